@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { BuildConfig } from './config/build_config';
+import { CustomTrevlinBinding } from './custom_trevlin_binding';
+import { MyApp } from './my_app';
+import { lazyHolder, MultiProvider } from './platform/notifier/provider';
+import { NativeRouteLifecycleReporter } from './router/native_route_lifecycle_reporter';
+import { installEmudhraHttpOverrides } from './service/emudhra_http_overrides';
+import { AssetImportProvider } from './ui/asset_import/asset_import_provider';
+import { ImportTaskListProvider } from './ui/asset_import/import_task_list_provider';
+import { BindProvider } from './ui/bind_page/bind_provider';
+import { HalfScreenPricePageProvider } from './ui/half_screen_price_page/half_screen_price_page_provider';
+import { SingleHalfScreenPricePageProvider } from './ui/half_screen_price_page/single_half_screen_price_page_provider';
+import { NewGuardPageProvider } from './ui/new_guard_page/new_guard_page_provider';
+import { PopupCommonProvider } from './ui/popup_common/popup_common_provider';
+import { SearchPageProvider } from './ui/search/search_page_provider';
+import { SharePrefsUtil } from './utils/share_prefs_util';
+import './styles.css';
+
+/** Reads the debug flag from the host's initial route: the query between its first and second "?". */
+export function debugFlagFromRoute(route: string): boolean {
+  try {
+    if (!route.includes('?')) return false;
+    const query = route.split('?')[1] ?? '';
+    let debug: string | null = null;
+    for (const pair of query.split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const decode = (t: string) => decodeURIComponent(t.replace(/\+/g, ' '));
+      const key = decode(eq < 0 ? pair : pair.slice(0, eq));
+      const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
+      if (key === 'debug') debug = value;
+    }
+    return debug === 'true';
+  } catch {
+    return false;
+  }
+}
+
+export function setNativeDebugMode(): void {
+  BuildConfig.singleton.isDebug = debugFlagFromRoute(CustomTrevlinBinding.instance.initialRoute);
+}
+
+export function setupNativeRouteLifecycleReporter(): void {
+  CustomTrevlinBinding.instance.navigator.addGlobalObserver(NativeRouteLifecycleReporter.instance);
+}
+
+export async function _loadAsync(): Promise<void> {
+  await SharePrefsUtil.getInstance();
+  void SearchPageProvider.preloadHotKeys();
+}
+
+/** The seven engine-wide state holders, each created on its first lookup. */
+export function engineWideHolders() {
+  return [
+    lazyHolder(BindProvider, () => new BindProvider()),
+    lazyHolder(HalfScreenPricePageProvider, () => new HalfScreenPricePageProvider()),
+    lazyHolder(PopupCommonProvider, () => new PopupCommonProvider()),
+    lazyHolder(SingleHalfScreenPricePageProvider, () => new SingleHalfScreenPricePageProvider()),
+    lazyHolder(NewGuardPageProvider, () => new NewGuardPageProvider()),
+    lazyHolder(AssetImportProvider, () => new AssetImportProvider()),
+    lazyHolder(ImportTaskListProvider, () => new ImportTaskListProvider()),
+  ];
+}
+
+export function rootView(): ReactNode {
+  return (
+    <MultiProvider holders={engineWideHolders}>
+      <MyApp />
+    </MultiProvider>
+  );
+}
+
+export function main(options: Parameters<typeof CustomTrevlinBinding.ensureInitialized>[0] = {}): void {
+  installEmudhraHttpOverrides();
+  const binding = CustomTrevlinBinding.ensureInitialized(options);
+  setNativeDebugMode();
+  setupNativeRouteLifecycleReporter();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The engine page has no #root element');
+  binding.runApp(rootView(), container);
+  void _loadAsync();
+}

@@ -1,0 +1,110 @@
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { CustomTrevlinBinding } from './custom_trevlin_binding';
+import { KivoTrevlin } from './kivo_trevlin';
+import { Inherited } from './platform/context/build_context';
+import type { DisplayMetrics } from './platform/display/display_metrics';
+import { localeKey, mediaQueryKey, sizeFactorsKey, type Locale } from './platform/display/media_query';
+import { sizeFactors } from './platform/display/size_units';
+import { useNotifier } from './platform/notifier/notifier_hooks';
+import { NavigationView } from './platform/navigation/navigation_view';
+
+export const APP_TITLE = 'Halvin音箱';
+export const FONT_FAMILY = 'NotoSansCJK';
+export const locale: Locale = { languageCode: 'zh', countryCode: 'CN' };
+export const supportedLocales: readonly Locale[] = [locale, { languageCode: 'en', countryCode: 'US' }];
+
+/** Corrects an implausible top system inset (some devices report half the screen or more). */
+export const SafeTopInset = {
+  sanitize(metrics: DisplayMetrics): number {
+    const half = metrics.size.height / 2;
+    const raw = metrics.viewPadding.top;
+    if (half <= 0) return raw;
+    if (raw < half) return raw;
+    const gesture = metrics.systemGestureInsets.top;
+    return gesture < half ? gesture : 0;
+  },
+
+  apply(metrics: DisplayMetrics): DisplayMetrics {
+    const s = SafeTopInset.sanitize(metrics);
+    if (s === metrics.viewPadding.top && s >= metrics.padding.top) return metrics;
+    return {
+      ...metrics,
+      viewPadding: { ...metrics.viewPadding, top: s },
+      padding: { ...metrics.padding, top: Math.min(metrics.padding.top, s) },
+    };
+  },
+};
+
+/** The metrics every page reads: top inset corrected, text scale clamped, an oversized bottom inset replaced. */
+export function correctDisplayMetrics(metrics: DisplayMetrics): DisplayMetrics {
+  const corrected = SafeTopInset.apply(metrics);
+  const textScaleFactor = Math.min(1.3, Math.max(0.8, corrected.textScaleFactor));
+  const bottom = corrected.padding.bottom > 50 ? corrected.viewPadding.bottom : corrected.padding.bottom;
+  return { ...corrected, textScaleFactor, padding: { ...corrected.padding, bottom } };
+}
+
+function afterNextFrame(callback: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  // After the frame is painted; the timer covers engines that draw no frames while hidden.
+  const frame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : null;
+  const fallback = setTimeout(run, 250);
+  return () => {
+    done = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+}
+
+const appStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  fontFamily: `"${FONT_FAMILY}", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif`,
+};
+
+function appBuilder(home: ReactNode, metrics: DisplayMetrics): ReactNode {
+  const corrected = correctDisplayMetrics(metrics);
+  const factors = sizeFactors(corrected.size);
+  const vars = {
+    '--w': String(factors.w),
+    '--h': String(factors.h),
+    '--r': String(factors.r),
+    '--sp': String(factors.sp),
+    '--text-scale': String(corrected.textScaleFactor),
+    '--primary': '#2196f3',
+  } as CSSProperties;
+  return (
+    <Inherited inheritKey={sizeFactorsKey} value={factors}>
+      <div className="kivo-app" lang="zh-CN" style={{ ...appStyle, ...vars }}>
+        <Inherited inheritKey={localeKey} value={locale}>
+          <Inherited inheritKey={mediaQueryKey} value={corrected}>
+            {home}
+          </Inherited>
+        </Inherited>
+      </div>
+    </Inherited>
+  );
+}
+
+/** The root view. Its one piece of state records that the one-time setup has run. */
+export function MyApp(): ReactNode {
+  const binding = CustomTrevlinBinding.instance;
+  const display = useNotifier(binding.display);
+  const setupDone = useRef(false);
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.title = APP_TITLE;
+    return afterNextFrame(() => {
+      if (setupDone.current) return;
+      setupDone.current = true;
+      KivoTrevlin.singleton.setup();
+    });
+  }, []);
+  const home = useMemo(() => <NavigationView navigator={binding.navigator} />, [binding.navigator]);
+  return appBuilder(home, display.metrics);
+}

@@ -1,0 +1,198 @@
+import type { JsonMap } from '../../utils/json_value';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  decodeEnvelope,
+  encodeEnvelope,
+  type Envelope,
+  type InvokeEnvelope,
+} from './envelope';
+import { HostError, MissingPluginError } from './host_errors';
+import type { HostTransport } from './host_transport';
+
+export type HostEventHandler = (channel: string, data: JsonMap) => unknown;
+/** Answers a method call from the host. Throw `HostError` to reply an error, `MissingPluginError` for "not implemented". */
+export type HostMethodHandler = (method: string, args: unknown) => unknown;
+
+type Pending =
+  | {
+      kind: 'invoke';
+      channel: string;
+      method: string;
+      resolve: (v: unknown) => void;
+      reject: (e: Error) => void;
+    }
+  | { kind: 'binary'; resolve: (v: Uint8Array | null) => void };
+
+/**
+ * The protocol on top of a `HostTransport`: events both ways, method calls both ways with replies matched
+ * by id, and binary messages. Malformed input is dropped with a warning; nothing from the host throws into
+ * a page.
+ */
+export class HostBridge {
+  private readonly listeners = new Map<string, HostEventHandler[]>();
+  private readonly methodHandlers = new Map<string, HostMethodHandler>();
+  private readonly pending = new Map<string, Pending>();
+  private nextId = 1;
+  warn: (message: string) => void;
+
+  constructor(
+    private readonly transport: HostTransport,
+    options: { onWarning?: (message: string) => void } = {},
+  ) {
+    this.warn = options.onWarning ?? ((message) => console.warn(message));
+    transport.setReceiver((text) => this.receive(text));
+  }
+
+  /** Fire-and-forget event to the host. */
+  notify(channel: string, data: JsonMap): void {
+    this.post({ kind: 'event', channel, data });
+  }
+
+  /** Subscribes to host events on one channel; returns the function that unsubscribes. */
+  subscribe(channel: string, handler: HostEventHandler): () => void {
+    const list = this.listeners.get(channel) ?? [];
+    list.push(handler);
+    this.listeners.set(channel, list);
+    return () => {
+      const current = this.listeners.get(channel);
+      if (!current) return;
+      const i = current.indexOf(handler);
+      if (i >= 0) current.splice(i, 1);
+      if (current.length === 0) this.listeners.delete(channel);
+    };
+  }
+
+  /** Calls a host method; rejects with `HostError` or `MissingPluginError`. */
+  request(channel: string, method: string, args: unknown = null): Promise<unknown> {
+    const id = `m${this.nextId++}`;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { kind: 'invoke', channel, method, resolve, reject });
+      try {
+        this.post({ kind: 'invoke', id, channel, method, args });
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e as Error);
+      }
+    });
+  }
+
+  /** Installs (or with null removes) the handler of the host's calls on one method channel. */
+  setMethodHandler(channel: string, handler: HostMethodHandler | null): void {
+    if (handler) this.methodHandlers.set(channel, handler);
+    else this.methodHandlers.delete(channel);
+  }
+
+  hasMethodHandler(channel: string): boolean {
+    return this.methodHandlers.has(channel);
+  }
+
+  /** Sends a binary message; completes with the reply bytes, or null when the host has no handler. */
+  sendBinary(channel: string, bytes: Uint8Array): Promise<Uint8Array | null> {
+    const id = `m${this.nextId++}`;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { kind: 'binary', resolve });
+      try {
+        this.post({ kind: 'binary', id, channel, body: bytesToBase64(bytes) });
+      } catch (e) {
+        this.pending.delete(id);
+        reject(e as Error);
+      }
+    });
+  }
+
+  private post(envelope: Envelope): void {
+    this.transport.send(encodeEnvelope(envelope));
+  }
+
+  private receive(text: unknown): void {
+    const envelope = decodeEnvelope(text);
+    if (typeof envelope === 'string') {
+      this.warn(`HostBridge dropped a message: ${envelope}`);
+      return;
+    }
+    switch (envelope.kind) {
+      case 'event':
+        this.dispatchEvent(envelope.channel, envelope.data);
+        return;
+      case 'invoke':
+        void this.answerInvoke(envelope);
+        return;
+      case 'binary':
+        // The module registers no binary handlers: answer as a channel without one.
+        this.post({ kind: 'binaryReply', id: envelope.id, body: null });
+        return;
+      case 'reply':
+      case 'binaryReply':
+        this.settle(envelope);
+        return;
+    }
+  }
+
+  private dispatchEvent(channel: string, data: JsonMap): void {
+    const list = this.listeners.get(channel);
+    if (!list) return;
+    for (const handler of [...list]) {
+      try {
+        const result = handler(channel, data);
+        if (result instanceof Promise) {
+          result.catch((e: unknown) =>
+            this.warn(`HostBridge event handler on ${channel} failed: ${String(e)}`),
+          );
+        }
+      } catch (e) {
+        this.warn(`HostBridge event handler on ${channel} failed: ${String(e)}`);
+      }
+    }
+  }
+
+  private async answerInvoke(call: InvokeEnvelope): Promise<void> {
+    const handler = this.methodHandlers.get(call.channel);
+    if (!handler) {
+      this.post({ kind: 'reply', id: call.id, notImplemented: true });
+      return;
+    }
+    try {
+      const result = await handler(call.method, call.args);
+      this.post({ kind: 'reply', id: call.id, result: result ?? null });
+    } catch (e) {
+      if (e instanceof MissingPluginError) {
+        this.post({ kind: 'reply', id: call.id, notImplemented: true });
+      } else if (e instanceof HostError) {
+        this.post({
+          kind: 'reply',
+          id: call.id,
+          error: { code: e.code, message: e.hostMessage, details: e.details },
+        });
+      } else {
+        this.post({
+          kind: 'reply',
+          id: call.id,
+          error: { code: 'error', message: String(e), details: null },
+        });
+      }
+    }
+  }
+
+  private settle(envelope: Extract<Envelope, { kind: 'reply' | 'binaryReply' }>): void {
+    const pending = this.pending.get(envelope.id);
+    if (!pending) {
+      this.warn(`HostBridge dropped a reply to an unknown id ${envelope.id}`);
+      return;
+    }
+    if ((pending.kind === 'binary') !== (envelope.kind === 'binaryReply')) {
+      this.warn(`HostBridge dropped a ${envelope.kind} to ${pending.kind} call ${envelope.id}`);
+      return;
+    }
+    this.pending.delete(envelope.id);
+    if (pending.kind === 'binary' && envelope.kind === 'binaryReply') {
+      pending.resolve(envelope.body === null ? null : base64ToBytes(envelope.body));
+      return;
+    }
+    if (pending.kind !== 'invoke' || envelope.kind !== 'reply') return;
+    if ('notImplemented' in envelope) pending.reject(new MissingPluginError(pending.channel, pending.method));
+    else if ('error' in envelope)
+      pending.reject(new HostError(envelope.error.code, envelope.error.message, envelope.error.details));
+    else pending.resolve(envelope.result);
+  }
+}

@@ -1,0 +1,158 @@
+import { ChangeNotifier } from '../notifier/change_notifier';
+import type { PageRoute, PageVisibilityObserver, RouteFactory } from './page_route';
+
+/** One host page container: the host opens and closes it; inside it the module keeps its own page stack. */
+export class HostContainer {
+  constructor(
+    readonly id: string,
+    readonly routes: PageRoute[],
+  ) {}
+  get top(): PageRoute | null {
+    return this.routes[this.routes.length - 1] ?? null;
+  }
+}
+
+type VisibilityEvent = keyof PageVisibilityObserver;
+
+/**
+ * The hybrid navigation layer: containers stacked in the order the host opened them, a page stack in each,
+ * and page-visibility events for the global observers. The page on screen is the top route of the top
+ * container; pushing or popping reports push, hide, pop and show in that order.
+ */
+export class HybridNavigator extends ChangeNotifier {
+  readonly containers: HostContainer[] = [];
+  private readonly observers: PageVisibilityObserver[] = [];
+  private nextContainerId = 1;
+  /** Told when the module itself closed a container (its last page was popped). */
+  onContainerClosed: (containerId: string) => void = () => {};
+  onObserverError: (error: unknown) => void = (e) => console.warn('Page visibility observer failed', e);
+
+  constructor(
+    private readonly routeFactory: RouteFactory,
+    readonly initialRoute: string,
+  ) {
+    super();
+  }
+
+  addGlobalObserver(observer: PageVisibilityObserver): void {
+    this.observers.push(observer);
+  }
+
+  removeGlobalObserver(observer: PageVisibilityObserver): void {
+    const i = this.observers.indexOf(observer);
+    if (i >= 0) this.observers.splice(i, 1);
+  }
+
+  get topContainer(): HostContainer | null {
+    return this.containers[this.containers.length - 1] ?? null;
+  }
+
+  get topRoute(): PageRoute | null {
+    return this.topContainer?.top ?? null;
+  }
+
+  containerOf(route: PageRoute): HostContainer | null {
+    return this.containers.find((c) => c.routes.includes(route)) ?? null;
+  }
+
+  /** Opens a route in a new container (the container's initial route when url is null); null when the name builds no route. */
+  openContainer(url: string | null, args: unknown, containerId?: string): HostContainer | null {
+    const id =
+      containerId && !this.containers.some((c) => c.id === containerId) ? containerId : this.newContainerId();
+    const route = this.routeFactory({ name: url ?? this.initialRoute, arguments: args }, id);
+    if (!route) return null;
+    const container = new HostContainer(id, [route]);
+    this.change(() => this.containers.push(container), [route], []);
+    return container;
+  }
+
+  closeContainer(containerId: string): boolean {
+    const index = this.containers.findIndex((c) => c.id === containerId);
+    if (index < 0) return false;
+    const container = this.containers[index]!;
+    this.change(() => this.containers.splice(index, 1), [], [...container.routes].reverse());
+    return true;
+  }
+
+  /** Pushes inside the current container; opens a container when there is none. */
+  push(url: string, args: unknown): boolean {
+    const container = this.topContainer;
+    if (!container) return this.openContainer(url, args) !== null;
+    const route = this.routeFactory({ name: url, arguments: args }, container.id);
+    if (!route) return false;
+    this.change(() => container.routes.push(route), [route], []);
+    return true;
+  }
+
+  /** Replaces the top page of the current container. */
+  pushReplacement(url: string, args: unknown): boolean {
+    const container = this.topContainer;
+    if (!container || !container.top) return this.push(url, args);
+    const route = this.routeFactory({ name: url, arguments: args }, container.id);
+    if (!route) return false;
+    const old = container.top;
+    this.change(() => container.routes.splice(container.routes.length - 1, 1, route), [route], [old]);
+    return true;
+  }
+
+  /** Closes the top page; closing the last page of a container closes the container. */
+  pop(): boolean {
+    const route = this.topRoute;
+    return route ? this.removeRoute(route) : false;
+  }
+
+  /** Removes one route wherever it is (a page closing itself, a tap on an overlay's barrier). */
+  removeRoute(route: PageRoute): boolean {
+    const container = this.containerOf(route);
+    if (!container) return false;
+    if (container.routes.length === 1) {
+      this.closeContainer(container.id);
+      this.onContainerClosed(container.id);
+      return true;
+    }
+    this.change(() => container.routes.splice(container.routes.indexOf(route), 1), [], [route]);
+    return true;
+  }
+
+  appLifecycle(state: 'foreground' | 'background'): void {
+    const top = this.topRoute;
+    if (top) this.emit(state === 'foreground' ? 'onForeground' : 'onBackground', top);
+  }
+
+  /** Whether the route is drawn: it is in the top container and no opaque route lies above it. */
+  isRouteDrawn(container: HostContainer, index: number): boolean {
+    if (container !== this.topContainer) return false;
+    for (let i = index + 1; i < container.routes.length; i++) {
+      if (container.routes[i]!.opaque) return false;
+    }
+    return true;
+  }
+
+  private newContainerId(): string {
+    let id: string;
+    do id = `c${this.nextContainerId++}`;
+    while (this.containers.some((c) => c.id === id));
+    return id;
+  }
+
+  private change(mutate: () => void, pushed: PageRoute[], popped: PageRoute[]): void {
+    const before = this.topRoute;
+    mutate();
+    const after = this.topRoute;
+    for (const route of pushed) this.emit('onPagePush', route);
+    if (before && before !== after) this.emit('onPageHide', before);
+    for (const route of popped) this.emit('onPagePop', route);
+    if (after && after !== before) this.emit('onPageShow', after);
+    this.notifyListeners();
+  }
+
+  private emit(event: VisibilityEvent, route: PageRoute): void {
+    for (const observer of [...this.observers]) {
+      try {
+        observer[event](route);
+      } catch (e) {
+        this.onObserverError(e);
+      }
+    }
+  }
+}

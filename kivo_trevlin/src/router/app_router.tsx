@@ -1,0 +1,213 @@
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazyHolder, MultiProvider } from '../platform/notifier/provider';
+import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
+import { ContentListProvider } from '../ui/content_list_page/content_list_provider';
+import { SoundListPageProvider } from '../ui/sound_list_page/sound_list_page_provider';
+import type { JsonMap } from '../utils/json_value';
+import { textForm } from '../utils/text_form';
+import { routeWithTransition, type PageBuilder } from './kivo_route';
+import { getRouteArguments } from './route_arguments';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = ComponentType<any>;
+
+/** A page whose feature is not built yet: its own name, shown by the placeholder. */
+function pending(pageName: string): AnyPage {
+  return lazy(() =>
+    import('../ui/placeholder/placeholder_page').then((m) => ({
+      default: (props: Record<string, unknown>) => <m.PlaceholderPage pageName={pageName} {...props} />,
+    })),
+  );
+}
+
+// Every page is its own lazily loaded chunk.
+const Pages = {
+  SearchPage: pending('SearchPage'),
+  BindSuccessBridgePage: pending('BindSuccessBridgePage'),
+  BindBridgePage: pending('BindBridgePage'),
+  BindWebViewPage: pending('BindWebViewPage'),
+  UnbindPage: pending('UnbindPage'),
+  BlockPage: pending('BlockPage'),
+  HalfScreenPricePage: pending('HalfScreenPricePage'),
+  PaySuccessBridgePage: pending('PaySuccessBridgePage'),
+  PopUpCommonPage: pending('PopUpCommonPage'),
+  TrevlinSettingDebugPage: pending('TrevlinSettingDebugPage'),
+  TrevlinWebviewPreloadVerifyPage: pending('TrevlinWebviewPreloadVerifyPage'),
+  TrevlinSettingAnimatedVerifyPage: pending('TrevlinSettingAnimatedVerifyPage'),
+  SliverStretchDemoPage: pending('SliverStretchDemoPage'),
+  TrevlinBindRuleCheckPage: pending('TrevlinBindRuleCheckPage'),
+  TrevlinOpenNativeRoutePage: pending('TrevlinOpenNativeRoutePage'),
+  TrevlinCheckInstallAppPage: pending('TrevlinCheckInstallAppPage'),
+  TrevlinHomeMarketingVerifyPage: pending('TrevlinHomeMarketingVerifyPage'),
+  TrevlinSettingVerifyServiceTokenPage: pending('TrevlinSettingVerifyServiceTokenPage'),
+  TrevlinSettingVerifyInterfacePage: pending('TrevlinSettingVerifyInterfacePage'),
+  TrevlinBridgeVerifyPage: pending('TrevlinBridgeVerifyPage'),
+  NewGuardTagsPage: pending('NewGuardTagsPage'),
+  NewGuardMemberPage: pending('NewGuardMemberPage'),
+  NewGuardH5Page: pending('NewGuardH5Page'),
+  NewGuardHomePage: pending('NewGuardHomePage'),
+  BindCPBridgePage: pending('BindCPBridgePage'),
+  ContentListPage: pending('ContentListPage'),
+  ContentListEditPage: pending('ContentListEditPage'),
+  ImportTaskListPage: pending('ImportTaskListPage'),
+  AssetImportPage: pending('AssetImportPage'),
+  AssetImportBindPage: pending('AssetImportBindPage'),
+  SoundListPage: pending('SoundListPage'),
+  AudioAutoPurchasePage: pending('AudioAutoPurchasePage'),
+} satisfies Record<string, AnyPage>;
+
+export type RouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
+
+const OVERLAY_BARRIER = 0x1f000000;
+const CLEAR_BARRIER = 0x00000000;
+
+const page = (builder: PageBuilder, settings: RouteSettings) =>
+  routeWithTransition(builder, settings, { enableTransition: true });
+const overlay = (builder: PageBuilder, settings: RouteSettings) =>
+  routeWithTransition(builder, settings, { barrierColor: OVERLAY_BARRIER });
+const clearOverlay = (builder: PageBuilder, settings: RouteSettings) =>
+  routeWithTransition(builder, settings, { barrierColor: CLEAR_BARRIER });
+
+/** The page with the normalised arguments of the route at the moment it builds. */
+function withArgs(Page: AnyPage, settings: RouteSettings, extra: JsonMap = {}): ReactNode {
+  return <Page {...extra} arguments={getRouteArguments(settings)} />;
+}
+
+/** The search page's arguments, read once when its route is created. */
+export function searchPageArguments(settings: RouteSettings) {
+  const args = getRouteArguments(settings);
+  const history = args.searchHistory;
+  return {
+    keyword: typeof args.keyword === 'string' ? args.keyword : null,
+    sugEnabled: typeof args.sugEnabled === 'boolean' ? args.sugEnabled : true,
+    searchHistory: Array.isArray(history) ? history.map(textForm) : null,
+    hasDevice: typeof args.hasDevice === 'boolean' ? args.hasDevice : true,
+    fromHome: false,
+    autoFocus: false,
+  };
+}
+
+function EmptyPage(): ReactNode {
+  return (
+    <div className="kivo-empty-page" style={{ position: 'absolute', inset: 0, background: '#ffffff' }} />
+  );
+}
+
+export class AppRouter {
+  /** Route name to builder; built afresh at each access. */
+  static get routerMap(): Map<string, RouteBuilder> {
+    const P = Pages;
+    const pageDev =
+      (Page: AnyPage): RouteBuilder =>
+      (s) =>
+        page(() => <Page />, s);
+    const entries: [string, RouteBuilder][] = [
+      [
+        '/openpage/searchPage',
+        (s) => {
+          const args = searchPageArguments(s);
+          return page(() => <P.SearchPage {...args} />, s);
+        },
+      ],
+      ['bindSuccessPage', (s) => overlay(() => withArgs(P.BindSuccessBridgePage, s), s)],
+      ['bindBridgePage', (s) => overlay(() => withArgs(P.BindBridgePage, s), s)],
+      ['bindWebViewPage', (s) => page(() => <P.BindWebViewPage url="" title="" />, s)],
+      ['unbindPage', (s) => overlay(() => withArgs(P.UnbindPage, s), s)],
+      ['blockPage', (s) => overlay(() => withArgs(P.BlockPage, s), s)],
+      [
+        'halfScreenPricePage',
+        (s) =>
+          overlay(() => withArgs(P.HalfScreenPricePage, s, { removePageName: 'halfScreenPricePage' }), s),
+      ],
+      [
+        'singleHalfScreenPricePage',
+        (s) =>
+          overlay(
+            () => withArgs(P.HalfScreenPricePage, s, { removePageName: 'singleHalfScreenPricePage' }),
+            s,
+          ),
+      ],
+      ['paySuccessPage', (s) => overlay(() => withArgs(P.PaySuccessBridgePage, s), s)],
+      ['popupCommonPage', (s) => overlay(() => withArgs(P.PopUpCommonPage, s), s)],
+      ['/openpage/trevlin_debug_page', pageDev(P.TrevlinSettingDebugPage)],
+      ['/openpage/trevlin_webview_preload_verify_page', pageDev(P.TrevlinWebviewPreloadVerifyPage)],
+      ['/openpage/trevlin_animated_verify_page', pageDev(P.TrevlinSettingAnimatedVerifyPage)],
+      ['/openpage/trevlin_sliver_stretch_demo_page', pageDev(P.SliverStretchDemoPage)],
+      ['/openpage/trevlin_bind_rule_check_page', pageDev(P.TrevlinBindRuleCheckPage)],
+      ['/openpage/trevlin_open_native_route_page', pageDev(P.TrevlinOpenNativeRoutePage)],
+      ['/openpage/trevlin_check_install_app_page', pageDev(P.TrevlinCheckInstallAppPage)],
+      ['/openpage/trevlin_home_marketing_verify_page', pageDev(P.TrevlinHomeMarketingVerifyPage)],
+      [
+        '/openpage/trevlin_setting_verify_service_token_page',
+        pageDev(P.TrevlinSettingVerifyServiceTokenPage),
+      ],
+      ['/openpage/trevlin_setting_verify_interface_page', pageDev(P.TrevlinSettingVerifyInterfacePage)],
+      ['/openpage/trevlin_bridge_verify_page', pageDev(P.TrevlinBridgeVerifyPage)],
+      ['/openpage/new_guard_page', (s) => page(() => withArgs(P.NewGuardTagsPage, s), s)],
+      ['/openpage/new_guard_member_page', (s) => page(() => withArgs(P.NewGuardMemberPage, s), s)],
+      ['/openpage/new_guard_h5_page', (s) => page(() => <P.NewGuardH5Page url="" title="" />, s)],
+      ['/openpage/new_guard_home_page', pageDev(P.NewGuardHomePage)],
+      ['bindCPBridgePage', (s) => overlay(() => withArgs(P.BindCPBridgePage, s), s)],
+      [
+        '/openpage/contentListPage',
+        (s) =>
+          page(
+            () => (
+              <MultiProvider
+                holders={() => [lazyHolder(ContentListProvider, () => new ContentListProvider())]}
+                disposeOnUnmount
+              >
+                {withArgs(P.ContentListPage, s)}
+              </MultiProvider>
+            ),
+            s,
+          ),
+      ],
+      ['/openpage/contentListEditPage', (s) => page(() => withArgs(P.ContentListEditPage, s), s)],
+      ['/openpage/importTaskList', pageDev(P.ImportTaskListPage)],
+      [
+        '/openpage/assetImportPage',
+        (s) =>
+          page(() => {
+            getRouteArguments(s);
+            return <P.AssetImportPage />;
+          }, s),
+      ],
+      ['assetImportBindPage', (s) => clearOverlay(() => withArgs(P.AssetImportBindPage, s), s)],
+      [
+        'SoundListPage',
+        (s) =>
+          page(
+            () => (
+              <MultiProvider
+                holders={() => [lazyHolder(SoundListPageProvider, () => new SoundListPageProvider())]}
+                disposeOnUnmount
+              >
+                {withArgs(P.SoundListPage, s)}
+              </MultiProvider>
+            ),
+            s,
+          ),
+      ],
+      [
+        '/openpage/audioAutoPurchasePage',
+        (s) =>
+          page(() => {
+            getRouteArguments(s);
+            return <P.AudioAutoPurchasePage />;
+          }, s),
+      ],
+      ['emptyPage', (s) => overlay(() => <EmptyPage />, s)],
+    ];
+    return new Map(entries);
+  }
+
+  static routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
+    const name = settings.name;
+    if (name === null) return null;
+    return AppRouter.routerMap.get(name)?.(settings, uniqueId) ?? null;
+  }
+}
+
+/** The route names of the table, in its order. */
+export const routeNames: readonly string[] = [...AppRouter.routerMap.keys()];

@@ -1,0 +1,4 @@
+/** Follows the device's connectivity. */
+export class NetworkConnectivityManager {
+  static setup(): void {}
+}
