@@ -6,6 +6,7 @@ import type { DisplayMetrics } from './platform/display/display_metrics';
 import { localeKey, mediaQueryKey, sizeFactorsKey, type Locale } from './platform/display/media_query';
 import { sizeFactors } from './platform/display/size_units';
 import { useNotifier } from './platform/notifier/notifier_hooks';
+import { setCurrentSizeFactors } from './utils/size_units';
 import { NavigationView } from './platform/navigation/navigation_view';
 
 export const APP_TITLE = 'Halvin音箱';
@@ -68,9 +69,11 @@ const appStyle: CSSProperties = {
   fontFamily: `"${FONT_FAMILY}", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif`,
 };
 
-function appBuilder(home: ReactNode, metrics: DisplayMetrics): ReactNode {
+/** The frame every page is drawn in: size units, locale, font and the corrected display metrics. */
+export function appBuilder(home: ReactNode, metrics: DisplayMetrics): ReactNode {
   const corrected = correctDisplayMetrics(metrics);
   const factors = sizeFactors(corrected.size);
+  setCurrentSizeFactors(factors);
   const vars = {
     '--w': String(factors.w),
     '--h': String(factors.h),
