@@ -22,6 +22,7 @@ type VisibilityEvent = keyof PageVisibilityObserver;
 export class HybridNavigator extends ChangeNotifier {
   readonly containers: HostContainer[] = [];
   private readonly observers: PageVisibilityObserver[] = [];
+  private readonly results = new Map<PageRoute, (result: unknown) => void>();
   private nextContainerId = 1;
   /** Told when the module itself closed a container (its last page was popped). */
   onContainerClosed: (containerId: string) => void = () => {};
@@ -70,6 +71,7 @@ export class HybridNavigator extends ChangeNotifier {
     const index = this.containers.findIndex((c) => c.id === containerId);
     if (index < 0) return false;
     const container = this.containers[index]!;
+    for (const route of container.routes) this.settle(route, undefined);
     this.change(() => this.containers.splice(index, 1), [], [...container.routes].reverse());
     return true;
   }
@@ -84,6 +86,20 @@ export class HybridNavigator extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * Pushes a route the module built itself (a dialog or sheet route) above the top page; completes with the
+   * value it is closed with (undefined when closed without one, or when its container goes).
+   */
+  pushRoute<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    const container = this.topContainer;
+    if (!container) return Promise.resolve(undefined);
+    const done = new Promise<T | undefined>((resolve) =>
+      this.results.set(route, resolve as (r: unknown) => void),
+    );
+    this.change(() => container.routes.push(route), [route], []);
+    return done;
+  }
+
   /** Replaces the top page of the current container. */
   pushReplacement(url: string, args: unknown): boolean {
     const container = this.topContainer;
@@ -91,6 +107,7 @@ export class HybridNavigator extends ChangeNotifier {
     const route = this.routeFactory({ name: url, arguments: args }, container.id);
     if (!route) return false;
     const old = container.top;
+    this.settle(old, undefined);
     this.change(() => container.routes.splice(container.routes.length - 1, 1, route), [route], [old]);
     return true;
   }
@@ -102,9 +119,10 @@ export class HybridNavigator extends ChangeNotifier {
   }
 
   /** Removes one route wherever it is (a page closing itself, a tap on an overlay's barrier). */
-  removeRoute(route: PageRoute): boolean {
+  removeRoute(route: PageRoute, result?: unknown): boolean {
     const container = this.containerOf(route);
     if (!container) return false;
+    this.settle(route, result);
     if (container.routes.length === 1) {
       this.closeContainer(container.id);
       this.onContainerClosed(container.id);
@@ -126,6 +144,13 @@ export class HybridNavigator extends ChangeNotifier {
       if (container.routes[i]!.opaque) return false;
     }
     return true;
+  }
+
+  private settle(route: PageRoute, result: unknown): void {
+    const resolve = this.results.get(route);
+    if (!resolve) return;
+    this.results.delete(route);
+    resolve(result);
   }
 
   private newContainerId(): string {

@@ -12,10 +12,10 @@ export interface RouteScope {
 
 export const routeScopeKey = new InheritedKey<RouteScope>('route');
 
-/** Closes the route the context belongs to (a page or sheet closing itself). */
-export function popRoute(context: BuildContext): boolean {
+/** Closes the route the context belongs to (a page or sheet closing itself), with an optional result. */
+export function popRoute(context: BuildContext, result?: unknown): boolean {
   const scope = context.find(routeScopeKey);
-  return scope ? scope.navigator.removeRoute(scope.route) : false;
+  return scope ? scope.navigator.removeRoute(scope.route, result) : false;
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
