@@ -7,6 +7,12 @@ export type VoidCallback = () => void;
 export class ChangeNotifier {
   private listeners: VoidCallback[] = [];
   private isDisposed = false;
+  private notifications = 0;
+
+  /** Counts notifications, so a view subscribing late still sees that something changed. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -28,6 +34,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this.isDisposed) return;
+    this.notifications++;
     for (const listener of [...this.listeners]) listener();
   }
 

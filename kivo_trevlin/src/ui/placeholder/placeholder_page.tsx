@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { useBuildContext } from '../../platform/context/build_context';
+import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute, routeScopeKey } from '../../platform/navigation/navigation_view';
 import { stringifyJson } from '../../utils/json_value';
 
@@ -19,9 +20,11 @@ export function PlaceholderPage(props: { pageName: string } & Record<string, unk
   );
   const { pageName, ...pageArgs } = props;
   const overlay = route !== null && !route.opaque;
+  const insets = useMediaQuery().padding;
   return (
     <section
       className={overlay ? 'kivo-placeholder kivo-placeholder-overlay' : 'kivo-placeholder'}
+      style={overlay ? { paddingBottom: 24 + insets.bottom } : { paddingTop: 24 + insets.top }}
       data-testid="placeholder-page"
     >
       <h1>{pageName}</h1>

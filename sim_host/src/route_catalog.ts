@@ -1,0 +1,144 @@
+// The module's route names, with the arguments the host would typically open each with.
+export interface RoutePreset {
+  readonly name: string;
+  readonly group: '内容' | '搜索' | '购买' | '绑定与引导' | '资产导入' | '开发者' | '其他';
+  readonly style: 'page' | 'overlay' | 'clear overlay';
+  readonly args: Record<string, unknown>;
+}
+
+const ch = (n: string) => ({ channelName: `sim_${n}` });
+
+export const routeCatalog: readonly RoutePreset[] = [
+  {
+    name: '/openpage/contentListPage',
+    group: '内容',
+    style: 'page',
+    args: {
+      ...ch('content_list'),
+      songListId: '',
+      cpName: 'qqMusic',
+      listType: 'redStar',
+      songListType: '',
+      pageMode: '',
+      statParams: {},
+    },
+  },
+  {
+    name: '/openpage/contentListEditPage',
+    group: '内容',
+    style: 'page',
+    args: { ...ch('content_list_edit') },
+  },
+  { name: 'SoundListPage', group: '内容', style: 'page', args: { ...ch('sound_list'), mode: 'station' } },
+  { name: '/openpage/audioAutoPurchasePage', group: '内容', style: 'page', args: { ...ch('auto_purchase') } },
+  {
+    name: '/openpage/searchPage',
+    group: '搜索',
+    style: 'page',
+    args: {
+      ...ch('search'),
+      keyword: null,
+      sugEnabled: true,
+      searchHistory: ['周杰伦', '晴天'],
+      hasDevice: true,
+    },
+  },
+  {
+    name: 'halfScreenPricePage',
+    group: '购买',
+    style: 'overlay',
+    args: { ...ch('half_price'), cpCode: 'qqMusic', trriggerTimingCode: '' },
+  },
+  {
+    name: 'singleHalfScreenPricePage',
+    group: '购买',
+    style: 'overlay',
+    args: { ...ch('single_price'), cpCode: 'qqMusic', trriggerTimingCode: '' },
+  },
+  { name: 'paySuccessPage', group: '购买', style: 'overlay', args: { ...ch('pay_success') } },
+  { name: 'popupCommonPage', group: '购买', style: 'overlay', args: { ...ch('popup_common') } },
+  { name: 'bindSuccessPage', group: '绑定与引导', style: 'overlay', args: { ...ch('bind_success') } },
+  {
+    name: 'bindBridgePage',
+    group: '绑定与引导',
+    style: 'overlay',
+    args: { ...ch('bind_bridge'), musicPlatform: 0 },
+  },
+  { name: 'bindWebViewPage', group: '绑定与引导', style: 'page', args: { ...ch('bind_webview') } },
+  { name: 'unbindPage', group: '绑定与引导', style: 'overlay', args: { ...ch('unbind') } },
+  { name: 'blockPage', group: '绑定与引导', style: 'overlay', args: { ...ch('block') } },
+  { name: 'bindCPBridgePage', group: '绑定与引导', style: 'overlay', args: { ...ch('bind_cp_bridge') } },
+  { name: '/openpage/new_guard_page', group: '绑定与引导', style: 'page', args: { ...ch('new_guard') } },
+  {
+    name: '/openpage/new_guard_member_page',
+    group: '绑定与引导',
+    style: 'page',
+    args: { ...ch('new_guard_member') },
+  },
+  {
+    name: '/openpage/new_guard_h5_page',
+    group: '绑定与引导',
+    style: 'page',
+    args: { ...ch('new_guard_h5') },
+  },
+  {
+    name: '/openpage/new_guard_home_page',
+    group: '绑定与引导',
+    style: 'page',
+    args: { ...ch('new_guard_home') },
+  },
+  { name: '/openpage/importTaskList', group: '资产导入', style: 'page', args: { ...ch('import_tasks') } },
+  { name: '/openpage/assetImportPage', group: '资产导入', style: 'page', args: { ...ch('asset_import') } },
+  {
+    name: 'assetImportBindPage',
+    group: '资产导入',
+    style: 'clear overlay',
+    args: { ...ch('asset_import_bind') },
+  },
+  { name: '/openpage/trevlin_debug_page', group: '开发者', style: 'page', args: { ...ch('debug') } },
+  { name: '/openpage/trevlin_webview_preload_verify_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_animated_verify_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_sliver_stretch_demo_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_bind_rule_check_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_open_native_route_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_check_install_app_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_home_marketing_verify_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_setting_verify_service_token_page', group: '开发者', style: 'page', args: {} },
+  { name: '/openpage/trevlin_setting_verify_interface_page', group: '开发者', style: 'page', args: {} },
+  {
+    name: '/openpage/trevlin_bridge_verify_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('bridge_verify') },
+  },
+  { name: 'emptyPage', group: '其他', style: 'overlay', args: {} },
+];
+
+/** Events the host sends on its fixed channels, with a sample map each. */
+export const hostChannelPresets: readonly { channel: string; sample: Record<string, unknown> }[] = [
+  {
+    channel: 'kivo.boost.navigation',
+    sample: { event: 'push', url: '/openpage/trevlin_debug_page', params: {} },
+  },
+  {
+    channel: 'kivo.prefs',
+    sample: {
+      tvbGroupIds: '',
+      userLevel: '1',
+      instanceId: 'sim-instance',
+      userAgent: 'HalvinSim/1.0',
+      userId: '10001',
+      fromSource: 'login',
+    },
+  },
+  { channel: 'kivo.service.env', sample: { env: 2 } },
+  { channel: 'kivo.proxy', sample: { proxy: '', debug: 'false' } },
+  {
+    channel: 'kivo.trevlin.setting',
+    sample: {
+      channel_params_h5_preload_log_switch: 'false',
+      channel_params_h5_preload_forbid_switch: 'false',
+      channel_params_h5_preload_text: '',
+    },
+  },
+];

@@ -1,0 +1,155 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import type { LogCategory, LogEntry } from '../../src/host_core';
+import { stringifyJson } from '../../../kivo_trevlin/src/utils/json_value';
+import type { HostPage } from './host_page';
+import { pretty } from './host_page';
+
+const categories: { id: LogCategory; label: string }[] = [
+  { id: 'log', label: '日志' },
+  { id: 'lifecycle', label: '生命周期' },
+  { id: 'page', label: '页面数据' },
+  { id: 'track', label: '埋点' },
+  { id: 'call', label: '方法调用' },
+  { id: 'navigation', label: '导航/显示' },
+  { id: 'event', label: '其他事件' },
+  { id: 'binary', label: '二进制' },
+  { id: 'error', label: '异常' },
+];
+
+const levels = ['info', 'warning', 'error'] as const;
+
+function field(data: unknown, key: string): string {
+  if (data === null || typeof data !== 'object') return '';
+  const v = (data as Record<string, unknown>)[key];
+  return v === undefined || v === null ? '' : typeof v === 'string' ? v : stringifyJson(v);
+}
+
+export function summarize(entry: LogEntry): string {
+  const d = entry.data;
+  switch (entry.category) {
+    case 'log':
+      return `${field(d, 'tag')}: ${field(d, 'message')}`;
+    case 'lifecycle': {
+      const ch = field(d, 'channelName');
+      return `${field(d, 'event')} ${field(d, 'routeName')}${ch ? ` (${ch})` : ''}`;
+    }
+    case 'track':
+      return `${entry.channel} · ${field(d, 'eventName') || stringifyJson(d)}`;
+    case 'page':
+      return `${entry.channel} · ${field(d, 'action') || field(d, 'eventName') || stringifyJson(d)}`;
+    case 'call':
+    case 'navigation':
+      if (entry.kind === 'invoke') {
+        const reply =
+          entry.replyKind === undefined
+            ? '…'
+            : entry.replyKind === 'notImplemented'
+              ? '无处理者'
+              : entry.replyKind === 'error'
+                ? `错误 ${field(entry.reply, 'code')}`
+                : stringifyJson(entry.reply);
+        return `${entry.channel}.${entry.method}(${stringifyJson(d)}) → ${reply}`;
+      }
+      return `${entry.channel} ${stringifyJson(d)}`;
+    case 'binary':
+      return `${entry.channel} (${typeof d === 'string' ? Math.floor((d.length * 3) / 4) : 0} 字节) → ${entry.replyKind ?? '…'}`;
+    case 'error':
+      return field(d, 'reason') || stringifyJson(d);
+    default:
+      return `${entry.channel} ${stringifyJson(d)}`;
+  }
+}
+
+function time(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+}
+
+export function LogPanel({ page }: { page: HostPage }): ReactNode {
+  const [shown, setShown] = useState<Set<LogCategory>>(() => new Set(categories.map((c) => c.id)));
+  const [levelShown, setLevelShown] = useState<Set<string>>(() => new Set(levels));
+  const [query, setQuery] = useState('');
+  const [open, setOpen] = useState<number | null>(null);
+  const entries = page.core.entries;
+  const count = entries.length;
+  const visible = useMemo(() => {
+    const q = query.trim().toLowerCase();
+    const out: LogEntry[] = [];
+    for (let i = entries.length - 1; i >= 0 && out.length < 400; i--) {
+      const e = entries[i]!;
+      if (!shown.has(e.category)) continue;
+      if (e.category === 'log' && e.level && levels.includes(e.level as never) && !levelShown.has(e.level))
+        continue;
+      if (q && !`${e.channel} ${summarize(e)}`.toLowerCase().includes(q)) continue;
+      out.push(e);
+    }
+    return out;
+    // The entries array is mutated in place; its length tells when it changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [entries, count, shown, levelShown, query, entries[count - 1]?.replyKind]);
+  const toggle = <T,>(set: Set<T>, value: T, apply: (s: Set<T>) => void) => {
+    const next = new Set(set);
+    if (next.has(value)) next.delete(value);
+    else next.add(value);
+    apply(next);
+  };
+  return (
+    <section className="log">
+      <header>
+        <h2>消息日志</h2>
+        <input placeholder="筛选…" value={query} onChange={(e) => setQuery(e.target.value)} />
+        <button className="small" onClick={() => page.core.clearLog()}>
+          清空
+        </button>
+      </header>
+      <div className="chips">
+        {categories.map((c) => (
+          <button
+            key={c.id}
+            className={shown.has(c.id) ? `chip on cat-${c.id}` : 'chip'}
+            onClick={() => toggle(shown, c.id, setShown)}
+          >
+            {c.label}
+          </button>
+        ))}
+        <span className="sep" />
+        {levels.map((l) => (
+          <button
+            key={l}
+            className={levelShown.has(l) ? `chip on level-${l}` : 'chip'}
+            onClick={() => toggle(levelShown, l, setLevelShown)}
+          >
+            {l}
+          </button>
+        ))}
+      </div>
+      <ol className="entries" data-testid="log-entries">
+        {visible.map((e) => (
+          <li
+            key={e.seq}
+            className={`entry cat-${e.category} ${e.level ? `level-${e.level}` : ''}`}
+            data-category={e.category}
+            data-channel={e.channel}
+            onClick={() => setOpen(open === e.seq ? null : e.seq)}
+          >
+            <div className="line">
+              <span className="time">{time(e.time)}</span>
+              <span className="dir" title={e.direction === 'toHost' ? '模块 → 宿主' : '宿主 → 模块'}>
+                {e.direction === 'toHost' ? '↑' : '↓'}
+              </span>
+              <span className="badge">{e.level ?? categories.find((c) => c.id === e.category)?.label}</span>
+              <span className="summary">{summarize(e)}</span>
+            </div>
+            {open === e.seq && (
+              <pre className="detail">
+                {pretty(e.data)}
+                {e.replyKind !== undefined && `\n\n应答（${e.replyKind}）：\n${pretty(e.reply)}`}
+              </pre>
+            )}
+          </li>
+        ))}
+      </ol>
+    </section>
+  );
+}
