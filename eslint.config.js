@@ -51,8 +51,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'sim_host/**/*.ts', 'sim_backend/**/*.ts', 'e2e/**/*.ts'],
+    files: ['scripts/**/*.{js,mjs,ts}', 'sim_host/**/*.ts', 'sim_backend/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 );

@@ -137,13 +137,22 @@ export class HybridNavigator extends ChangeNotifier {
     if (top) this.emit(state === 'foreground' ? 'onForeground' : 'onBackground', top);
   }
 
-  /** Whether the route is drawn: it is in the top container and no opaque route lies above it. */
+  /**
+   * Whether the route is drawn: no opaque route lies above it, in its container or in a container opened
+   * later (a container holding only see-through routes, an overlay the host opened, shows what is below).
+   */
   isRouteDrawn(container: HostContainer, index: number): boolean {
-    if (container !== this.topContainer) return false;
     for (let i = index + 1; i < container.routes.length; i++) {
       if (container.routes[i]!.opaque) return false;
     }
-    return true;
+    for (let c = this.containers.indexOf(container) + 1; c < this.containers.length; c++) {
+      if (this.containers[c]!.routes.some((r) => r.opaque)) return false;
+    }
+    return this.containers.includes(container);
+  }
+
+  isContainerDrawn(container: HostContainer): boolean {
+    return container.routes.some((_, i) => this.isRouteDrawn(container, i));
   }
 
   private settle(route: PageRoute, result: unknown): void {

@@ -66,7 +66,11 @@ export function NavigationView(props: { navigator: HybridNavigator }): ReactNode
           key={container.id}
           className="kivo-container"
           data-container={container.id}
-          style={{ ...fill, display: container === navigator.topContainer ? 'block' : 'none' }}
+          style={{
+            ...fill,
+            display: navigator.isContainerDrawn(container) ? 'block' : 'none',
+            pointerEvents: container === navigator.topContainer ? 'auto' : 'none',
+          }}
         >
           {container.routes.map((route, index) => (
             <RouteLayer

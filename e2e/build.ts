@@ -1,0 +1,11 @@
+import { build } from 'vite';
+import { resolve } from 'node:path';
+
+// Builds the engine and the simulated host pages once before the browser tests.
+const repo = resolve(import.meta.dirname, '..');
+
+export default async function globalSetup(): Promise<void> {
+  for (const config of ['kivo_trevlin/vite.config.ts', 'sim_host/vite.config.ts']) {
+    await build({ configFile: resolve(repo, config), logLevel: 'warn' });
+  }
+}
