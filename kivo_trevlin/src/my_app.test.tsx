@@ -1,0 +1,156 @@
+import { act } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHost, flushBridge } from '../../sim_host/src/memory_host';
+import { CustomTrevlinBinding } from './custom_trevlin_binding';
+import { KivoTrevlin } from './kivo_trevlin';
+import { main } from './main';
+import { correctDisplayMetrics, SafeTopInset } from './my_app';
+import { DisplayMetricsSource, type DisplayMetrics } from './platform/display/display_metrics';
+
+const insets = (top = 0, bottom = 0) => ({ top, right: 0, bottom, left: 0 });
+function metrics(over: Partial<DisplayMetrics>): DisplayMetrics {
+  return {
+    size: { width: 360, height: 800 },
+    padding: insets(),
+    viewPadding: insets(),
+    viewInsets: insets(),
+    systemGestureInsets: insets(),
+    textScaleFactor: 1,
+    devicePixelRatio: 3,
+    ...over,
+  };
+}
+
+describe('display metrics corrections', () => {
+  it.each([
+    [2.0, 1.3],
+    [0.5, 0.8],
+    [1.0, 1.0],
+  ])('shows a text scale of %s as %s', (scale, shown) => {
+    expect(correctDisplayMetrics(metrics({ textScaleFactor: scale })).textScaleFactor).toBe(shown);
+  });
+
+  it.each([
+    [50, 20, 50],
+    [51, 20, 20],
+  ])('a bottom inset of %s with a raw bottom inset of %s becomes %s', (bottom, raw, shown) => {
+    const m = metrics({ padding: insets(0, bottom), viewPadding: insets(0, raw) });
+    expect(correctDisplayMetrics(m).padding.bottom).toBe(shown);
+  });
+
+  it.each([
+    ['a plausible inset stays', 30, 30, 0, 30, 30],
+    ['an implausible one takes the gesture inset', 500, 500, 24, 24, 24],
+    ['or 0 when that is implausible too', 500, 500, 450, 0, 0],
+  ])('%s', (_label, rawTop, safeTop, gestureTop, shownRaw, shownSafe) => {
+    const m = metrics({
+      viewPadding: insets(rawTop),
+      padding: insets(safeTop),
+      systemGestureInsets: insets(gestureTop),
+    });
+    const out = SafeTopInset.apply(m);
+    expect([out.viewPadding.top, out.padding.top]).toEqual([shownRaw, shownSafe]);
+  });
+
+  it('returns the metrics themselves when nothing needs correcting', () => {
+    const m = metrics({ viewPadding: insets(30), padding: insets(30) });
+    expect(SafeTopInset.apply(m)).toBe(m);
+  });
+});
+
+describe('start-up', () => {
+  afterEach(() => {
+    CustomTrevlinBinding.resetForTest();
+    vi.restoreAllMocks();
+  });
+
+  it('runs the one-time setup once, after the first frame, however often the root rebuilds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const setup = vi.spyOn(KivoTrevlin.singleton, 'setup').mockImplementation(() => {});
+    document.body.innerHTML = '<div id="root"></div>';
+    const { host } = createMemoryHost();
+    const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));
+    await act(async () => main({ display, initialRoute: '/openpage/trevlin_debug_page?debug=true' }));
+    expect(setup).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(setup).toHaveBeenCalledTimes(1);
+    await act(async () => display.applyHostValues({ textScaleFactor: 1.2 }));
+    await act(async () => vi.advanceTimersByTime(300));
+    expect(setup).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+
+    // The host can open a page once the engine runs; the root view draws it.
+    await host.openContainer('/openpage/contentListPage', { channelName: 'c1' });
+    await act(async () => flushBridge());
+    expect(document.querySelector('[data-route="/openpage/contentListPage"]')).not.toBeNull();
+  });
+});
+
+describe('navigation commands', () => {
+  afterEach(() => CustomTrevlinBinding.resetForTest());
+
+  async function start() {
+    const { host } = createMemoryHost();
+    const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));
+    const binding = CustomTrevlinBinding.ensureInitialized({ display, initialRoute: '/' });
+    binding.navigator.openContainer('/openpage/searchPage', {});
+    return { host, navigator: binding.navigator };
+  }
+
+  it.each([
+    [{}, 'boostNavigationChannel: event is null or empty, arguments={}'],
+    [{ event: 'push' }, 'boostNavigationChannel: url is null or empty, arguments={event: push}'],
+    [
+      { event: 'push', url: '' },
+      'boostNavigationChannel: url is null or empty, arguments={event: push, url: }',
+    ],
+    [
+      { event: 'jump', url: 'x' },
+      'boostNavigationChannel: unknown event=jump, arguments={event: jump, url: x}',
+    ],
+  ])('warns about %j', async (args, warning) => {
+    const { host } = await start();
+    KivoTrevlin.singleton._onBoostNavigationEvent('kivo.boost.navigation', args);
+    await flushBridge();
+    expect(host.eventsOn('kivo.logger').map((l) => l.message)).toContain(warning);
+  });
+
+  it('ignores an event that is not text', async () => {
+    const { host, navigator } = await start();
+    KivoTrevlin.singleton._onBoostNavigationEvent('kivo.boost.navigation', { event: 3, url: 'blockPage' });
+    await flushBridge();
+    expect(navigator.topContainer!.routes).toHaveLength(1);
+    expect(host.eventsOn('kivo.logger').filter((l) => String(l.message).includes('event=3'))).toEqual([]);
+  });
+
+  it.each([
+    [[1, 2], {}],
+    [
+      new Map<unknown, unknown>([
+        [1, 'a'],
+        [null, 'b'],
+      ]),
+      { '1': 'a' },
+    ],
+    [{ a: 1 }, { a: 1 }],
+  ])('pushes inside the current container with params %j as %j', async (params, expected) => {
+    const { navigator } = await start();
+    KivoTrevlin.singleton._onBoostNavigationEvent('kivo.boost.navigation', {
+      event: 'push',
+      url: 'blockPage',
+      params,
+    });
+    expect(navigator.containers).toHaveLength(1);
+    expect(navigator.topRoute!.settings).toEqual({ name: 'blockPage', arguments: expected });
+  });
+
+  it('replaces and pops the top page', async () => {
+    const { navigator } = await start();
+    const k = KivoTrevlin.singleton;
+    k._onBoostNavigationEvent('kivo.boost.navigation', { event: 'push', url: 'blockPage' });
+    k._onBoostNavigationEvent('kivo.boost.navigation', { event: 'push_replacement', url: 'emptyPage' });
+    expect(navigator.topContainer!.routes.map((r) => r.name)).toEqual(['/openpage/searchPage', 'emptyPage']);
+    k._onBoostNavigationEvent('kivo.boost.navigation', { event: 'pop' });
+    expect(navigator.topContainer!.routes.map((r) => r.name)).toEqual(['/openpage/searchPage']);
+  });
+});
