@@ -1,4 +1,4 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { lazyHolder, MultiProvider } from '../platform/notifier/provider';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
 import { ContentListProvider } from '../ui/content_list_page/content_list_provider';
@@ -6,6 +6,7 @@ import { SoundListPageProvider } from '../ui/sound_list_page/sound_list_page_pro
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { routeWithTransition, type PageBuilder } from './kivo_route';
+import { lazyPage } from './lazy_page';
 import { getRouteArguments } from './route_arguments';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -13,10 +14,10 @@ type AnyPage = ComponentType<any>;
 
 /** A page whose feature is not built yet: its own name, shown by the placeholder. */
 function pending(pageName: string): AnyPage {
-  return lazy(() =>
-    import('../ui/placeholder/placeholder_page').then((m) => ({
-      default: (props: Record<string, unknown>) => <m.PlaceholderPage pageName={pageName} {...props} />,
-    })),
+  return lazyPage(() =>
+    import('../ui/placeholder/placeholder_page').then((m) => (props: Record<string, unknown>) => (
+      <m.PlaceholderPage pageName={pageName} {...props} />
+    )),
   );
 }
 
