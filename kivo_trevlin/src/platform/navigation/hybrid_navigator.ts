@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../notifier/change_notifier';
 import type { PageRoute, PageVisibilityObserver, RouteFactory } from './page_route';
+import { TransitionRoute } from './transition_route';
 
 /** One host page container: the host opens and closes it; inside it the module keeps its own page stack. */
 export class HostContainer {
@@ -7,6 +8,8 @@ export class HostContainer {
     readonly id: string,
     readonly routes: PageRoute[],
   ) {}
+  /** Routes already removed that are still drawn while their exit runs (not part of the stack). */
+  readonly leaving: TransitionRoute[] = [];
   get top(): PageRoute | null {
     return this.routes[this.routes.length - 1] ?? null;
   }
@@ -128,7 +131,17 @@ export class HybridNavigator extends ChangeNotifier {
       this.onContainerClosed(container.id);
       return true;
     }
-    this.change(() => container.routes.splice(container.routes.indexOf(route), 1), [], [route]);
+    // The exit starts before the views are told, so they draw the route as closing from the first frame.
+    const exiting = route instanceof TransitionRoute ? route : null;
+    if (exiting) void exiting.didPop().then(() => this.exited(container, exiting));
+    this.change(
+      () => {
+        container.routes.splice(container.routes.indexOf(route), 1);
+        if (exiting && exiting.reverseTransitionDuration > 0) container.leaving.push(exiting);
+      },
+      [],
+      [route],
+    );
     return true;
   }
 
@@ -155,6 +168,14 @@ export class HybridNavigator extends ChangeNotifier {
     return container.routes.some((_, i) => this.isRouteDrawn(container, i));
   }
 
+  private exited(container: HostContainer, route: TransitionRoute): void {
+    route.dispose();
+    const i = container.leaving.indexOf(route);
+    if (i < 0) return;
+    container.leaving.splice(i, 1);
+    this.notifyListeners();
+  }
+
   private settle(route: PageRoute, result: unknown): void {
     const resolve = this.results.get(route);
     if (!resolve) return;
@@ -173,7 +194,10 @@ export class HybridNavigator extends ChangeNotifier {
     const before = this.topRoute;
     mutate();
     const after = this.topRoute;
-    for (const route of pushed) this.emit('onPagePush', route);
+    for (const route of pushed) {
+      if (route instanceof TransitionRoute) route.didPush();
+      this.emit('onPagePush', route);
+    }
     if (before && before !== after) this.emit('onPageHide', before);
     for (const route of popped) this.emit('onPagePop', route);
     if (after && after !== before) this.emit('onPageShow', after);
