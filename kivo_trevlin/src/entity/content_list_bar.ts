@@ -1,0 +1,1 @@
+export { ContentListBar, ContentListBarData } from '../generated/json/content_list_bar.g';

@@ -1,0 +1,8 @@
+export {
+  HomeMarketingV2Entity,
+  HomeMarketingV2Data,
+  HomeMarketingV2DataPopups,
+  HomeMarketingV2DataPopupsSubFrequencyControl,
+  HomeMarketingV2DataFrequencyControls,
+  HomeMarketingV2DataFrequencyControlsFrequencyControlRuleList,
+} from '../generated/json/home_marketingV2_entity.g';

@@ -1,0 +1,7 @@
+export {
+  HomeMarketingEntity,
+  HomeMarketingEntityData,
+  HomeMarketingPopups,
+  FrequencyControl,
+  HomeMarketingTypeFrequencyControl,
+} from '../generated/json/home_marketing_entity.g';

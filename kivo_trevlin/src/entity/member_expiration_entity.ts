@@ -1,0 +1,1 @@
+export { MemberExpirationEntity } from '../generated/json/member_expiration_entity.g';

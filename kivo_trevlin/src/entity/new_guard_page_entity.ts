@@ -1,0 +1,1 @@
+export { NewGuardPageEntity, NewGuardPageData } from '../generated/json/new_guard_page_entity.g';

@@ -1,0 +1,1 @@
+export { NewGuardPortraitEntity } from '../generated/json/new_guard_portrait_entity.g';

@@ -1,0 +1,1 @@
+export { PopupCommonEntity, PopupCommonData } from '../generated/json/popup_common_entity.g';

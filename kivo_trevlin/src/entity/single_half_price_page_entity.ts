@@ -1,0 +1,6 @@
+export {
+  SingleHalfPricePageEntity,
+  SingleHalfPricePageData,
+  SingleHalfPricePageDataPayTypeList,
+  SingleHalfPricePageDataPayTypeListPaychannelConfigList,
+} from '../generated/json/single_half_price_page_entity.g';

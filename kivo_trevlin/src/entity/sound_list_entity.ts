@@ -1,0 +1,5 @@
+export {
+  SoundListEntity,
+  SoundListEntityData,
+  SoundListEntityDataSoundList,
+} from '../generated/json/sound_list_entity.g';

@@ -1,0 +1,5 @@
+export {
+  UserCpinfoEntity,
+  UserCpinfoData,
+  UserCpinfoDataCpInfos,
+} from '../generated/json/user_cpinfo_entity.g';
