@@ -38,13 +38,13 @@ function ensureBrowser() {
   }
   console.log(`Installing ${missing.join(', ')} from Debian…`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  let r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
+  let r = spawnSync('apt-get', ['install', '-y', ...missing], {
     stdio: 'inherit',
     env,
   });
   if (r.status !== 0) {
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
-    r = spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...missing], {
+    r = spawnSync('apt-get', ['install', '-y', ...missing], {
       stdio: 'inherit',
       env,
     });
