@@ -12,8 +12,10 @@ export interface UrlParts {
 
 const generic = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?[^#]*)?(?:#.*)?$/s;
 const schemeSyntax = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-// Characters a host may not hold (white space, delimiters, controls).
-const badHostChar = /[\s"<>\\^`{|}\u0000-\u001f\u007f/?#@[\]]/;
+// Characters a host may not hold (white space, delimiters); controls are checked by code.
+const badHostChar = /[\s"<>\\^`{|}/?#@[\]]/;
+const hasControl = (text: string) =>
+  [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
 const pathKeeps = /[A-Za-z0-9\-._~!$&'()*+,;=:@/%]/;
 
 function encodePath(path: string): string {
@@ -66,7 +68,7 @@ export function parseUrlParts(text: string): UrlParts | null {
       const colon = hostPort.lastIndexOf(':');
       host = colon >= 0 ? hostPort.slice(0, colon) : hostPort;
       if (colon >= 0 && !/^\d*$/.test(hostPort.slice(colon + 1))) return null;
-      if (badHostChar.test(host)) return null;
+      if (badHostChar.test(host) || hasControl(host)) return null;
     }
   }
   const path = encodePath(rawPath);
