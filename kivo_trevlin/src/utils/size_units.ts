@@ -1,5 +1,6 @@
 import { useSizeFactors } from '../platform/display/media_query';
 import { sizeFactors, type SizeFactors } from '../platform/display/size_units';
+import { Design392 } from './design_392';
 
 // Design values to logical pixels: w, h and r against the 360 × 690 design, sp (text) against 392 wide.
 // Plain code reads the engine's current screen; views use `useSizeUnits()` so they redraw when it changes.
@@ -19,6 +20,7 @@ export const w = (v: number): number => v * current.w;
 export const h = (v: number): number => v * current.h;
 export const r = (v: number): number => v * current.r;
 export const sp = (v: number): number => v * current.sp;
+export const wR = (v: number): number => Design392.wR(v, current);
 
 export interface SizeUnits {
   readonly factors: SizeFactors;
@@ -26,6 +28,8 @@ export interface SizeUnits {
   h(v: number): number;
   r(v: number): number;
   sp(v: number): number;
+  /** Sizes on the 392-wide design, in whole pixels (`Design392.wR`). */
+  wR(v: number): number;
 }
 
 export function sizeUnitsOf(factors: SizeFactors): SizeUnits {
@@ -35,6 +39,7 @@ export function sizeUnitsOf(factors: SizeFactors): SizeUnits {
     h: (v) => v * factors.h,
     r: (v) => v * factors.r,
     sp: (v) => v * factors.sp,
+    wR: (v) => Design392.wR(v, factors),
   };
 }
 

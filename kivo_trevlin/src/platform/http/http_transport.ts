@@ -10,8 +10,10 @@ export interface HttpRequest {
   /** Name-value pairs in sending order; a name may repeat. */
   readonly headers: readonly (readonly [string, string])[];
   readonly body: Uint8Array | null;
-  /** Gives up when no answer has started within this time. */
+  /** Gives up when no answer has started within this time; none waits until the server answers. */
   readonly timeoutMs?: number;
+  /** "host:port" of an HTTP proxy (the developer proxy) to send the request through, or none. */
+  readonly proxy?: string | null;
 }
 
 export interface HttpResponse {

@@ -1,0 +1,4 @@
+import { KivoService } from './kivo_service';
+
+/** Song lists and song details on the content back end. */
+export class ContentService extends KivoService {}

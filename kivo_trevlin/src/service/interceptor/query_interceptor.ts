@@ -1,0 +1,72 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { textForm } from '../../utils/text_form';
+import { buildSettings } from '../build_settings';
+import type { RequestOptions } from '../request_options';
+import { Interceptor, type RequestInterceptorHandler } from './interceptor';
+
+const REQUEST_ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const REQUEST_ID_LENGTH = 20;
+// 4 × 62: bytes from here up would favour the first characters of the alphabet.
+const REJECT_FROM = 248;
+
+export type RandomBytes = (count: number) => Uint8Array;
+
+const secureRandomBytes: RandomBytes = (count) => crypto.getRandomValues(new Uint8Array(count));
+
+let signingKeyBytes: { key: string; bytes: Uint8Array } | null = null;
+
+function keyBytes(): Uint8Array {
+  const key = buildSettings().signingKey;
+  // The key text itself is the HMAC key (its UTF-8 bytes); it is not Base64-decoded.
+  if (signingKeyBytes?.key !== key) signingKeyBytes = { key, bytes: utf8ToBytes(key) };
+  return signingKeyBytes.bytes;
+}
+
+/** Adds the request id, the time stamp, the signature and the application id to every request's query. */
+export class QueryInterceptor extends Interceptor {
+  override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
+    // Keys the call already put keep their place and take the new values.
+    const query = options.queryParameters;
+    query.set('requestId', QueryInterceptor._randomRequestId());
+    query.set('timestamp', Date.now());
+    query.set('opaque', QueryInterceptor._generateOpaque(options.path, query));
+    query.set('appId', buildSettings().appId);
+    handler.next(options);
+  }
+
+  static _randomRequestId(random: RandomBytes = secureRandomBytes): string {
+    let id = '';
+    let pool = random(32);
+    let at = 0;
+    while (id.length < REQUEST_ID_LENGTH) {
+      if (at === pool.length) {
+        pool = random(32);
+        at = 0;
+      }
+      const byte = pool[at++]!;
+      if (byte < REJECT_FROM) id += REQUEST_ID_ALPHABET[byte % 62];
+    }
+    return id;
+  }
+
+  /** The path as the call gave it (never the base URL), then time stamp, request id and application id. */
+  static _generateStringToBeSigned(path: string, query: ReadonlyMap<string, unknown>): string {
+    const timestamp = query.get('timestamp');
+    const requestId = query.get('requestId');
+    return (
+      `${path}?timestamp=${timestamp === undefined || timestamp === null ? 0 : textForm(timestamp)}` +
+      `&requestId=${requestId === undefined || requestId === null ? '' : textForm(requestId)}` +
+      `&appId=${buildSettings().appId}`
+    );
+  }
+
+  static calculateHMACSHA256(text: string): string {
+    return bytesToHex(hmac(sha256, keyBytes(), utf8ToBytes(text)));
+  }
+
+  static _generateOpaque(path: string, query: ReadonlyMap<string, unknown>): string {
+    return QueryInterceptor.calculateHMACSHA256(QueryInterceptor._generateStringToBeSigned(path, query));
+  }
+}

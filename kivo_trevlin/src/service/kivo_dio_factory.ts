@@ -1,0 +1,43 @@
+import { BindSingleton } from '../config/bind_singleton';
+import { BuildConfig } from '../config/build_config';
+import { SharePrefsUtil } from '../utils/share_prefs_util';
+import { HttpClient } from './http_client';
+import { CookieManager } from './interceptor/cookie_manager';
+import { Dio401Interceptor } from './interceptor/dio_401_interceptor';
+import type { Interceptor } from './interceptor/interceptor';
+import { QueryInterceptor } from './interceptor/query_interceptor';
+import { RequestLogInterceptor } from './interceptor/request_log_interceptor';
+import { LoginCookieJar } from './login_cookie_jar';
+
+const PROXY_PORT = 8888;
+
+/** Builds the HTTP client of one service object; nothing is shared between clients but the cookie jar. */
+export class KivoDioFactory {
+  /** The debug network reporter, last in the chain of clients built while the debug flag is on. */
+  static debugInterceptor: (() => Interceptor) | null = null;
+
+  static get(baseUrl: string): HttpClient {
+    const client = new HttpClient();
+    const prefs = SharePrefsUtil.preferences;
+    const proxy = prefs?.getString('proxy') ?? '';
+    // The developer's preference decides, not the build's debug flag.
+    if (proxy !== '' && prefs?.getString('debug') === '1') client.proxy = `${proxy}:${PROXY_PORT}`;
+    client.baseUrl = baseUrl;
+    // Copied now: a later change of the user's values reaches only clients built afterwards.
+    const bind = BindSingleton.singleton;
+    client.headers.set('tvbgroupids', bind.tvbGroupIds);
+    client.headers.set('instanceId', bind.instanceId);
+    client.headers.set('user-agent', bind.userAgent);
+    client.headers.set('X-User-Level', bind.userLevel);
+    const isDebug = BuildConfig.singleton.isDebug;
+    client.interceptors.push(
+      new Dio401Interceptor(client),
+      new CookieManager(LoginCookieJar.instance),
+      new QueryInterceptor(),
+      new RequestLogInterceptor(isDebug),
+    );
+    if (isDebug && KivoDioFactory.debugInterceptor)
+      client.interceptors.push(KivoDioFactory.debugInterceptor());
+    return client;
+  }
+}

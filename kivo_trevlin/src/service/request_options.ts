@@ -1,0 +1,82 @@
+import { textForm } from '../utils/text_form';
+import { HttpHeaders } from './http_headers';
+
+/** A path that names its own scheme is the whole URL; any other is joined to the base with one "/". */
+export function joinUrl(baseUrl: string, path: string): string {
+  if (path.startsWith('http:') || path.startsWith('https:')) return path;
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** Query text in the map's order; lists repeat their key, a missing value is sent empty. */
+export function encodeQuery(query: ReadonlyMap<string, unknown>): string {
+  const params = new URLSearchParams();
+  const text = (v: unknown) => (v === null || v === undefined ? '' : textForm(v));
+  for (const [key, value] of query) {
+    if (Array.isArray(value)) for (const v of value as unknown[]) params.append(key, text(v));
+    else params.append(key, text(value));
+  }
+  return params.toString();
+}
+
+export interface RequestInit {
+  method?: string;
+  /** Query parameters in sending order; a Map keeps keys like "10" where they were put. */
+  queryParameters?: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+  headers?: Readonly<Record<string, string>>;
+  /** A map or list is sent as JSON, a FormData as a multipart form, bytes and text as they are. */
+  data?: unknown;
+  signal?: AbortSignal;
+}
+
+/** One request as the interceptors see it; they may change any field before it is sent. */
+export class RequestOptions {
+  method: string;
+  baseUrl: string;
+  path: string;
+  queryParameters: Map<string, unknown>;
+  headers: HttpHeaders;
+  data: unknown;
+  /** "host:port" of the HTTP proxy the request goes through, or null for a direct connection. */
+  proxy: string | null;
+  signal: AbortSignal | undefined;
+
+  constructor(fields: {
+    method: string;
+    baseUrl: string;
+    path: string;
+    queryParameters?: Map<string, unknown>;
+    headers?: HttpHeaders;
+    data?: unknown;
+    proxy?: string | null;
+    signal?: AbortSignal;
+  }) {
+    this.method = fields.method;
+    this.baseUrl = fields.baseUrl;
+    this.path = fields.path;
+    this.queryParameters = fields.queryParameters ?? new Map();
+    this.headers = fields.headers ?? new HttpHeaders();
+    this.data = fields.data;
+    this.proxy = fields.proxy ?? null;
+    this.signal = fields.signal;
+  }
+
+  /** The URL the request goes to, without its query. */
+  get url(): string {
+    return joinUrl(this.baseUrl, this.path);
+  }
+
+  /** The full URL, query included. */
+  get uri(): string {
+    const query = encodeQuery(this.queryParameters);
+    if (query === '') return this.url;
+    return `${this.url}${this.url.includes('?') ? '&' : '?'}${query}`;
+  }
+}
+
+export function queryMapOf(
+  query: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>> | undefined,
+): Map<string, unknown> {
+  if (!query) return new Map();
+  if (query instanceof Map) return new Map(query);
+  return new Map(Object.entries(query));
+}

@@ -1,0 +1,4 @@
+import { KivoService } from './kivo_service';
+
+/** Hot search keywords on the marketing back end. */
+export class SearchService extends KivoService {}
