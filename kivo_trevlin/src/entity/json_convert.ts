@@ -113,6 +113,32 @@ function stackText(error: unknown): string {
   return (error.stack.startsWith(header) ? error.stack.slice(header.length) : error.stack).trimStart();
 }
 
+/** The rules of the scalar types, each given the value's text form. */
+type ScalarRule = (text: string) => unknown;
+const scalarRules: ReadonlyMap<string, ScalarRule> = new Map<string, ScalarRule>([
+  ['String', (text) => text],
+  [
+    'int',
+    (text) => {
+      const int = parseIntText(text);
+      if (int !== null) return int;
+      const decimal = parseDecimalText(text);
+      return decimal === null ? null : truncateToInt(decimal);
+    },
+  ],
+  [
+    'double',
+    (text) => {
+      const decimal = parseDecimalText(text);
+      // A decimal field must stay writable as JSON, so NaN and the infinities fail like a word does.
+      if (decimal === null || !Number.isFinite(decimal)) throw new FormatException(`Invalid double: ${text}`);
+      return asDecimal(decimal);
+    },
+  ],
+  ['DateTime', parseDateTime],
+  ['bool', (text) => (text === '0' || text === '1' ? text === '1' : text === 'true')],
+]);
+
 /** Converts one JSON value to a requested type by fixed rules; `convert` never throws. */
 export class JsonConvert {
   private _classCollection: JsonConvertClassCollection | null = null;
@@ -141,34 +167,13 @@ export class JsonConvert {
 
   /** The per-type rules; may throw. Only `convert` calls it. */
   _asT(value: unknown, type: string): unknown {
-    const text = textForm(value);
-    switch (type) {
-      case 'String':
-        return text;
-      case 'int': {
-        const int = parseIntText(text);
-        if (int !== null) return int;
-        const decimal = parseDecimalText(text);
-        return decimal === null ? null : truncateToInt(decimal);
-      }
-      case 'double': {
-        const decimal = parseDecimalText(text);
-        // A decimal field must stay writable as JSON, so NaN and the infinities fail like a word does.
-        if (decimal === null || !Number.isFinite(decimal)) {
-          throw new FormatException(`Invalid double: ${text}`);
-        }
-        return asDecimal(decimal);
-      }
-      case 'DateTime':
-        return parseDateTime(text);
-      case 'bool':
-        return text === '0' || text === '1' ? text === '1' : text === 'true';
-      default:
-        break;
-    }
+    const scalarRule = scalarRules.get(type);
+    // Only the scalar rules read the value's text form: a record's map is never printed.
+    if (scalarRule !== undefined) return scalarRule(textForm(value));
     if (type === 'Map' || type.startsWith('Map<')) {
-      if (!isJsonMap(value))
+      if (!isJsonMap(value)) {
         throw new TypeError(`type '${kindOf(value)}' is not a subtype of type '${type}'`);
+      }
       return value;
     }
     const factory = this.classCollection.get(type);
