@@ -1,0 +1,40 @@
+import { fixtureText } from '../fixtures/fixture_files';
+import type { CallTarget } from './switches';
+
+// What each back-end call answers: a few built-in answers, then the sample answers of fixtures/ by path.
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+export function envelope(status: number, code: number, message: string, data?: unknown): Answer {
+  const body: Record<string, unknown> = { code, message };
+  if (data !== undefined) body.data = data;
+  return { status, contentType: JSON_TYPE, text: JSON.stringify(body) };
+}
+
+const builtIn: Record<string, (call: CallTarget, userId: string | null) => Answer> = {
+  // A call with nothing to look up, for checking the road there and back.
+  '/start/test': (call, userId) =>
+    envelope(200, 0, 'success', { role: call.role, env: call.env, userId: userId ?? '' }),
+};
+
+function fixture(path: string): string | null {
+  try {
+    return fixtureText(path);
+  } catch {
+    return null;
+  }
+}
+
+export function answerFor(call: CallTarget, userId: string | null): Answer {
+  const own = Object.prototype.hasOwnProperty.call(builtIn, call.path) ? builtIn[call.path] : undefined;
+  if (own) return own(call, userId);
+  const text = fixture(call.path);
+  if (text !== null) return { status: 200, contentType: JSON_TYPE, text };
+  return envelope(404, 404, `no such call: ${call.path}`);
+}
