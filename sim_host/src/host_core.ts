@@ -7,6 +7,7 @@ import {
   type InvokeEnvelope,
 } from '../../kivo_trevlin/src/platform/host_transport/envelope';
 import { isJsonMap, type JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import { decodeTrackCall, type TrackCallView } from './track_decoder';
 
 // The simulated native host, independent of where it runs: the host page drives it through an iframe,
 // tests drive it in memory. It records every message in both directions.
@@ -26,6 +27,8 @@ export interface LogEntry {
   readonly id?: string;
   readonly level?: string;
   readonly data: unknown;
+  /** For binary messages of the typed tracking API: the call they carry. */
+  readonly decoded?: TrackCallView;
   /** For calls: the reply, once it came. */
   reply?: unknown;
   replyKind?: 'result' | 'error' | 'notImplemented';
@@ -227,6 +230,7 @@ export class HostCore {
           channel: envelope.channel,
           id: envelope.id,
           data: envelope.body,
+          decoded: decodeTrackCall(envelope.channel, envelope.body) ?? undefined,
         });
         void this.answerBinary(envelope.id, envelope.channel, envelope.body, entry);
         return;

@@ -1,5 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import type { LogCategory, LogEntry } from '../../src/host_core';
+import { decodeTrackReply, summarizeTrackCall } from '../../src/track_decoder';
 import { stringifyJson } from '../../../kivo_trevlin/src/utils/json_value';
 import type { HostPage } from './host_page';
 import { pretty } from './host_page';
@@ -52,12 +53,29 @@ export function summarize(entry: LogEntry): string {
       }
       return `${entry.channel} ${stringifyJson(d)}`;
     case 'binary':
+      if (entry.decoded)
+        return summarizeTrackCall(
+          entry.decoded,
+          entry.replyKind === undefined ? undefined : (entry.reply as string | null),
+        );
       return `${entry.channel} (${typeof d === 'string' ? Math.floor((d.length * 3) / 4) : 0} 字节) → ${entry.replyKind ?? '…'}`;
     case 'error':
       return field(d, 'reason') || stringifyJson(d);
     default:
       return `${entry.channel} ${stringifyJson(d)}`;
   }
+}
+
+/** The opened entry: its data, and the reply once it came; binary tracking calls decoded. */
+export function detail(entry: LogEntry): string {
+  if (entry.category === 'binary' && entry.decoded) {
+    const reply =
+      entry.replyKind === undefined ? '…' : pretty(decodeTrackReply(entry.reply as string | null));
+    return `${entry.channel}\n\n${pretty(entry.decoded)}\n\n应答：\n${reply}\n\n报文（base64）：${String(entry.data)}`;
+  }
+  const reply =
+    entry.replyKind !== undefined ? `\n\n应答（${entry.replyKind}）：\n${pretty(entry.reply)}` : '';
+  return pretty(entry.data) + reply;
 }
 
 function time(ms: number): string {
@@ -141,12 +159,7 @@ export function LogPanel({ page }: { page: HostPage }): ReactNode {
               <span className="badge">{e.level ?? categories.find((c) => c.id === e.category)?.label}</span>
               <span className="summary">{summarize(e)}</span>
             </div>
-            {open === e.seq && (
-              <pre className="detail">
-                {pretty(e.data)}
-                {e.replyKind !== undefined && `\n\n应答（${e.replyKind}）：\n${pretty(e.reply)}`}
-              </pre>
-            )}
+            {open === e.seq && <pre className="detail">{detail(e)}</pre>}
           </li>
         ))}
       </ol>

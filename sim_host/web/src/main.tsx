@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { HostPage } from './host_page';
 import { LogPanel } from './log_panel';
 import { ContainersPanel, DisplayPanel, EnginePanel, EventsPanel, MethodsPanel, RoutePanel } from './panels';
+import { TrackPanel } from './track_panel';
 import { useHostPage } from './use_host_page';
 import './host.css';
 
@@ -83,6 +84,7 @@ function App({ page }: { page: HostPage }): ReactNode {
           <ContainersPanel page={page} />
           <EventsPanel page={page} />
           <MethodsPanel page={page} />
+          <TrackPanel page={page} />
           <EnginePanel page={page} />
           <DisplayPanel page={page} />
         </div>
