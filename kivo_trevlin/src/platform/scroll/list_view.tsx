@@ -1,0 +1,246 @@
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { frameBatch, FrameSchedulerBinding, setFrameBatch } from './frame_scheduler';
+import { emptyRange, ItemExtents, nextRenderRange, type RenderRange } from './item_extents';
+import { ScrollDepthBoundary, useNotificationNode } from './notification_listener';
+import type { ScrollController } from './scroll_controller';
+import { ScrollDragGesture, type PointerSample } from './scroll_drag_gesture';
+import { BouncingScrollPhysics, type ScrollPhysics } from './scroll_physics';
+import { ScrollPosition } from './scroll_position';
+
+// State changes made in a frame or an input event are rendered before the frame is drawn, so the
+// rows, the list's offset and whatever the notifications changed move together.
+setFrameBatch((work) => flushSync(work));
+
+export interface ListViewProps {
+  readonly itemCount: number;
+  /** Logical pixels of every row, or of each row by index. */
+  readonly itemExtent: number | ((index: number) => number);
+  readonly renderItem: (index: number) => ReactNode;
+  /** Bouncing at both ends by default. */
+  readonly physics?: ScrollPhysics;
+  readonly controller?: ScrollController;
+  /** Pixels beyond each edge of the viewport kept rendered; the viewport's length by default. */
+  readonly cacheExtent?: number;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}
+
+const defaultPhysics = new BouncingScrollPhysics();
+const lineHeight = 40;
+const claimedEvents = new WeakSet<Event>();
+
+const viewportStyle: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  overscrollBehavior: 'contain',
+};
+
+const contentStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  willChange: 'transform',
+};
+
+const ListRow = memo(function ListRow(props: {
+  index: number;
+  offset: number;
+  extent: number;
+  renderItem: (index: number) => ReactNode;
+}): ReactNode {
+  return (
+    <div
+      data-index={props.index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: props.extent,
+        transform: `translateY(${props.offset}px)`,
+      }}
+    >
+      {props.renderItem(props.index)}
+    </div>
+  );
+});
+
+function sampleOf(e: PointerEvent): PointerSample {
+  return { pointerId: e.pointerId, pointerType: e.pointerType, clientY: e.clientY, timeStamp: e.timeStamp };
+}
+
+function wheelDelta(e: WheelEvent, viewport: number): number {
+  if (e.deltaMode === 1) return e.deltaY * lineHeight;
+  if (e.deltaMode === 2) return e.deltaY * viewport * 0.875;
+  return e.deltaY;
+}
+
+/**
+ * A vertical list that scrolls on pointer and wheel events with the given physics, renders only the
+ * rows near its viewport and sends scroll notifications to the listeners above it.
+ */
+export function ListView(props: ListViewProps): ReactNode {
+  const { itemCount, itemExtent, renderItem, physics = defaultPhysics, controller } = props;
+  const [position] = useState(
+    () => new ScrollPosition(physics.applyTo(null), FrameSchedulerBinding.instance),
+  );
+  const node = useNotificationNode();
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const [viewport, setViewport] = useState(0);
+  const [range, setRange] = useState<RenderRange>(emptyRange);
+  const rangeRef = useRef(range);
+  const extents = useMemo(() => new ItemExtents(itemCount, itemExtent), [itemCount, itemExtent]);
+  const cacheExtent = props.cacheExtent ?? Math.max(viewport, 250);
+
+  useLayoutEffect(() => {
+    position.physics = physics.applyTo(null);
+  }, [position, physics]);
+
+  useLayoutEffect(() => {
+    position.dispatch = (n) => node?.dispatch(n);
+  }, [position, node]);
+
+  useLayoutEffect(() => {
+    position.attach();
+    controller?.attach(position);
+    return () => {
+      controller?.detach(position);
+      position.detach();
+    };
+  }, [position, controller]);
+
+  useLayoutEffect(() => {
+    const el = viewportRef.current!;
+    position.devicePixelRatio = window.devicePixelRatio || 1;
+    setViewport(el.clientHeight);
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const height = entries[entries.length - 1]?.contentRect.height;
+      if (height !== undefined) setViewport(height);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [position]);
+
+  useLayoutEffect(() => {
+    const update = () => {
+      const content = contentRef.current;
+      if (content) content.style.transform = `translate3d(0, ${-position.pixels}px, 0)`;
+      const next = nextRenderRange(extents, position.pixels, viewport, cacheExtent, rangeRef.current);
+      if (next !== rangeRef.current) {
+        rangeRef.current = next;
+        setRange(next);
+      }
+    };
+    position.addListener(update);
+    position.applyDimensions(viewport, extents.total);
+    update();
+    return () => position.removeListener(update);
+  }, [position, extents, viewport, cacheExtent]);
+
+  useEffect(() => {
+    const el = viewportRef.current!;
+    const gesture = new ScrollDragGesture(position);
+    const down = (e: PointerEvent) => {
+      if (claimedEvents.has(e) || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      claimedEvents.add(e);
+      frameBatch(() => gesture.pointerDown(sampleOf(e)));
+    };
+    const move = (e: PointerEvent) => {
+      if (!gesture.tracks(e.pointerId)) return;
+      const coalesced = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+      const samples = coalesced.length > 0 ? coalesced.map(sampleOf) : [sampleOf(e)];
+      let started = false;
+      frameBatch(() => {
+        started = gesture.pointerMove(sampleOf(e), samples);
+      });
+      if (started) {
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // The pointer is already gone; its up or cancel ends the drag.
+        }
+      }
+    };
+    const up = (e: PointerEvent) => {
+      if (!gesture.tracks(e.pointerId)) return;
+      frameBatch(() => gesture.pointerUp(sampleOf(e)));
+    };
+    const cancel = (e: PointerEvent) => {
+      if (!gesture.tracks(e.pointerId)) return;
+      frameBatch(() => gesture.pointerCancel(e.pointerId));
+    };
+    const wheel = (e: WheelEvent) => {
+      if (e.ctrlKey || claimedEvents.has(e)) return;
+      const delta = wheelDelta(e, position.viewportDimension);
+      if (delta === 0) return;
+      let consumed = false;
+      frameBatch(() => {
+        consumed = position.pointerScroll(delta);
+      });
+      if (consumed) {
+        claimedEvents.add(e);
+        e.preventDefault();
+      }
+    };
+    const dragStart = (e: Event) => e.preventDefault();
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', cancel);
+    el.addEventListener('lostpointercapture', cancel);
+    el.addEventListener('wheel', wheel, { passive: false });
+    el.addEventListener('dragstart', dragStart);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', cancel);
+      el.removeEventListener('lostpointercapture', cancel);
+      el.removeEventListener('wheel', wheel);
+      el.removeEventListener('dragstart', dragStart);
+    };
+  }, [position]);
+
+  const rows: ReactNode[] = [];
+  for (let i = range.first; i <= range.last && i < extents.count; i++) {
+    rows.push(
+      <ListRow
+        key={i}
+        index={i}
+        offset={extents.offsetOf(i)}
+        extent={extents.extentOf(i)}
+        renderItem={renderItem}
+      />,
+    );
+  }
+
+  return (
+    <div
+      ref={viewportRef}
+      className={props.className}
+      style={{ ...viewportStyle, ...props.style }}
+      data-testid={props.testId}
+    >
+      <div ref={contentRef} style={contentStyle}>
+        <ScrollDepthBoundary>{rows}</ScrollDepthBoundary>
+      </div>
+    </div>
+  );
+}

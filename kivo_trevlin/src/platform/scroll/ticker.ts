@@ -1,0 +1,37 @@
+import type { FrameScheduler } from './frame_scheduler';
+
+/** Calls onTick once per frame with the milliseconds since its first frame, until stopped. */
+export class Ticker {
+  private cancelFrame: (() => void) | null = null;
+  private startTime: number | null = null;
+
+  constructor(
+    private readonly scheduler: FrameScheduler,
+    private readonly onTick: (elapsedMs: number) => void,
+  ) {}
+
+  get isActive(): boolean {
+    return this.cancelFrame !== null;
+  }
+
+  start(): void {
+    this.stop();
+    this.startTime = null;
+    this.schedule();
+  }
+
+  stop(): void {
+    this.cancelFrame?.();
+    this.cancelFrame = null;
+  }
+
+  private schedule(): void {
+    this.cancelFrame = this.scheduler.scheduleFrame((timeStamp) => {
+      this.cancelFrame = null;
+      this.startTime ??= timeStamp;
+      // Schedule first: onTick may stop the ticker, which then cancels this next frame.
+      this.schedule();
+      this.onTick(timeStamp - this.startTime);
+    });
+  }
+}
