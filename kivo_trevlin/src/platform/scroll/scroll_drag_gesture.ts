@@ -81,9 +81,9 @@ export class ScrollDragGesture {
     this.tracker.addPosition(e.timeStamp, e.clientY);
     const drag = this.drag;
     const hold = this.hold;
-    const distance = Math.abs(e.clientY - this.startY);
+    const velocity = this.releaseVelocity(Math.abs(e.clientY - this.startY));
     this.reset();
-    if (drag && !drag.isDisposed) drag.end({ velocity: this.releaseVelocity(distance) });
+    if (drag && !drag.isDisposed) drag.end({ velocity });
     else hold?.cancel();
   }
 

@@ -1,0 +1,161 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { createRef, useLayoutEffect, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameSchedulerBinding, timerFrameScheduler } from '../../platform/scroll/frame_scheduler';
+import { ListView } from '../../platform/scroll/list_view';
+import { useNotificationNode } from '../../platform/scroll/notification_listener';
+import { OverscrollNotification, ScrollStartNotification } from '../../platform/scroll/scroll_notification';
+import { PullToRefreshContainer } from './pull_to_refresh_container';
+import { PullToRefreshNotification } from './pull_to_refresh_notification';
+import type { PullToRefreshNotificationState } from './pull_to_refresh_notification_state';
+import type { PullToRefreshScrollNotificationInfo } from './pull_to_refresh_scroll_notification_info';
+import { TopClampBottomBouncingScrollPhysics } from './top_clamp_bottom_bouncing_scroll_physics';
+
+const describeInfo = (info: PullToRefreshScrollNotificationInfo | null) =>
+  info ? `${info.mode} ${info.dragOffset}` : 'none';
+
+function Indicator(): ReactNode {
+  return <PullToRefreshContainer builder={(info) => <output>{describeInfo(info)}</output>} />;
+}
+
+/** Sends one scripted pull of distance from below the container. */
+function ScriptedPull(props: { distance: number }): ReactNode {
+  const node = useNotificationNode();
+  useLayoutEffect(() => {
+    const metrics = {
+      pixels: 0,
+      minScrollExtent: 0,
+      maxScrollExtent: 1000,
+      viewportDimension: 700,
+      axisDirection: 'down' as const,
+      devicePixelRatio: 1,
+    };
+    node?.dispatch(new ScrollStartNotification(metrics, null, { globalY: 0, timeStamp: 0 }));
+    node?.dispatch(
+      new OverscrollNotification(metrics, null, -props.distance, { globalY: 0, delta: 1, timeStamp: 0 }),
+    );
+  }, [node, props.distance]);
+  return null;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FrameSchedulerBinding.instance = timerFrameScheduler();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('PullToRefreshContainer', () => {
+  it('gets none without a container above it', () => {
+    render(<Indicator />);
+    expect(screen.getByRole('status').textContent).toBe('none');
+  });
+
+  it('gets none before the first info, then the latest one', () => {
+    const { rerender } = render(
+      <PullToRefreshNotification onRefresh={async () => true} reach={117}>
+        <Indicator />
+      </PullToRefreshNotification>,
+    );
+    expect(screen.getByRole('status').textContent).toBe('none');
+    rerender(
+      <PullToRefreshNotification onRefresh={async () => true} reach={117}>
+        <Indicator />
+        <ScriptedPull distance={40} />
+      </PullToRefreshNotification>,
+    );
+    expect(screen.getByRole('status').textContent).toBe('drag 40');
+  });
+});
+
+describe('PullToRefreshNotification', () => {
+  it('hands the page its state, whose show refreshes from code', async () => {
+    const onRefresh = vi.fn(async () => true);
+    const ref = createRef<PullToRefreshNotificationState>();
+    render(
+      <PullToRefreshNotification ref={ref} onRefresh={onRefresh}>
+        <Indicator />
+      </PullToRefreshNotification>,
+    );
+    act(() => void ref.current!.show(117));
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: false });
+    expect(screen.getByRole('status').textContent).toBe('done 117');
+  });
+
+  it('defaults its sizes to the design units of a 392-wide design', () => {
+    const ref = createRef<PullToRefreshNotificationState>();
+    render(
+      <PullToRefreshNotification ref={ref} onRefresh={async () => true}>
+        <ScriptedPull distance={500} />
+      </PullToRefreshNotification>,
+    );
+    // No root frame: one design unit is one pixel on a 360-wide screen.
+    expect(ref.current!.widget).toMatchObject({ dragLimit: 156, reach: 117, refreshOffset: 117 });
+    expect(ref.current!.notificationDragOffset).toBe(156);
+  });
+});
+
+describe('a ListView inside the container', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  function renderList() {
+    const onRefresh = vi.fn(async () => true);
+    render(
+      <PullToRefreshNotification onRefresh={onRefresh} reach={117}>
+        <Indicator />
+        <ListView
+          testId="list"
+          itemCount={3000}
+          itemExtent={64}
+          physics={new TopClampBottomBouncingScrollPhysics()}
+          renderItem={(i) => <span>row {i}</span>}
+        />
+      </PullToRefreshNotification>,
+    );
+    return { list: screen.getByTestId('list'), onRefresh };
+  }
+
+  const pointer = (type: string, clientY: number) =>
+    new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
+
+  it('renders only the rows near its viewport', () => {
+    const { list } = renderList();
+    const rows = list.querySelectorAll('[data-index]');
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(30);
+    expect(screen.queryByText('row 2999')).toBeNull();
+  });
+
+  it('turns a finger pulling at its top into a pull, and a release past the arming point into a refresh', async () => {
+    const { list, onRefresh } = renderList();
+    act(() => {
+      list.dispatchEvent(pointer('pointerdown', 100));
+      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+    });
+    expect(screen.getByRole('status').textContent).toMatch(/^armed /);
+    act(() => {
+      list.dispatchEvent(pointer('pointerup', 300));
+    });
+    expect(screen.getByRole('status').textContent).toMatch(/^snap /);
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
+  });
+
+  it('scrolls with a drag up and moves its rows by transform', () => {
+    const { list } = renderList();
+    act(() => {
+      list.dispatchEvent(pointer('pointerdown', 600));
+      for (let y = 590; y >= 100; y -= 10) list.dispatchEvent(pointer('pointermove', y));
+      list.dispatchEvent(pointer('pointerup', 100));
+    });
+    const content = list.firstElementChild as HTMLElement;
+    expect(content.style.transform).toBe(`translate3d(0, -${500 - 18}px, 0)`);
+    expect(screen.getByRole('status').textContent).toBe('none');
+  });
+});
