@@ -3,6 +3,7 @@ import { BuildConfig } from '../config/build_config';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { HttpClient } from './http_client';
 import { CookieManager } from './interceptor/cookie_manager';
+import { DebugInterceptor } from './interceptor/debug_interceptor';
 import { Dio401Interceptor } from './interceptor/dio_401_interceptor';
 import type { Interceptor } from './interceptor/interceptor';
 import { QueryInterceptor } from './interceptor/query_interceptor';
@@ -14,7 +15,7 @@ const PROXY_PORT = 8888;
 /** Builds the HTTP client of one service object; nothing is shared between clients but the cookie jar. */
 export class KivoDioFactory {
   /** The debug network reporter, last in the chain of clients built while the debug flag is on. */
-  static debugInterceptor: (() => Interceptor) | null = null;
+  static debugInterceptor: (() => Interceptor) | null = () => new DebugInterceptor();
 
   static get(baseUrl: string): HttpClient {
     const client = new HttpClient();
