@@ -14,7 +14,7 @@ import { decodeTrackCall, type TrackCallView } from './track_decoder';
 
 export type Direction = 'toHost' | 'toModule';
 export type LogCategory =
-  'log' | 'lifecycle' | 'page' | 'track' | 'call' | 'navigation' | 'binary' | 'event' | 'error';
+  'log' | 'lifecycle' | 'page' | 'track' | 'call' | 'navigation' | 'binary' | 'net' | 'event' | 'error';
 
 export interface LogEntry {
   readonly seq: number;
@@ -61,7 +61,7 @@ const FIXED_OUTBOUND: Record<string, LogCategory> = {
   'kivo.logger': 'log',
   'kivo.route.lifecycle': 'lifecycle',
   'kivo.status.bar.style': 'page',
-  'kivo.debug.net': 'event',
+  'kivo.debug.net': 'net',
   'kivo.platform.navigation': 'navigation',
 };
 

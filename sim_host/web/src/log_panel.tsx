@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import type { LogCategory, LogEntry } from '../../src/host_core';
 import { decodeTrackReply, summarizeTrackCall } from '../../src/track_decoder';
-import { stringifyJson } from '../../../kivo_trevlin/src/utils/json_value';
+import { parseJson, stringifyJson } from '../../../kivo_trevlin/src/utils/json_value';
 import type { HostPage } from './host_page';
 import { pretty } from './host_page';
 
@@ -14,6 +14,7 @@ const categories: { id: LogCategory; label: string }[] = [
   { id: 'navigation', label: '导航/显示' },
   { id: 'event', label: '其他事件' },
   { id: 'binary', label: '二进制' },
+  { id: 'net', label: '网络' },
   { id: 'error', label: '异常' },
 ];
 
@@ -59,6 +60,13 @@ export function summarize(entry: LogEntry): string {
           entry.replyKind === undefined ? undefined : (entry.reply as string | null),
         );
       return `${entry.channel} (${typeof d === 'string' ? Math.floor((d.length * 3) / 4) : 0} 字节) → ${entry.replyKind ?? '…'}`;
+    case 'net': {
+      const outcome =
+        field(d, 'status') === 'ERROR'
+          ? `错误 ${field(d, 'errorType')}${field(d, 'statusCode') !== '0' ? ` ${field(d, 'statusCode')}` : ''}`
+          : field(d, 'statusCode');
+      return `${field(d, 'method')} ${field(d, 'url')} → ${outcome}`;
+    }
     case 'error':
       return field(d, 'reason') || stringifyJson(d);
     default:
@@ -66,8 +74,53 @@ export function summarize(entry: LogEntry): string {
   }
 }
 
-/** The opened entry: its data, and the reply once it came; binary tracking calls decoded. */
+function headerLines(headers: unknown): string {
+  if (headers === null || typeof headers !== 'object') return '  （无）';
+  const lines = Object.entries(headers).map(
+    ([name, value]) => `  ${name}: ${Array.isArray(value) ? value.join(', ') : String(value)}`,
+  );
+  return lines.length > 0 ? lines.join('\n') : '  （无）';
+}
+
+function bodyText(body: string): string {
+  if (body === '') return '（无）';
+  try {
+    return pretty(parseJson(body));
+  } catch {
+    return body;
+  }
+}
+
+/** A debug network report laid out as a network inspector shows an exchange. */
+function netDetail(entry: LogEntry): string {
+  const d = entry.data;
+  const lines = [
+    `${field(d, 'method')} ${field(d, 'url')}`,
+    `状态：${field(d, 'status')} ${field(d, 'statusCode')}`,
+    `时间：${time(entry.time)}`,
+    '',
+    '请求头：',
+    headerLines((d as Record<string, unknown>).requestHeader),
+    `请求体（${field(d, 'requestContentType') || '无类型'}）：`,
+    bodyText(field(d, 'requestBody')),
+  ];
+  if (field(d, 'status') === 'ERROR') {
+    lines.push('', `错误（${field(d, 'errorType')}）：${field(d, 'error')}`, '', field(d, 'stackTrace'));
+  } else {
+    lines.push(
+      '',
+      '响应头：',
+      headerLines((d as Record<string, unknown>).responseHeader),
+      `响应体（${field(d, 'responseContentType') || '无类型'}）：`,
+      bodyText(field(d, 'responseBody')),
+    );
+  }
+  return lines.join('\n');
+}
+
+/** The opened entry: its data, and the reply once it came; tracking calls and network reports readable. */
 export function detail(entry: LogEntry): string {
+  if (entry.category === 'net') return netDetail(entry);
   if (entry.category === 'binary' && entry.decoded) {
     const reply =
       entry.replyKind === undefined ? '…' : pretty(decodeTrackReply(entry.reply as string | null));

@@ -201,6 +201,7 @@ describe('on the clients of the factory', () => {
     const all = await reports();
     expect(all.map((r) => [r.status, r.statusCode])).toEqual([['SUCCESS', 200]]);
     expect(all[0]!.url).toBe(transport.requests.at(-1)!.url);
+    expect(host.entries.filter((e) => e.category === 'net')).toHaveLength(1);
   });
 
   it('reports a 401 whose refresh fails once, as the error of the first request', async () => {
