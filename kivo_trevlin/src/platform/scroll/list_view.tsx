@@ -186,6 +186,11 @@ export function ListView(props: ListViewProps): ReactNode {
       if (!gesture.tracks(e.pointerId)) return;
       frameBatch(() => gesture.pointerCancel(e.pointerId));
     };
+    // Only the viewport's own capture counts: a row losing the browser's implicit touch capture to the
+    // viewport bubbles up here too.
+    const lostCapture = (e: PointerEvent) => {
+      if (e.target === el) cancel(e);
+    };
     const wheel = (e: WheelEvent) => {
       if (e.ctrlKey || claimedEvents.has(e)) return;
       const delta = wheelDelta(e, position.viewportDimension);
@@ -204,7 +209,7 @@ export function ListView(props: ListViewProps): ReactNode {
     el.addEventListener('pointermove', move);
     el.addEventListener('pointerup', up);
     el.addEventListener('pointercancel', cancel);
-    el.addEventListener('lostpointercapture', cancel);
+    el.addEventListener('lostpointercapture', lostCapture);
     el.addEventListener('wheel', wheel, { passive: false });
     el.addEventListener('dragstart', dragStart);
     return () => {
@@ -212,7 +217,7 @@ export function ListView(props: ListViewProps): ReactNode {
       el.removeEventListener('pointermove', move);
       el.removeEventListener('pointerup', up);
       el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('lostpointercapture', cancel);
+      el.removeEventListener('lostpointercapture', lostCapture);
       el.removeEventListener('wheel', wheel);
       el.removeEventListener('dragstart', dragStart);
     };

@@ -147,6 +147,18 @@ describe('a ListView inside the container', () => {
     expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
   });
 
+  it('keeps dragging when a row hands its implicit touch capture to the list', () => {
+    const { list } = renderList();
+    const row = list.querySelector('[data-index="3"]')!;
+    act(() => {
+      row.dispatchEvent(pointer('pointerdown', 100));
+      for (let y = 110; y <= 160; y += 10) row.dispatchEvent(pointer('pointermove', y));
+      row.dispatchEvent(pointer('lostpointercapture', 160));
+      row.dispatchEvent(pointer('pointermove', 200));
+    });
+    expect(screen.getByRole('status').textContent).toBe(`drag ${200 - 100 - 18}`);
+  });
+
   it('scrolls with a drag up and moves its rows by transform', () => {
     const { list } = renderList();
     act(() => {
