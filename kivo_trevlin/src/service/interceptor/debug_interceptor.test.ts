@@ -176,9 +176,12 @@ describe('on the clients of the factory', () => {
     LoginCookieJar.instance.deleteAll();
     LoginCookieJar.instance.updateCookie([['serviceToken', 'stale']]);
     BuildConfig.singleton.isDebug = true;
+    // The console request logger is on in debug clients; its lines are not what is tested here.
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
   });
   afterEach(() => {
     BuildConfig.singleton.isDebug = false;
+    vi.restoreAllMocks();
   });
   const url = () => buildSettings().baseUrls.marketing.production;
   const statusOf = (p: Promise<unknown>) =>
