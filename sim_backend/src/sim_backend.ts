@@ -127,10 +127,11 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   const record = (entry: Omit<RecordedRequest, 'seq' | 'time'>) => {
     requests.push({ seq: seq++, time: Date.now(), ...entry });
     if (requests.length > MAX_RECORDED) requests.splice(0, requests.length - MAX_RECORDED);
-    if (entry.reason)
+    if (entry.reason) {
       log(
         `sim_backend ${entry.status} ${entry.reason}: ${entry.method} ${entry.role}-${entry.env} ${entry.path}`,
       );
+    }
   };
 
   async function serveCall(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -288,8 +289,9 @@ function switchProblem(body: Record<string, unknown>): string | null {
   if (body.body !== undefined && !BAD_BODIES.includes(body.body as BadBody)) {
     return `body must be one of ${BAD_BODIES.join(', ')}`;
   }
-  if (body.times !== undefined && (typeof body.times !== 'number' || body.times < 1))
+  if (body.times !== undefined && (typeof body.times !== 'number' || body.times < 1)) {
     return 'times must be 1 or more';
+  }
   if (body.status === undefined && body.delayMs === undefined && body.body === undefined) {
     return 'a switch needs a status, a delay or a body';
   }

@@ -83,8 +83,9 @@ export async function handleHostHttp(req: IncomingMessage, res: ServerResponse):
     return refuse('the body must be sent as application/json');
   }
   const origin = req.headers.origin;
-  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`)
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) {
     return refuse('cross-origin call');
+  }
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return refuse('cross-site call');
 
@@ -92,8 +93,9 @@ export async function handleHostHttp(req: IncomingMessage, res: ServerResponse):
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > MAX_BODY)
+    if (size > MAX_BODY) {
       return reply(res, 413, { error: { code: 'bad_request', message: 'body too large' } });
+    }
     chunks.push(chunk as Buffer);
   }
   let args: unknown;
@@ -102,11 +104,15 @@ export async function handleHostHttp(req: IncomingMessage, res: ServerResponse):
   } catch {
     return reply(res, 400, { error: { code: 'bad_request', message: 'the body is not JSON' } });
   }
-  if (!isJsonMap(args))
+  if (!isJsonMap(args)) {
     return reply(res, 400, { error: { code: 'bad_request', message: 'the body is not a map' } });
+  }
   const answer = await performHostHttp(args);
   if (answer.kind === 'success') return reply(res, 200, answer.result);
-  if (answer.kind === 'error')
-    return reply(res, 200, { error: { code: answer.code, message: answer.message ?? '' } });
+  if (answer.kind === 'error') {
+    // A request the bridge refused is the caller's fault; a failed request is a normal answer.
+    const status = answer.code === 'bad_request' ? 400 : 200;
+    return reply(res, status, { error: { code: answer.code, message: answer.message ?? '' } });
+  }
   return reply(res, 501, { error: { code: 'no_handler', message: 'no network bridge' } });
 }

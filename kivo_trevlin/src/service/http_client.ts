@@ -118,8 +118,9 @@ export class HttpClient {
     const responseHeaders = new HttpHeaders(answer.headers);
     const data = decodeBody(answer.body, responseHeaders.value('content-type'));
     const response = new HttpClientResponse(options, answer.status, responseHeaders, data);
-    if (answer.status < 200 || answer.status >= 300)
+    if (answer.status < 200 || answer.status >= 300) {
       throw new HttpClientError('badResponse', options, response);
+    }
     return response;
   }
 }

@@ -37,8 +37,9 @@ export class KivoDioFactory {
       new QueryInterceptor(),
       new RequestLogInterceptor(isDebug),
     );
-    if (isDebug && KivoDioFactory.debugInterceptor)
+    if (isDebug && KivoDioFactory.debugInterceptor) {
       client.interceptors.push(KivoDioFactory.debugInterceptor());
+    }
     return client;
   }
 }
