@@ -22,7 +22,7 @@ async function openList(page: Page) {
 async function swipe(cdp: CDPSession, page: Page, x: number, y0: number, y1: number, steps: number) {
   const frame = 1 / 60;
   let timestamp = Date.now() / 1000;
-  const send = (type: string, touchPoints: { x: number; y: number }[]) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp });
   await send('touchStart', [{ x, y: y0 }]);
   for (let i = 1; i <= steps; i++) {
