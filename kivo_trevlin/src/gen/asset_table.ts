@@ -1,0 +1,26 @@
+// Every file under the module's asset folder, bundled by Vite under a hashed name (never inlined, so a
+// picture is one cached file). A picture drawn as SVG serves the name it is known by: "icon.png.svg" is
+// the drawing behind "assets/icon.png".
+const files = import.meta.glob('../../assets/**/*.{svg,json,png,webp}', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+}) as Record<string, string>;
+
+/** The name an asset file is known by: its path from the module folder, less a drawing's ".svg". */
+export function assetNameOf(filePath: string): string {
+  const fromModule = filePath.slice(filePath.indexOf('assets/'));
+  return /\.(png|webp|jpg|jpeg)\.svg$/.test(fromModule) ? fromModule.slice(0, -'.svg'.length) : fromModule;
+}
+
+const table = new Map<string, string>(Object.entries(files).map(([file, url]) => [assetNameOf(file), url]));
+
+/** The bundled URL of an asset named by its path text ("assets/collection/music_empty.png"), or null. */
+export function assetUrl(path: string): string | null {
+  return table.get(path) ?? null;
+}
+
+/** Every asset name the bundle holds. */
+export function assetNames(): string[] {
+  return [...table.keys()].sort();
+}

@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useStableStyle } from './common_text';
+import { canvasFontOf, ellipsize, textMeasurer } from './text_measure';
+import { textStyleCss, type TextStyle } from './text_style';
+
+const tolerance = 0.05;
+
+/**
+ * One line of text cut with the ellipsis when it does not fit; the view is as wide as the text it draws
+ * (at most the space it gets) and as high as its line. Drawn without the user's text scale, as measured.
+ */
+export function BaselineEllipsisText(props: {
+  text: string;
+  style?: TextStyle;
+  ellipsis?: string;
+  className?: string;
+}): ReactNode {
+  const { text, ellipsis = '...' } = props;
+  const style = useStableStyle(props.style);
+  const box = useRef<HTMLSpanElement>(null);
+  const full = useRef<HTMLSpanElement>(null);
+  // One line: a line break ends the text there, and the rest is cut away behind the ellipsis.
+  const lineEnd = text.search(/\r\n|\r|\n/);
+  const firstLine = lineEnd < 0 ? text : text.slice(0, lineEnd);
+  const moreLines = lineEnd >= 0;
+  const natural = moreLines ? firstLine + ellipsis : firstLine;
+  const [shown, setShown] = useState(natural);
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    const measured = full.current;
+    if (!element || !measured) return;
+    const layout = () => {
+      const available = element.getBoundingClientRect().width;
+      const fullWidth = measured.getBoundingClientRect().width;
+      if (fullWidth <= available + tolerance) {
+        setShown(natural);
+        return;
+      }
+      const measure = textMeasurer(canvasFontOf(measured));
+      if (!measure) {
+        setShown(natural);
+        return;
+      }
+      // Canvas and layout widths differ by a hair; scale the canvas to the laid-out line.
+      const ratio = measure(natural) > 0 ? fullWidth / measure(natural) : 1;
+      setShown(ellipsize(firstLine, available + tolerance, (t) => measure(t) * ratio, ellipsis, moreLines));
+    };
+    layout();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(layout);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [firstLine, natural, moreLines, ellipsis, style]);
+
+  return (
+    <span
+      ref={box}
+      className={props.className ?? 'kivo-ellipsis-text'}
+      style={{
+        ...textStyleCss(style, 1),
+        display: 'block',
+        position: 'relative',
+        width: 'fit-content',
+        maxWidth: '100%',
+        minWidth: 0,
+        whiteSpace: 'pre',
+        overflow: 'hidden',
+      }}
+    >
+      <span ref={full} aria-hidden style={{ visibility: 'hidden' }}>
+        {natural}
+      </span>
+      <span style={{ position: 'absolute', left: 0, top: 0 }}>{shown}</span>
+    </span>
+  );
+}

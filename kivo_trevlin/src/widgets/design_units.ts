@@ -1,0 +1,35 @@
+import { useMediaQuery } from '../platform/display/media_query';
+import type { SizeFactors } from '../platform/display/size_units';
+import { currentSizeFactors, sizeUnitsOf, useSizeUnits, type SizeUnits } from '../utils/size_units';
+
+/** Rounds halves away from zero (Math.round takes -2.5 to -2). */
+function roundHalfAwayFromZero(v: number): number {
+  return Math.sign(v) * Math.round(Math.abs(v));
+}
+
+/**
+ * A design value on the 392-wide design, as whole logical pixels: the width factor first, then 360/392,
+ * in that order, because the rounding of the product is what the views are measured against.
+ */
+export function wROf(factors: SizeFactors, v: number): number {
+  return roundHalfAwayFromZero(v * factors.w * 0.9183673469387755);
+}
+
+export interface DesignUnits extends SizeUnits {
+  wR(v: number): number;
+  /** The user's text scale (already clamped by the root view); ordinary text grows with it. */
+  readonly textScale: number;
+}
+
+/** The size units of the current screen, for views; redraws when the screen or the text scale changes. */
+export function useDesignUnits(): DesignUnits {
+  const units = useSizeUnits();
+  const textScale = useMediaQuery().textScaleFactor;
+  return { ...units, wR: (v) => wROf(units.factors, v), textScale };
+}
+
+/** The same units for plain code, from the engine's current screen. */
+export function currentDesignUnits(): DesignUnits {
+  const factors = currentSizeFactors();
+  return { ...sizeUnitsOf(factors), wR: (v) => wROf(factors, v), textScale: 1 };
+}

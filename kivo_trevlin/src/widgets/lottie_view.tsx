@@ -1,0 +1,86 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { assetUrl } from '../gen/asset_table';
+
+type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
+
+let player: Promise<LottiePlayer | null> | null = null;
+const animationText = new Map<string, Promise<string | null>>();
+
+function canDraw(): boolean {
+  // The player needs a real canvas and SVG; engines without them (tests) show an empty box.
+  if (typeof document === 'undefined') return false;
+  try {
+    return document.createElement('canvas').getContext('2d') !== null;
+  } catch {
+    return false;
+  }
+}
+
+// The light build: SVG only, and no expressions (it never evaluates text from an animation file).
+function loadPlayer(): Promise<LottiePlayer | null> {
+  player ??= canDraw()
+    ? import('lottie-web/build/player/lottie_light').then((m) => m.default).catch(() => null)
+    : Promise.resolve(null);
+  return player;
+}
+
+function loadAnimation(url: string): Promise<string | null> {
+  let text = animationText.get(url);
+  if (!text) {
+    text = fetch(url)
+      .then((r) => (r.ok ? r.text() : null))
+      .catch(() => null);
+    animationText.set(url, text);
+  }
+  return text;
+}
+
+/**
+ * A vector animation of the asset bundle, named by its path text, played on its own in a box of the given
+ * size (looping unless told otherwise). Each view parses its own copy: the player writes into the data.
+ */
+export function LottieView(props: {
+  path: string;
+  width: number;
+  height: number;
+  loop?: boolean;
+}): ReactNode {
+  const { path, width, height, loop = true } = props;
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const url = assetUrl(path);
+    const container = box.current;
+    if (url === null || container === null) return;
+    let alive = true;
+    let destroy: (() => void) | null = null;
+    void Promise.all([loadPlayer(), loadAnimation(url)]).then(([lottie, text]) => {
+      if (!alive || !lottie || text === null) return;
+      let data: unknown;
+      try {
+        data = JSON.parse(text);
+      } catch {
+        return;
+      }
+      const animation = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay: true,
+        animationData: data,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      destroy = () => animation.destroy();
+    });
+    return () => {
+      alive = false;
+      destroy?.();
+    };
+  }, [path, loop]);
+  return (
+    <div
+      ref={box}
+      data-lottie={path}
+      style={{ width: `${width}px`, height: `${height}px`, flex: 'none', contain: 'strict' }}
+    />
+  );
+}
