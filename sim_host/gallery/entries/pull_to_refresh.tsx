@@ -295,6 +295,7 @@ function NativeListDemo(): ReactNode {
     rows.push(
       <div
         key={i}
+        data-index={i}
         style={{
           position: 'absolute',
           left: 0,
