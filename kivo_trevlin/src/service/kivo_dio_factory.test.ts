@@ -14,6 +14,7 @@ import { RequestLogInterceptor } from './interceptor/request_log_interceptor';
 import { KivoDioFactory } from './kivo_dio_factory';
 
 const transport = new MemoryHttpTransport(() => jsonAnswer(200, { code: 0 }));
+const defaultReporter = KivoDioFactory.debugInterceptor;
 beforeAll(() => {
   installDevelopmentSettings();
   setHttpTransport(transport);
@@ -22,7 +23,7 @@ afterEach(() => {
   transport.requests.length = 0;
   SharePrefsUtil.preferences = null;
   BuildConfig.singleton.isDebug = false;
-  KivoDioFactory.debugInterceptor = null;
+  KivoDioFactory.debugInterceptor = defaultReporter;
   Object.assign(BindSingleton.singleton, { tvbGroupIds: '', instanceId: '', userAgent: '', userLevel: '1' });
 });
 

@@ -1,4 +1,4 @@
-import { Cookie, CookieJar, MemoryCookieStore } from 'tough-cookie';
+import { Cookie, CookieJar, MemoryCookieStore, cookieCompare } from 'tough-cookie';
 import { NumUseCase } from '../usecase/num_use_case';
 import { serviceInfoContent, serviceInfoTable, serviceInfoTablePortrait } from './service_info';
 
@@ -11,6 +11,7 @@ export class InvalidCookieError extends Error {
 }
 
 const SEPARATORS = '()<>@,;:\\"/[]?={} \t';
+const MAX_KEPT_HEADERS = 64;
 
 function checkName(name: string): void {
   if (name === '') throw new InvalidCookieError('Empty cookie name');
@@ -51,6 +52,8 @@ export class LoginCookieJar {
 
   // Secure cookies go over HTTPS only, loopback hosts included.
   private readonly jar = new CookieJar(new MemoryCookieStore(), { allowSecureOnLocal: false });
+  // Every request reads the jar; the header of a URL is kept until the jar changes or a cookie in it expires.
+  private readonly headers = new Map<string, { value: string; validUntil: number }>();
 
   /**
    * Stores each entry as a cookie of every host of every table, valid for one day. Removes nothing: callers
@@ -68,6 +71,7 @@ export class LoginCookieJar {
             checkValue(value);
             return new Cookie({ key: name, value, domain, path: '/', secure: true, expires });
           });
+          this.headers.clear();
           for (const cookie of list) this.jar.setCookieSync(cookie, url);
         }
       }
@@ -75,16 +79,27 @@ export class LoginCookieJar {
   }
 
   deleteAll(): void {
+    this.headers.clear();
     this.jar.removeAllCookiesSync();
   }
 
   /** The "cookie" header value for a request to url ("" when no cookie applies). */
   loadForRequest(url: string): string {
-    return this.jar.getCookieStringSync(url);
+    const now = Date.now();
+    const kept = this.headers.get(url);
+    if (kept && now < kept.validUntil) return kept.value;
+    // In the order the jar would write them: longer paths first, then older cookies first.
+    const cookies = this.jar.getCookiesSync(url).sort(cookieCompare);
+    const value = cookies.map((c) => c.cookieString()).join('; ');
+    const validUntil = Math.min(...cookies.map((c) => c.expiryTime() ?? Infinity));
+    if (this.headers.size >= MAX_KEPT_HEADERS) this.headers.clear();
+    this.headers.set(url, { value, validUntil });
+    return value;
   }
 
   /** Stores the cookies of a response's Set-Cookie headers; malformed ones are skipped. */
   saveFromResponse(url: string, setCookies: readonly string[]): void {
+    this.headers.clear();
     for (const header of setCookies) this.jar.setCookieSync(header, url, { ignoreError: true });
   }
 }

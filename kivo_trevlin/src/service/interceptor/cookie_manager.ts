@@ -15,7 +15,7 @@ export class CookieManager extends Interceptor {
   }
 
   override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
-    const fromJar = this.cookieJar.loadForRequest(options.uri);
+    const fromJar = this.cookieJar.loadForRequest(options.url);
     const own = options.headers.value('cookie');
     const cookie = [own, fromJar].filter((c): c is string => !!c).join('; ');
     if (cookie !== '') options.headers.set('cookie', cookie);
@@ -34,6 +34,6 @@ export class CookieManager extends Interceptor {
 
   private save(response: HttpClientResponse): void {
     const setCookies = response.headers.values('set-cookie');
-    if (setCookies.length > 0) this.cookieJar.saveFromResponse(response.requestOptions.uri, setCookies);
+    if (setCookies.length > 0) this.cookieJar.saveFromResponse(response.requestOptions.url, setCookies);
   }
 }

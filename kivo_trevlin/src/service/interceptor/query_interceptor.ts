@@ -13,15 +13,26 @@ const REJECT_FROM = 248;
 
 export type RandomBytes = (count: number) => Uint8Array;
 
-const secureRandomBytes: RandomBytes = (count) => crypto.getRandomValues(new Uint8Array(count));
+// Secure bytes drawn a few kilobytes at a time: one call into the platform per many requests.
+let pool = new Uint8Array(0);
+let poolAt = 0;
+const secureRandomBytes: RandomBytes = (count) => {
+  if (poolAt + count > pool.length) {
+    pool = crypto.getRandomValues(new Uint8Array(Math.max(4096, count)));
+    poolAt = 0;
+  }
+  poolAt += count;
+  return pool.subarray(poolAt - count, poolAt);
+};
 
-let signingKeyBytes: { key: string; bytes: Uint8Array } | null = null;
+// The HMAC state after the key, kept and copied for each signature.
+let keyed: { key: string; mac: ReturnType<typeof hmac.create> } | null = null;
 
-function keyBytes(): Uint8Array {
+function keyedMac(): ReturnType<typeof hmac.create> {
   const key = buildSettings().signingKey;
   // The key text itself is the HMAC key (its UTF-8 bytes); it is not Base64-decoded.
-  if (signingKeyBytes?.key !== key) signingKeyBytes = { key, bytes: utf8ToBytes(key) };
-  return signingKeyBytes.bytes;
+  if (keyed?.key !== key) keyed = { key, mac: hmac.create(sha256, utf8ToBytes(key)) };
+  return keyed.mac.clone();
 }
 
 /** Adds the request id, the time stamp, the signature and the application id to every request's query. */
@@ -63,7 +74,7 @@ export class QueryInterceptor extends Interceptor {
   }
 
   static calculateHMACSHA256(text: string): string {
-    return bytesToHex(hmac(sha256, keyBytes(), utf8ToBytes(text)));
+    return bytesToHex(keyedMac().update(utf8ToBytes(text)).digest());
   }
 
   static _generateOpaque(path: string, query: ReadonlyMap<string, unknown>): string {
