@@ -91,7 +91,7 @@ export function pictureType(headerType: string | null, bytes: Uint8Array): strin
 function isSameOrigin(url: string): boolean {
   if (typeof location === 'undefined' || !/^https?:$/.test(location.protocol)) return false;
   try {
-    return new URL(url, location.href).origin === location.origin;
+    return new URL(url).origin === location.origin;
   } catch {
     return false;
   }
@@ -127,7 +127,11 @@ export class _AppFileService {
     let status: number;
     let headerType: string | null;
     let bytes: Uint8Array;
-    if (/^data:/i.test(trimmed) || isSameOrigin(trimmed)) {
+    const absolute = /^https?:\/\//i.test(trimmed);
+    if (!absolute && !/^data:image\//i.test(trimmed)) {
+      throw new ImageLoadError('bad_url', `not a picture address: ${url}`);
+    }
+    if (!absolute || isSameOrigin(trimmed)) {
       const response = await this.fetchLocal(trimmed).catch((e: unknown) => {
         throw new ImageLoadError('network', `picture request failed: ${String(e)}`);
       });
@@ -135,8 +139,6 @@ export class _AppFileService {
       headerType = response.headers.get('content-type');
       bytes = new Uint8Array(await response.arrayBuffer());
     } else {
-      if (!/^https?:\/\//i.test(trimmed))
-        throw new ImageLoadError('bad_url', `not a picture address: ${url}`);
       const response = await httpTransport()
         .send({ method: 'GET', url: trimmed, headers: imageRequestHeaders(trimmed, headers), body: null })
         .catch((e: unknown) => {

@@ -53,7 +53,8 @@ export function LottieView(props: {
     if (url === null || container === null) return;
     let alive = true;
     let destroy: (() => void) | null = null;
-    void Promise.all([loadPlayer(), loadAnimation(url)]).then(([lottie, text]) => {
+    void loadPlayer().then(async (lottie) => {
+      const text = lottie ? await loadAnimation(url) : null;
       if (!alive || !lottie || text === null) return;
       let data: unknown;
       try {
