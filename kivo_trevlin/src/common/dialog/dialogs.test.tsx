@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBuildContext } from '../../platform/context/build_context';
+import { BuildContext, useBuildContext } from '../../platform/context/build_context';
 import { popRoute } from '../../platform/navigation/navigation_view';
 import { BorderRadius } from '../../widgets/border_radius';
 import { CommonAlertDialog, CommonDialogButton } from './common_alert_dialog';
@@ -248,11 +248,9 @@ describe('showRouteCenterDialog', () => {
   });
 
   it('needs a page route above the context', () => {
-    const detached = renderStage().context();
-    const outside = { find: () => null } as unknown as typeof detached;
-    expect(() => showRouteCenterDialog(outside, BorderRadius.all(1), null, stageMetrics.viewInsets)).toThrow(
-      /needs a page route/,
-    );
+    expect(() =>
+      showRouteCenterDialog(BuildContext.root, BorderRadius.all(1), null, stageMetrics.viewInsets),
+    ).toThrow(/needs a page route/);
   });
 });
 
