@@ -1,11 +1,22 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildSettingsFromEnv } from './src/service/build_settings';
+
+// A build without its settings (signing key, application id, base URLs, production domain) must not succeed.
+const requireBuildSettings: Plugin = {
+  name: 'kivo-build-settings',
+  apply: 'build',
+  configResolved(config) {
+    const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
+    buildSettingsFromEnv(loadEnv(config.mode, envDir, 'VITE_KIVO_'));
+  },
+};
 
 // The engine page. Each page of the route table is its own chunk (dynamic imports in the router).
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [react()],
+  plugins: [react(), requireBuildSettings],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

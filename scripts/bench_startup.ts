@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startSimHost } from '../sim_host/src/server';
+import { applyDevelopmentSettingsToBuild } from '../kivo_trevlin/src/service/build_settings_node';
 import { chromiumArgs, findChromium } from '../e2e/chromium_path';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -68,6 +69,7 @@ const frameProbe = `
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH (apt-get install chromium)');
+  applyDevelopmentSettingsToBuild();
   await build({ configFile: resolve(repo, 'kivo_trevlin/vite.config.ts'), logLevel: 'warn' });
   const bareDist = resolve(repo, '.cache/bench-bare');
   await build({

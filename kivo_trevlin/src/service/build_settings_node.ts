@@ -18,6 +18,17 @@ export function readBuildSettings(mode = 'development'): BuildSettings {
   return buildSettingsFromEnv({ ...loadEnv(mode, moduleRoot, 'VITE_KIVO_') });
 }
 
+/**
+ * For optimised builds that run against the simulated host and the local back end (browser tests,
+ * benchmarks): hands the development settings to the build through the environment. A release build
+ * never calls this, so it fails without settings of its own.
+ */
+export function applyDevelopmentSettingsToBuild(): void {
+  for (const [name, value] of Object.entries(loadEnv('development', moduleRoot, 'VITE_KIVO_'))) {
+    process.env[name] ??= value;
+  }
+}
+
 /** The same settings with every base URL moved to another origin (a back end on a free port). */
 export function withBackendOrigin(settings: BuildSettings, origin: string): BuildSettings {
   const move = (url: string) => {
