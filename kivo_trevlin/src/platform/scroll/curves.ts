@@ -4,7 +4,6 @@ export type Curve = (t: number) => number;
 export const Curves = {
   linear: ((t) => t) as Curve,
   easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1),
-  easeOut: cubicBezier(0.0, 0.0, 0.58, 1),
 } as const;
 
 /** The CSS-style cubic Bézier from (0, 0) to (1, 1) with control points (a, b) and (c, d). */

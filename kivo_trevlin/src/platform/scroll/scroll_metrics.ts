@@ -21,10 +21,6 @@ export function extentBefore(m: ScrollMetrics): number {
   return Math.max(m.pixels - m.minScrollExtent, 0);
 }
 
-export function extentAfter(m: ScrollMetrics): number {
-  return Math.max(m.maxScrollExtent - m.pixels, 0);
-}
-
 export function outOfRange(m: ScrollMetrics): boolean {
   return m.pixels < m.minScrollExtent || m.pixels > m.maxScrollExtent;
 }

@@ -67,19 +67,8 @@ export class ScrollPhysics {
   }
 }
 
-/** Accepts drags even when the content does not fill the viewport. */
-export class AlwaysScrollableScrollPhysics extends ScrollPhysics {
-  override applyTo(ancestor: ScrollPhysics | null): ScrollPhysics {
-    return new AlwaysScrollableScrollPhysics(this.buildParent(ancestor));
-  }
-
-  override shouldAcceptUserOffset(): boolean {
-    return true;
-  }
-}
-
 /** Resistance of content pulled past an edge: 0.52 at the edge, falling to 0 a viewport away. */
-export function overscrollFrictionFactor(overscrollFraction: number): number {
+function overscrollFrictionFactor(overscrollFraction: number): number {
   return 0.52 * Math.pow(1 - overscrollFraction, 2);
 }
 
@@ -87,7 +76,7 @@ export function overscrollFrictionFactor(overscrollFraction: number): number {
  * Moves absDelta further into an overscroll of extentOutside with friction gamma: the overscroll part
  * of the way is damped, the rest (back inside the content) is not.
  */
-export function applyOverscrollFriction(extentOutside: number, absDelta: number, gamma: number): number {
+function applyOverscrollFriction(extentOutside: number, absDelta: number, gamma: number): number {
   if (extentOutside <= 0) return absDelta;
   const deltaToLimit = extentOutside / gamma;
   if (absDelta < deltaToLimit) return absDelta * gamma;

@@ -67,9 +67,6 @@ export class ScrollPosition
   get viewportDimension(): number {
     return this._viewportDimension;
   }
-  get activity(): ScrollActivity {
-    return this._activity;
-  }
   get isUserDragging(): boolean {
     return this._activity instanceof DragScrollActivity;
   }

@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createRef, useLayoutEffect, type ReactNode } from 'react';
+import { createRef, StrictMode, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameSchedulerBinding, timerFrameScheduler } from '../../platform/scroll/frame_scheduler';
 import { ListView } from '../../platform/scroll/list_view';
@@ -21,7 +21,11 @@ function Indicator(): ReactNode {
 /** Sends one scripted pull of distance from below the container. */
 function ScriptedPull(props: { distance: number }): ReactNode {
   const node = useNotificationNode();
+  const sent = useRef(false);
   useLayoutEffect(() => {
+    // Once, even when React's development mode runs the effect twice.
+    if (sent.current) return;
+    sent.current = true;
     const metrics = {
       pixels: 0,
       minScrollExtent: 0,
@@ -83,6 +87,22 @@ describe('PullToRefreshNotification', () => {
     await act(() => vi.advanceTimersByTimeAsync(700));
     expect(onRefresh).toHaveBeenCalledWith({ fromGesture: false });
     expect(screen.getByRole('status').textContent).toBe('done 117');
+  });
+
+  it("survives React's development double mount with a live state", () => {
+    const ref = createRef<PullToRefreshNotificationState>();
+    const page = (pull: ReactNode) => (
+      <StrictMode>
+        <PullToRefreshNotification ref={ref} onRefresh={async () => true}>
+          <Indicator />
+          {pull}
+        </PullToRefreshNotification>
+      </StrictMode>
+    );
+    const { rerender } = render(page(null));
+    rerender(page(<ScriptedPull distance={30} />));
+    expect(ref.current!.mounted).toBe(true);
+    expect(screen.getByRole('status').textContent).toBe('drag 30');
   });
 
   it('defaults its sizes to the design units of a 392-wide design', () => {
