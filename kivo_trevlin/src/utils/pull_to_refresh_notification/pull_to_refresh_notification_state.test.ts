@@ -372,6 +372,19 @@ describe('pull-back and take-over', () => {
     expect(t.state.refreshIndicatorMode).toBe('armed');
   });
 
+  it("show's future completes when the user grabs the list during its pull-back", async () => {
+    const t = setup();
+    const done = vi.fn();
+    void t.state.show(refreshOffset).then(done);
+    await vi.advanceTimersByTimeAsync(600 + 600 + 48);
+    expect(t.state.isPullingBack).toBe(true);
+    t.start();
+    t.overscroll(-1);
+    expect(t.state.refreshIndicatorMode).toBe('drag');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalled();
+  });
+
   it('a list resting 30 pixels below its top jumps to it once the pull ends; 100 pixels below stays', async () => {
     const near = setup();
     near.pull(50);
@@ -559,9 +572,12 @@ describe('glow and disposal', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(t.last()?.mode).toBe('refresh');
     const count = t.infos.length;
+    const running = vi.fn();
+    void t.state.show(refreshOffset).then(running);
     t.state.dispose();
     answer(true);
     await settle();
+    expect(running).toHaveBeenCalled();
     t.pull(50);
     expect(t.infos.length).toBe(count);
     expect(t.state.refreshIndicatorMode).toBe('refresh');
