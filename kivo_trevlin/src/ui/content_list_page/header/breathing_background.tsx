@@ -1,0 +1,123 @@
+import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { argbToCss } from '../../../platform/display/css_color';
+import {
+  _BreathingBackgroundState,
+  type BreathingBackgroundWidget,
+  type CoverImageSource,
+} from './breathing_background_state';
+import { appCoverImageSource } from './cover_image_source';
+import { _FlowingColorPainter } from './flowing_color_painter';
+
+export interface BreathingBackgroundProps {
+  /** "" when there is none. */
+  readonly coverUrl: string;
+  readonly assetPath?: string | null;
+  readonly animate: boolean;
+  /** Tests: where the pictures come from. */
+  readonly source?: CoverImageSource;
+}
+
+const groundCss = argbToCss(_FlowingColorPainter._bgColor);
+const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
+/**
+ * The slowly moving colour background of the list header, sampled from the cover. It fills the space it
+ * is given. Its creator keys it by cover, so one cover keeps one state across rebuilds.
+ */
+export function BreathingBackground(props: BreathingBackgroundProps): ReactNode {
+  const widget: BreathingBackgroundWidget = {
+    coverUrl: props.coverUrl,
+    assetPath: props.assetPath ?? null,
+    animate: props.animate,
+  };
+  const latest = useRef(widget);
+  latest.current = widget;
+  const source = props.source ?? appCoverImageSource;
+  const [state, setState] = useState<_BreathingBackgroundState | null>(null);
+  const [, paletteChanged] = useReducer((n: number) => n + 1, 0);
+
+  useLayoutEffect(() => {
+    const s = new _BreathingBackgroundState(latest.current, source, paletteChanged);
+    s.initState();
+    s.mounted = true;
+    setState(s);
+    return () => s.dispose();
+    // The state lives as long as the view; a new source is taken at the next cover change only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const { coverUrl, assetPath, animate } = widget;
+  useLayoutEffect(() => {
+    if (state && !state.isDisposed) state.didUpdateWidget({ coverUrl, assetPath, animate });
+  }, [state, coverUrl, assetPath, animate]);
+
+  const painter =
+    state && state._colors.length > 0
+      ? new _FlowingColorPainter(state._colors, state._nodes, state._phase)
+      : null;
+
+  return (
+    <div
+      className="kivo-breathing-background"
+      data-palette={painter ? 'shown' : 'none'}
+      style={{ position: 'relative', width: '100%', height: '100%', background: groundCss }}
+    >
+      {painter && <BlobCanvas painter={painter} />}
+    </div>
+  );
+}
+
+/** The canvas of the blobs, on its own layer, repainted in the next frame after each phase change. */
+function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const shown = useRef<_FlowingColorPainter | null>(null);
+  const { painter } = props;
+  if (!shown.current || painter.shouldRepaint(shown.current)) shown.current = painter;
+  const current = shown.current;
+
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    let frame: number | null = null;
+    let size = { w: 0, h: 0 };
+    const paint = () => {
+      frame = null;
+      const ratio = Math.min(window.devicePixelRatio || 1, 2);
+      const pw = Math.max(1, Math.round(size.w * ratio));
+      const ph = Math.max(1, Math.round(size.h * ratio));
+      if (el.width !== pw || el.height !== ph) {
+        el.width = pw;
+        el.height = ph;
+      }
+      ctx.setTransform(pw / Math.max(size.w, 1), 0, 0, ph / Math.max(size.h, 1), 0, 0);
+      current.paint(ctx, size.w, size.h);
+    };
+    const schedule = () => {
+      if (frame === null) frame = requestAnimationFrame(paint);
+    };
+    const measure = () => {
+      const rect = el.getBoundingClientRect();
+      // The box may be scaled by a transform above it; the picture is drawn at its own layout size.
+      size = { w: el.offsetWidth || rect.width, h: el.offsetHeight || rect.height };
+    };
+    measure();
+    paint();
+    current.phase.addListener(schedule);
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            measure();
+            schedule();
+          })
+        : null;
+    observer?.observe(el);
+    return () => {
+      current.phase.removeListener(schedule);
+      observer?.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [current]);
+
+  return <canvas ref={canvas} style={{ ...fill, display: 'block', willChange: 'transform' }} />;
+}

@@ -1,0 +1,45 @@
+import { assetUrl } from '../../../gen/asset_table';
+import { AppCacheManager } from '../../../manager/app_cache_manager';
+import type { CoverImage, CoverImageSource } from './breathing_background_state';
+
+/** Decodes a same-origin picture (an object URL of the image cache, or a bundled asset). */
+async function decodePicture(src: string): Promise<CoverImage> {
+  const img = new Image();
+  img.decoding = 'async';
+  img.src = src;
+  await img.decode();
+  const width = img.naturalWidth;
+  const height = img.naturalHeight;
+  return {
+    width,
+    height,
+    async readPixels() {
+      if (width < 1 || height < 1) return new Uint8ClampedArray(0);
+      try {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = height;
+        const ctx = canvas.getContext('2d', { willReadFrequently: true });
+        if (!ctx) return null;
+        ctx.drawImage(img, 0, 0, width, height);
+        return ctx.getImageData(0, 0, width, height).data;
+      } catch {
+        // A picture the page may not read (a tainted canvas) gives no pixels.
+        return null;
+      }
+    },
+  };
+}
+
+/** Covers through the engine's image cache, under the same key the image views use. */
+export const appCoverImageSource: CoverImageSource = {
+  async loadNetwork(url) {
+    const key = AppCacheManager.normalizeCoverUrl(url) ?? url;
+    return decodePicture(await AppCacheManager.instance.getImageUrl(url, { key }));
+  },
+  async loadAsset(path) {
+    const url = assetUrl(path);
+    if (url === null) throw new Error(`no asset ${path}`);
+    return decodePicture(url);
+  },
+};
