@@ -1,0 +1,232 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { SongInfo } from '../../../entity/song_info';
+import { AssetGenImage } from '../../../gen/asset_gen_image';
+import { Assets } from '../../../gen/assets.gen';
+import { argbToCss } from '../../../platform/display/css_color';
+import { useMediaQuery } from '../../../platform/display/media_query';
+import { AppImage } from '../../../widgets/app_image';
+import { BaselineEllipsisText } from '../../../widgets/baseline_ellipsis_text';
+import { useDesignUnits } from '../../../widgets/design_units';
+import { EditListCheckbox } from '../../../widgets/edit_list_checkbox';
+import { textStyleCss } from '../../../widgets/text_style';
+import { CollectionCpIcon } from './collection_cp_icon';
+import { TextBadge } from './text_badge';
+
+const playingColor = 0xff8a62ff;
+const dimFactor = 0.35;
+const coverPlaceholderColor = 0x1a000000;
+
+/** The colour at the given opacity (0 to 1), its red, green and blue kept. */
+function withOpacity(color: number, opacity: number): number {
+  const alpha = Math.round(255 * Math.min(1, Math.max(0, opacity)));
+  return ((alpha << 24) | (color & 0xffffff)) >>> 0;
+}
+
+const opacityOf = (color: number) => ((color >>> 24) & 0xff) / 255;
+const dimmed = (color: number) => withOpacity(color, opacityOf(color) * dimFactor);
+
+export interface SongItemWidgetProps {
+  readonly song: SongInfo;
+  /** Zero-based position; shown as index + 1 and passed to every callback. */
+  readonly index: number;
+  readonly isPlaying: boolean;
+  readonly showCollect: boolean;
+  readonly isDimmed: boolean;
+  readonly onTap?: ((index: number) => void) | null;
+  readonly onCollectTap?: ((index: number) => void) | null;
+  readonly onMoreTap?: ((index: number) => void) | null;
+  readonly isEditMode?: boolean;
+  readonly isSelected?: boolean;
+  readonly onSelectTap?: ((index: number) => void) | null;
+  readonly showRankTopCover?: boolean;
+  readonly showCpIcon?: boolean;
+}
+
+/** The row of one song in a content list; it holds no state, every tap goes back with the row's index. */
+export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
+  const { song, index, isPlaying, isDimmed, isEditMode = false } = props;
+  const u = useDesignUnits();
+  const mainColor = SongItemWidget._mainColor(isPlaying, isDimmed);
+  const secondaryColor = SongItemWidget._secondaryColor(isPlaying, isDimmed);
+  const rowTap = isEditMode ? props.onSelectTap : props.onTap;
+  const cpIcon = props.showCpIcon ? CollectionCpIcon.of(song.staticOrigin) : null;
+
+  return (
+    <div
+      className="kivo-song-item"
+      style={{ display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${u.wR(16)}px` }}
+    >
+      <div
+        data-testid="song-item-tap-area"
+        onClick={rowTap ? () => rowTap(index) : undefined}
+        style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}
+      >
+        {props.showRankTopCover ? (
+          <RankTopCover coverUrl={song.coverURL} index={index} />
+        ) : (
+          <ScaleDownBox side={u.wR(30)}>
+            <span
+              style={{
+                ...textStyleCss({ fontSize: u.sp(14), fontWeight: 500, color: mainColor }, u.textScale),
+                whiteSpace: 'pre',
+                textAlign: 'center',
+              }}
+            >
+              {index + 1}
+            </span>
+          </ScaleDownBox>
+        )}
+        <div style={{ width: u.wR(12), flex: 'none' }} />
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <BaselineEllipsisText
+            text={song.name ?? ''}
+            style={{ fontSize: u.sp(14), fontWeight: 500, height: 19 / 14, color: mainColor }}
+          />
+          <div style={{ height: u.wR(2) }} />
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            {props.showCpIcon && (
+              <>
+                {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: u.wR(12), height: u.wR(12) })}
+                <div style={{ width: u.wR(4), flex: 'none' }} />
+              </>
+            )}
+            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+              <BaselineEllipsisText
+                text={song.artist?.name ?? song.artistDisplayName ?? ''}
+                style={{ fontSize: u.sp(12), fontWeight: 400, color: secondaryColor }}
+              />
+            </div>
+            {song.vip === 1 && (
+              <>
+                <div style={{ width: u.wR(4), flex: 'none' }} />
+                <TextBadge.vip />
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+      <div style={{ width: u.w(22), flex: 'none' }} />
+      {isEditMode ? (
+        <EditListCheckbox
+          selected={props.isSelected ?? false}
+          onTap={props.onSelectTap ? () => props.onSelectTap!(index) : null}
+        />
+      ) : (
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+          {props.showCollect && (
+            <>
+              <div data-testid="song-item-collect" onClick={() => props.onCollectTap?.(index)}>
+                {(song.collection === 1
+                  ? Assets.soundList.soundListItemCollected
+                  : Assets.soundList.soundListItemCollect
+                ).image({ width: u.wR(28), height: u.wR(28) })}
+              </div>
+              <div style={{ width: u.wR(12), flex: 'none' }} />
+            </>
+          )}
+          <div data-testid="song-item-more" onClick={() => props.onMoreTap?.(index)}>
+            {Assets.contentListMore.image({ width: u.wR(24), height: u.wR(24) })}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Title and row number: the accent purple while playing, black otherwise; a dimmed row at 0.35 of it. */
+SongItemWidget._mainColor = (isPlaying: boolean, isDimmed: boolean): number => {
+  const color = isPlaying ? playingColor : 0xff000000;
+  return isDimmed ? dimmed(color) : color;
+};
+
+/** The subtitle: the accent at half opacity while playing, black at 0.6 otherwise; dimmed likewise. */
+SongItemWidget._secondaryColor = (isPlaying: boolean, isDimmed: boolean): number => {
+  const color = isPlaying ? withOpacity(playingColor, 0.5) : 0x99000000;
+  return isDimmed ? dimmed(color) : color;
+};
+
+/** A chart's top entry: its cover with the rank badge at the bottom-left corner, drawn unclipped. */
+function RankTopCover(props: { coverUrl: string | null; index: number }): ReactNode {
+  const u = useDesignUnits();
+  const { devicePixelRatio } = useMediaQuery();
+  const side = u.wR(52);
+  const inset = u.wR(7);
+  const placeholder = (
+    <div style={{ width: side, height: side, backgroundColor: argbToCss(coverPlaceholderColor) }} />
+  );
+  const hasCover = props.coverUrl !== null && props.coverUrl !== '';
+  return (
+    <div
+      style={{ position: 'relative', width: side + inset, height: side, flex: 'none', overflow: 'visible' }}
+    >
+      <div
+        data-testid="song-item-rank-cover"
+        style={{
+          position: 'absolute',
+          left: inset,
+          top: 0,
+          width: side,
+          height: side,
+          borderRadius: u.r(7),
+          overflow: 'hidden',
+        }}
+      >
+        {hasCover ? (
+          <AppImage
+            url={props.coverUrl!}
+            width={side}
+            height={side}
+            fit="cover"
+            decodeWidth={Math.round(side * devicePixelRatio)}
+            decodeHeight={Math.round(side * devicePixelRatio)}
+            errorBuilder={() => placeholder}
+          />
+        ) : (
+          placeholder
+        )}
+      </div>
+      <div style={{ position: 'absolute', left: 0, bottom: 0 }}>
+        {new AssetGenImage(`assets/ic_rank_top${props.index + 1}.png`).image({ height: u.wR(12) })}
+      </div>
+    </div>
+  );
+}
+
+/** A square box whose content is centred and scaled down, never up, to fit. */
+function ScaleDownBox(props: { side: number; children: ReactNode }): ReactNode {
+  const { side } = props;
+  const content = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  // The layout size ignores the transform, so measuring never feeds back on the scale.
+  useLayoutEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    const measure = () => {
+      const width = element.offsetWidth;
+      const height = element.offsetHeight;
+      setScale(width > 0 && height > 0 ? Math.min(1, side / width, side / height) : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [side]);
+  return (
+    <div
+      style={{
+        width: side,
+        height: side,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'visible',
+      }}
+    >
+      <div ref={content} style={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
