@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   CommonAlertDialog,
   CommonDialogButton,
@@ -210,12 +210,8 @@ class StageRoute extends PageRoute {
   }
 }
 
-const KeyboardToggle = createContext<(on: boolean) => void>(() => {});
-
 function KeyboardStagePage(): ReactNode {
   const context = useBuildContext();
-  const keyboard = useMediaQuery().viewInsets.bottom > 0;
-  const setKeyboard = useContext(KeyboardToggle);
   const [log, add] = useLog();
   const open = () =>
     void showRouteCenterDialog<boolean>(context, BorderRadius.all(36), <DialogWithField />, {
@@ -233,9 +229,6 @@ function KeyboardStagePage(): ReactNode {
       <Section title="showRouteCenterDialog：键盘抬升">
         <DemoButton testId="center-open" onClick={open}>
           打开居中对话框
-        </DemoButton>
-        <DemoButton testId="keyboard-toggle" onClick={() => setKeyboard(!keyboard)}>
-          {keyboard ? '收起键盘' : '弹出键盘'}
         </DemoButton>
         <LogView lines={log} />
       </Section>
@@ -267,11 +260,15 @@ function KeyboardDemo(): ReactNode {
   );
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <KeyboardToggle.Provider value={setKeyboard}>
-        <Inherited inheritKey={mediaQueryKey} value={metrics}>
-          <NavigationView navigator={navigator} />
-        </Inherited>
-      </KeyboardToggle.Provider>
+      <Inherited inheritKey={mediaQueryKey} value={metrics}>
+        <NavigationView navigator={navigator} />
+      </Inherited>
+      {/* Above the stage and its dialog's barrier, so it can be reached while the dialog is open. */}
+      <div style={{ position: 'absolute', top: 8, right: 8 }}>
+        <DemoButton testId="keyboard-toggle" onClick={() => setKeyboard((k) => !k)}>
+          {keyboard ? '收起键盘' : '弹出键盘'}
+        </DemoButton>
+      </div>
       {keyboard && (
         <div
           data-testid="fake-keyboard"
