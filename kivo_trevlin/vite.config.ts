@@ -1,6 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildSettingsFromEnv } from './src/service/build_settings';
+import { buildSettingsFromEnv } from './src/service/build_settings.ts';
 
 // A build without its settings (signing key, application id, base URLs, production domain) must not succeed.
 const requireBuildSettings: Plugin = {

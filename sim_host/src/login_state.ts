@@ -1,5 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from '../../kivo_trevlin/src/platform/host_transport/envelope';
-import { isJsonMap, parseJson, type JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import type { JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import { callBackendAdmin } from './backend_admin';
 import type { HostCore, MethodAnswer } from './host_core';
 import type { HostHttp } from './host_http';
 
@@ -175,31 +175,8 @@ export class SimHostLogin {
     this.changed();
   }
 
-  private async admin(action: string, body: Record<string, unknown>): Promise<JsonMap> {
-    const answer = await this.http({
-      method: 'POST',
-      url: `${this.adminUrl}/${action}`,
-      headers: [['content-type', 'application/json']],
-      body: bytesToBase64(new TextEncoder().encode(JSON.stringify(body))),
-      timeoutMs: 10000,
-    });
-    if (answer.kind !== 'success') {
-      const why = answer.kind === 'error' ? `${answer.code} ${answer.message ?? ''}` : 'no network bridge';
-      throw new Error(`The local back end is unreachable: ${why}`);
-    }
-    const reply = answer.result as { status?: unknown; body?: unknown };
-    const text = new TextDecoder().decode(base64ToBytes(typeof reply.body === 'string' ? reply.body : ''));
-    let envelope: unknown;
-    try {
-      envelope = parseJson(text);
-    } catch {
-      throw new Error(`The local back end answered ${String(reply.status)} without JSON`);
-    }
-    if (!isJsonMap(envelope) || envelope.code !== 0) {
-      const message = isJsonMap(envelope) ? String(envelope.message) : '';
-      throw new Error(`The local back end refused ${action}: ${message}`);
-    }
-    return isJsonMap(envelope.data) ? envelope.data : {};
+  private admin(action: string, body: Record<string, unknown>): Promise<JsonMap> {
+    return callBackendAdmin(this.http, this.adminUrl, action, body);
   }
 
   private changed(): void {
