@@ -8,23 +8,29 @@ import {
   httpTransport,
   HttpTransportError,
   setHttpTransport,
+  type HttpTransport,
 } from '../../../kivo_trevlin/src/platform/http/http_transport';
 import { LottieView } from '../../../kivo_trevlin/src/widgets/lottie_view';
 import type { GalleryEntry } from '../gallery_registry';
 import { Frame, page, Section } from './shared_views_kit';
 
 // The gallery has no host network bridge: covers of this page come by fetch; one made-up host never answers,
-// to show the placeholder, and every other network picture fails.
+// to show the placeholder; everything else goes to the transport installed before, if any.
+const pendingHost = 'https://pending.invalid/';
+let previous: HttpTransport | null = null;
 try {
-  httpTransport();
+  previous = httpTransport();
 } catch {
-  setHttpTransport({
-    send: (request) =>
-      request.url.includes('pending.invalid')
-        ? new Promise(() => {})
-        : Promise.reject(new HttpTransportError('connect', 'the gallery has no network')),
-  });
+  previous = null;
 }
+setHttpTransport({
+  send: (request, signal) =>
+    request.url.startsWith(pendingHost)
+      ? new Promise(() => {})
+      : previous
+        ? previous.send(request, signal)
+        : Promise.reject(new HttpTransportError('connect', 'the gallery has no network')),
+});
 
 // Covers served by this page itself, so the gallery needs no host network bridge.
 const cover = new URL(assetUrl('assets/collection/star_list.png')!, location.href).href;
@@ -129,7 +135,7 @@ function NetworkImagesDemo(): ReactNode {
         </Frame>
         <Frame label="占位（加载中）">
           <AppImage
-            url="https://pending.invalid/a.jpg"
+            url={`${pendingHost}a.jpg`}
             width={64}
             height={64}
             placeholderBuilder={() => <div style={{ width: 64, height: 64, background: '#e8e4ff' }} />}
