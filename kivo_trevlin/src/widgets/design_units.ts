@@ -1,18 +1,11 @@
 import { useMediaQuery } from '../platform/display/media_query';
 import type { SizeFactors } from '../platform/display/size_units';
+import { Design392 } from '../utils/design_392';
 import { currentSizeFactors, sizeUnitsOf, useSizeUnits, type SizeUnits } from '../utils/size_units';
 
-/** Rounds halves away from zero (Math.round takes -2.5 to -2). */
-function roundHalfAwayFromZero(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
-}
-
-/**
- * A design value on the 392-wide design, as whole logical pixels: the width factor first, then 360/392,
- * in that order, because the rounding of the product is what the views are measured against.
- */
+/** A design value on the 392-wide design, as whole logical pixels, for the given screen. */
 export function wROf(factors: SizeFactors, v: number): number {
-  return roundHalfAwayFromZero(v * factors.w * 0.9183673469387755);
+  return Design392.wR(v, factors);
 }
 
 export interface DesignUnits extends SizeUnits {
