@@ -382,7 +382,7 @@ const multiline = stable(() => ({
   ...base,
   title: '热歌榜',
   coverUrl: cover('ocean.png'),
-  description: longDescription,
+  description: `${longDescription}榜单每日根据播放、收藏与分享综合计算，数据截至昨日二十四时。`,
   descriptionMaxLines: 3,
   typeText: '排行榜',
   tags: [...providerTags, new HeaderTag({ text: '查看全部榜单', showArrow: true, onTap: log('rank tag') })],

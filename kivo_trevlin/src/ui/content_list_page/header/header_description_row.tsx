@@ -76,7 +76,7 @@ function NthLineText(props: {
       >
         {text}
       </div>
-      {firstLine(text.slice(start).replace(/^\s+/, ''))}
+      <span data-nth-line="">{firstLine(text.slice(start).replace(/^\s+/, ''))}</span>
     </div>
   );
 }

@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { expect, test } from './fixtures';
+
+// The collapsing list header of the gallery, on a phone-sized page.
+test.use({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 2 });
+
+const shots = resolve(import.meta.dirname, '../.cache/list_header');
+
+async function open(page: Page, entry: string): Promise<void> {
+  await page.goto(`/gallery/index.html#${entry}`);
+  await page.waitForFunction(() => window.listHeaderProbe !== undefined);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
+/** The expanded content's measured height (from the delegate) and its laid-out height. */
+function heights(page: Page) {
+  return page.evaluate(() => {
+    const d = window.listHeaderProbe!.delegate;
+    const measured =
+      d.expandedExtent -
+      d._internalBarHeight -
+      d.barHeight -
+      (d.hasPlayBar ? d._playBarLayoutHeight : 0) -
+      d._cpTabHeight;
+    const content = document.querySelector('.kivo-header-expanded-content')!.getBoundingClientRect().height;
+    const header = document.querySelector('.kivo-list-header')!.getBoundingClientRect().height;
+    return { measured, content, header, maxExtent: d.maxExtent, titleGap: 2 - d.units.wR(2) };
+  });
+}
+
+/** Scrolls the list so the header's collapse progress is p (1: fully collapsed). */
+async function collapseTo(page: Page, p: number): Promise<void> {
+  await page.evaluate((progress) => {
+    const { delegate: d, controller } = window.listHeaderProbe!;
+    const range = d.expandedExtent - d.minExtent;
+    controller.jumpTo(progress >= 1 ? range + 120 : progress <= 0 ? 0 : range - 30 + 30 * progress);
+  }, p);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+for (const entry of [
+  'list_header_short',
+  'list_header_multiline',
+  'list_header_wide_cover',
+  'list_header_favourites',
+  'list_header_album',
+]) {
+  test(`the header of ${entry} is laid out at the height measured before layout`, async ({ page }) => {
+    await open(page, entry);
+    const first = await heights(page);
+    // The measure keeps one unit below the content, and 2 where the layout puts a 2 wR gap.
+    expect(Math.abs(first.measured - 1 - first.titleGap - first.content)).toBeLessThan(0.1);
+    expect(Math.abs(first.header - first.maxExtent)).toBeLessThan(0.05);
+    // Covers, palette and fonts arriving later change nothing.
+    await page.waitForTimeout(1200);
+    expect(await heights(page)).toEqual(first);
+  });
+}
+
+test('a cut one-line description fades out beside its arrow in a 16 w row', async ({ page }) => {
+  await open(page, 'list_header_playlist');
+  const row = page.locator('.kivo-header-description');
+  await expect(row).toHaveAttribute('data-overflows', '');
+  const { height, w16 } = await page.evaluate(() => ({
+    height: document.querySelector('.kivo-header-description')!.getBoundingClientRect().height,
+    w16: window.listHeaderProbe!.delegate.units.w(16),
+  }));
+  expect(Math.abs(height - w16)).toBeLessThan(0.05);
+  await row.locator('[role="button"]').click();
+  expect(await page.evaluate(() => window.listHeaderTaps)).toContain('description');
+});
+
+test('a three-line description goes on in its third line from where the second ended', async ({ page }) => {
+  await open(page, 'list_header_multiline');
+  const check = await page.evaluate(() => {
+    const row = document.querySelector<HTMLElement>('.kivo-header-description')!;
+    const clipped = row.querySelector<HTMLElement>('[role="button"] > div')!;
+    const full = clipped.textContent!;
+    const third = row.querySelector('[data-nth-line]')!.textContent!;
+    const at = full.lastIndexOf(third);
+    const probe = clipped.cloneNode() as HTMLElement;
+    probe.style.height = 'auto';
+    probe.style.width = `${clipped.getBoundingClientRect().width}px`;
+    row.appendChild(probe);
+    const linesOf = (text: string) => {
+      probe.textContent = text;
+      return Math.round(
+        probe.getBoundingClientRect().height / parseFloat(getComputedStyle(probe).lineHeight),
+      );
+    };
+    const result = {
+      suffix: at >= 0 && at + third.length === full.length,
+      before: linesOf(full.slice(0, at).trimEnd()),
+      withNext: linesOf(full.slice(0, at + 1)),
+    };
+    probe.remove();
+    return result;
+  });
+  expect(check).toEqual({ suffix: true, before: 2, withNext: 3 });
+});
+
+test('screenshots at collapse 0, 0.5 and 1', async ({ page }) => {
+  for (const entry of ['list_header_playlist', 'list_header_wide_cover']) {
+    await open(page, entry);
+    await expect(page.locator('.kivo-breathing-background, .kivo-wide-cover img').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    for (const p of [0, 0.5, 1]) {
+      await collapseTo(page, p);
+      const title = page.locator('.kivo-collapsed-title-bar').first();
+      await expect(title).toHaveCSS('opacity', String(p));
+      if (p === 1) await expect(page.locator('.kivo-list-header')).toHaveAttribute('data-collapsed', '');
+      await page.screenshot({ path: `${shots}/${entry}_collapse_${p}.png` });
+    }
+  }
+});
+
+test('a drag on the header scrolls the list under it, and its buttons still take taps', async ({ page }) => {
+  await open(page, 'list_header_short');
+  const box = (await page.getByTestId('list-header').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 300);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width / 2, box.y + 300 - 15 * i);
+  await page.mouse.up();
+  await expect
+    .poll(() => page.evaluate(() => window.listHeaderProbe!.controller.offset))
+    .toBeGreaterThan(100);
+  await page.getByTestId('header-back').locator('> div').click();
+  await page.getByTestId('header-edit-menu').locator('[role="button"]').click();
+  expect(await page.evaluate(() => window.listHeaderTaps)).toEqual(['back', 'edit']);
+});
+
+test('the breathing background shows colours sampled from the cover', async ({ page }) => {
+  await open(page, 'list_header_playlist');
+  const background = page.locator('.kivo-breathing-background');
+  await expect(background).toHaveAttribute('data-palette', 'shown');
+  const pixel = await page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('.kivo-breathing-background canvas')!;
+    const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width / 2, 4, 1, 1).data;
+    return { r: r!, g: g!, b: b! };
+  });
+  // The sunset cover is warm: more red than blue, and far from the plain grey ground.
+  expect(pixel.r).toBeGreaterThan(pixel.b);
+  expect(Math.abs(pixel.r - 0xef) + Math.abs(pixel.g - 0xef) + Math.abs(pixel.b - 0xef)).toBeGreaterThan(20);
+});
