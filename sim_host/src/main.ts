@@ -1,25 +1,36 @@
+import { startSimBackend } from '../../sim_backend/src/sim_backend';
+import { handleHostHttp } from './network_bridge';
 import { startSimHost } from './server';
 
-// `npm start`: the simulated host with the module in dev mode (hot reload), and the local back end.
+// `npm start`: the local back end, then the simulated host with the module in dev mode (hot reload).
 const hostPort = Number(process.env.KIVO_HOST_PORT ?? 5180);
 const enginePort = Number(process.env.KIVO_ENGINE_PORT ?? 5181);
 const mode = process.env.KIVO_SIM_MODE === 'built' ? 'built' : 'dev';
 
 try {
-  const running = await startSimHost({ mode, hostPort, enginePort });
+  const backend = await startSimBackend({ log: (line) => console.log(line) });
+  const running = await startSimHost({
+    mode,
+    hostPort,
+    enginePort,
+    backendOrigin: backend.origin,
+    extraRoutes: new Map([['POST /api/http', handleHostHttp]]),
+  });
   console.log('');
   console.log(`  Simulated host:  ${running.hostUrl}`);
   console.log(`  Module engine:   ${running.engineOrigin}`);
+  console.log(`  Local back end:  ${backend.origin}  (admin: ${backend.adminUrl})`);
   console.log('');
   console.log('  Open the simulated host in a browser. Ctrl+C stops everything.');
-  const stop = () => void running.close().then(() => process.exit(0));
+  const stop = () => void Promise.all([running.close(), backend.close()]).then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (e) {
   const err = e as NodeJS.ErrnoException;
   if (err.code === 'EADDRINUSE') {
     console.error(
-      `Port ${hostPort} or ${enginePort} is in use. Set KIVO_HOST_PORT / KIVO_ENGINE_PORT to free ports.`,
+      `A port is in use (${hostPort}, ${enginePort}, or the back end's from kivo_trevlin/.env.development). ` +
+        'Set KIVO_HOST_PORT / KIVO_ENGINE_PORT, or stop the other instance.',
     );
   } else {
     console.error(err.stack ?? String(err));

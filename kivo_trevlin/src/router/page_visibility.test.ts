@@ -4,6 +4,7 @@ import type { HostCore } from '../../../sim_host/src/host_core';
 import { NativeRouteLifecycleReporter } from './native_route_lifecycle_reporter';
 import { AppRouter } from './app_router';
 import { HybridNavigator } from '../platform/navigation/hybrid_navigator';
+import { TransitionRoute } from '../platform/navigation/transition_route';
 
 let host: HostCore;
 let nav: HybridNavigator;
@@ -105,5 +106,42 @@ describe('containers', () => {
     const result = nav.pushRoute<string>(route);
     nav.removeRoute(route, 'chosen');
     await expect(result).resolves.toBe('chosen');
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('are not pages: pushing and closing one reports nothing and leaves the page shown', async () => {
+    class Sheet extends TransitionRoute {
+      get transitionDuration() {
+        return 0;
+      }
+      get reverseTransitionDuration() {
+        return 0;
+      }
+      get opaque() {
+        return false;
+      }
+      get barrierColor() {
+        return 0x4d000000;
+      }
+      get barrierDismissible() {
+        return true;
+      }
+      buildPage() {
+        return null;
+      }
+    }
+    nav.openContainer('/openpage/searchPage', {});
+    const sheet = new Sheet({ name: null, arguments: null });
+    const closed = nav.pushRoute(sheet);
+    nav.appLifecycle('background');
+    nav.pop();
+    await closed;
+    const events = (await lifecycle()).map((e) => `${e.event} ${e.routeName}`);
+    expect(events).toEqual([
+      'onPagePush /openpage/searchPage',
+      'onPageShow /openpage/searchPage',
+      'onBackground /openpage/searchPage',
+    ]);
   });
 });

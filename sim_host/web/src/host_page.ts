@@ -1,4 +1,5 @@
 import { HostCore, type HostMethodHandler, type MethodAnswer } from '../../src/host_core';
+import type { HostBackend } from './backend_wiring';
 import { parseJson, stringifyJson, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
 
 export interface DisplaySettings {
@@ -156,16 +157,28 @@ export class HostPage {
     });
   }
 
-  /** Host methods answered by the rules; a channel without a rule has no handler. */
+  /** The host's own answers (login, network, connectivity) behind the reply rules. */
+  setBackend(backend: HostBackend): void {
+    this.backend = backend;
+    this.installRules();
+  }
+  private backend: HostBackend | null = null;
+
+  /**
+   * Host methods answered by the reply rules first, then by the host's own answers; a call neither covers
+   * finds no handler.
+   */
   private installRules(): void {
     for (const channel of this.installedChannels) this.core.setMethodHandler(channel, null);
     const byChannel = new Map<string, MethodRule[]>();
+    for (const channel of this.backend?.channels ?? []) byChannel.set(channel, []);
     for (const rule of this.rules)
       byChannel.set(rule.channel, [...(byChannel.get(rule.channel) ?? []), rule]);
     for (const [channel, rules] of byChannel) {
-      const handler: HostMethodHandler = (method) => {
+      const handler: HostMethodHandler = (method, args) => {
         const rule = rules.find((r) => r.method === method) ?? rules.find((r) => r.method === '*');
-        return rule ? answerOf(rule) : { kind: 'noHandler' };
+        if (rule) return answerOf(rule);
+        return this.backend?.answer(channel, method, args) ?? { kind: 'noHandler' };
       };
       this.core.setMethodHandler(channel, handler);
     }

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BackendPanel, LoginPanel, NetworkPanel } from './backend_panel';
+import { attachBackend, type HostBackend } from './backend_wiring';
 import { HostPage } from './host_page';
 import { LogPanel } from './log_panel';
 import { ContainersPanel, DisplayPanel, EnginePanel, EventsPanel, MethodsPanel, RoutePanel } from './panels';
@@ -67,7 +69,7 @@ function PhoneFrame({ page }: { page: HostPage }): ReactNode {
   );
 }
 
-function App({ page }: { page: HostPage }): ReactNode {
+function App({ page, backend }: { page: HostPage; backend: HostBackend | null }): ReactNode {
   useHostPage(page);
   return (
     <div className="app">
@@ -81,12 +83,15 @@ function App({ page }: { page: HostPage }): ReactNode {
       <main>
         <div className="controls">
           <RoutePanel page={page} />
+          {backend && <LoginPanel login={backend.login} />}
           <ContainersPanel page={page} />
           <EventsPanel page={page} />
           <MethodsPanel page={page} />
           <TrackPanel page={page} />
           <EnginePanel page={page} />
           <DisplayPanel page={page} />
+          {backend && <NetworkPanel connectivity={backend.connectivity} />}
+          {backend && <BackendPanel http={backend.http} adminUrl={backend.adminUrl} />}
         </div>
         <PhoneFrame page={page} />
         <LogPanel page={page} />
@@ -96,11 +101,16 @@ function App({ page }: { page: HostPage }): ReactNode {
 }
 
 async function start(): Promise<void> {
-  const config = (await (await fetch('/sim-config.json')).json()) as { engineOrigin: string };
+  const config = (await (await fetch('/sim-config.json')).json()) as {
+    engineOrigin: string;
+    backendOrigin: string | null;
+  };
   const page = new HostPage();
   page.engineOrigin = config.engineOrigin;
+  const backend = config.backendOrigin ? attachBackend(page.core, config.backendOrigin) : null;
+  if (backend) page.setBackend(backend);
   window.simHost = page;
-  createRoot(document.getElementById('root')!).render(<App page={page} />);
+  createRoot(document.getElementById('root')!).render(<App page={page} backend={backend} />);
 }
 
 void start();

@@ -146,7 +146,7 @@ export class HybridNavigator extends ChangeNotifier {
   }
 
   appLifecycle(state: 'foreground' | 'background'): void {
-    const top = this.topRoute;
+    const top = this.topPage;
     if (top) this.emit(state === 'foreground' ? 'onForeground' : 'onBackground', top);
   }
 
@@ -190,16 +190,25 @@ export class HybridNavigator extends ChangeNotifier {
     return id;
   }
 
+  /** The page on screen: dialogs and sheets the module pushes are not pages and are not reported. */
+  get topPage(): PageRoute | null {
+    const routes = this.topContainer?.routes ?? [];
+    for (let i = routes.length - 1; i >= 0; i--)
+      if (!(routes[i] instanceof TransitionRoute)) return routes[i]!;
+    return null;
+  }
+
   private change(mutate: () => void, pushed: PageRoute[], popped: PageRoute[]): void {
-    const before = this.topRoute;
+    const isPage = (r: PageRoute) => !(r instanceof TransitionRoute);
+    const before = this.topPage;
     mutate();
-    const after = this.topRoute;
+    const after = this.topPage;
     for (const route of pushed) {
       if (route instanceof TransitionRoute) route.didPush();
-      this.emit('onPagePush', route);
+      else this.emit('onPagePush', route);
     }
     if (before && before !== after) this.emit('onPageHide', before);
-    for (const route of popped) this.emit('onPagePop', route);
+    for (const route of popped.filter(isPage)) this.emit('onPagePop', route);
     if (after && after !== before) this.emit('onPageShow', after);
     this.notifyListeners();
   }
