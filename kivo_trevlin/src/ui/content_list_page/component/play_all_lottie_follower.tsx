@@ -79,7 +79,6 @@ function Follower(props: { target: HTMLElement }): ReactNode {
           width: size,
           height: size,
           visibility: 'hidden',
-          willChange: 'transform',
           pointerEvents: 'none',
         }}
       >
