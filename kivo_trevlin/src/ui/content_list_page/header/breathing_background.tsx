@@ -17,6 +17,10 @@ export interface BreathingBackgroundProps {
   readonly source?: CoverImageSource;
 }
 
+// The blobs are soft gradients: drawn at half the layout size and scaled up, they look the same and cost a
+// small part of a full-resolution picture on every tick.
+const blobResolution = 0.5;
+
 const groundCss = argbToCss(_FlowingColorPainter._bgColor);
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 
@@ -83,7 +87,7 @@ function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
     let size = { w: 0, h: 0 };
     const paint = () => {
       frame = null;
-      const ratio = Math.min(window.devicePixelRatio || 1, 2);
+      const ratio = blobResolution;
       const pw = Math.max(1, Math.round(size.w * ratio));
       const ph = Math.max(1, Math.round(size.h * ratio));
       if (el.width !== pw || el.height !== ph) {
