@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AssetGenImage } from '../../../gen/asset_gen_image';
 import { argbToCss } from '../../../platform/display/css_color';
 import type { SizeUnits } from '../../../utils/size_units';
@@ -101,12 +101,30 @@ function EditOrMoreIcon(props: { delegate: ContentListHeaderDelegate; d: number;
   );
 }
 
+/** The child scaled to fit a square box, keeping its proportions. */
+function Fitted(props: { box: number; children: ReactNode }): ReactNode {
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = inner.current;
+    if (!el) return;
+    const w = el.offsetWidth;
+    const h = el.offsetHeight;
+    setScale(w > 0 && h > 0 ? Math.min(props.box / w, props.box / h) : 1);
+  }, [props.box, props.children]);
+  return (
+    <div style={{ ...centred, width: props.box, height: props.box }}>
+      <div ref={inner} style={{ flex: 'none', transform: scale !== 1 ? `scale(${scale})` : undefined }}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
 function CustomIcon(props: { delegate: ContentListHeaderDelegate; d: number; u: SizeUnits }): ReactNode {
   const { delegate, u } = props;
   const box = u.w(44);
-  const fitted = (child: ReactNode) => (
-    <div style={{ ...centred, width: box, height: box, overflow: 'hidden' }}>{child}</div>
-  );
+  const fitted = (child: ReactNode) => <Fitted box={box}>{child}</Fitted>;
   if (delegate.rightTopButtonWhiteChild === null) return fitted(delegate.rightTopButtonChild);
   return (
     <CrossFade
