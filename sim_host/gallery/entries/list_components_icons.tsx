@@ -40,6 +40,7 @@ const cell = {
   alignItems: 'center',
   gap: 4,
   width: 76,
+  verticalAlign: 'top',
   margin: 6,
   fontSize: 10,
   color: '#6b7280',
