@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { assetUrl } from '../../../gen/asset_table';
 import { ChannelCpIcon } from './channel_cp_icon';
 import { CollectionCpIcon } from './collection_cp_icon';
-import { ListPageCoverAssets, type ContentListVariantName, type SoundListModeName } from './list_page_cover_assets';
+import {
+  ListPageCoverAssets,
+  type ContentListVariantName,
+  type SoundListModeName,
+} from './list_page_cover_assets';
 
 describe('CollectionCpIcon.of', () => {
   it.each([

@@ -3,13 +3,7 @@ import { Assets } from '../../../gen/assets.gen';
 
 /** The kinds of content list, by member name (the content list page owns the kind itself). */
 export type ContentListVariantName =
-  | 'recentMusic'
-  | 'selfBuild'
-  | 'collection'
-  | 'redStar'
-  | 'artistPage'
-  | 'rankPage'
-  | 'urlPlaylist';
+  'recentMusic' | 'selfBuild' | 'collection' | 'redStar' | 'artistPage' | 'rankPage' | 'urlPlaylist';
 
 /** The modes of the audio album page, by member name. */
 export type SoundListModeName = 'station' | 'recentAudio' | 'inOrderAudio';
