@@ -143,3 +143,41 @@ test('the breathing background shows colours sampled from the cover', async ({ p
   expect(pixel.r).toBeGreaterThan(pixel.b);
   expect(Math.abs(pixel.r - 0xef) + Math.abs(pixel.g - 0xef) + Math.abs(pixel.b - 0xef)).toBeGreaterThan(20);
 });
+
+test.describe('pulling down', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('grows the header, zooms the cover and shows the loading row while refreshing', async ({ page }) => {
+    await open(page, 'list_header_playlist');
+    const before = await heights(page);
+    const cdp = await page.context().newCDPSession(page);
+    let timestamp = Date.now() / 1000;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 200, y }],
+        timestamp: (timestamp += 1 / 60),
+      });
+    await touch('touchStart', 300);
+    for (let i = 1; i <= 20; i++) {
+      await page.waitForTimeout(16);
+      await touch('touchMove', 300 + 16 * i);
+    }
+    const pulled = await page.evaluate(() => {
+      const d = window.listHeaderProbe!.delegate;
+      const cover = document.querySelector('.kivo-header-cover')!.parentElement!;
+      return { pull: d.pullDragOffset, header: d.maxExtent, transform: cover.style.transform };
+    });
+    expect(pulled.pull).toBeGreaterThan(50);
+    expect(pulled.header).toBeCloseTo(before.maxExtent + pulled.pull, 5);
+    expect(pulled.transform).toMatch(/^scale\(1\.\d+\)$/);
+    await page.screenshot({ path: `${shots}/list_header_playlist_pulled.png` });
+    await touch('touchEnd');
+    const loading = page.getByTestId('header-pull-loading');
+    await expect(loading).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: `${shots}/list_header_playlist_refreshing.png` });
+    // The refresh answers after 1.2 s; the header goes back to its measured height.
+    await expect(loading).toHaveCount(0, { timeout: 5000 });
+    expect((await heights(page)).header).toBeCloseTo(before.header, 1);
+  });
+});
