@@ -194,3 +194,17 @@ test('the edit menu stays open on an entry and closes after a tap elsewhere', as
   await page.getByTestId('open-menu-add').click();
   await expect(page.getByTestId('edit-popup-panel').getByRole('menuitem')).toHaveText(['添加歌曲']);
 });
+
+test('a promotion card is as high as the height headers reserve for it', async ({ page }) => {
+  await open(page, 'list-components-promotion-bar');
+  // The reserved height on this 392-wide screen, in the same arithmetic as the size units.
+  const w = (v: number) => (v * 392) / 360;
+  const wR = (v: number) => Math.round(v * (392 / 360) * 0.9183673469387755);
+  const sp = (v: number) => (v * 392) / 392;
+  const reserved = 2 * wR(14) + Math.max(w(24), 2 * wR(4.5) + 1.326 * sp(14));
+  const heights = await page
+    .getByTestId('content-list-bar-card')
+    .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().height));
+  expect(heights.length).toBeGreaterThan(4);
+  for (const height of heights) expect(height).toBeCloseTo(reserved, 0);
+});

@@ -89,7 +89,7 @@ function SongRows(): ReactNode {
           </div>
         ))}
       </State>
-      <State label="长文本、播放中且变淡、四位序号缩小" testId="song-rows-long">
+      <State label="长文本、播放中且变淡、没有歌名和歌手、五位序号缩小" testId="song-rows-long">
         <div style={{ height: rowHeight }}>
           <SongItemWidget
             song={longSong}
@@ -102,6 +102,9 @@ function SongRows(): ReactNode {
         </div>
         <div style={{ height: rowHeight }}>
           <SongItemWidget song={longSong} index={7} isPlaying isDimmed showCollect />
+        </div>
+        <div style={{ height: rowHeight }}>
+          <SongItemWidget song={new SongInfo()} index={8} isPlaying={false} showCollect isDimmed={false} />
         </div>
         <div style={{ height: rowHeight }}>
           <SongItemWidget

@@ -52,7 +52,8 @@ describe('ContentListBarWidget view', () => {
     ['an empty button text stays empty', '', ''],
   ])('%s', (_label, buttonText, shown) => {
     render(<ContentListBarWidget data={bar({ buttonText })} />);
-    expect(screen.getByTestId('content-list-bar-button').textContent).toBe(shown);
+    // An empty text keeps its line with a zero-width space.
+    expect(screen.getByTestId('content-list-bar-button').textContent!.replace('\u200b', '')).toBe(shown);
   });
 
   it.each<[string, string | null, string]>([

@@ -25,6 +25,9 @@ export interface ContentListBarWidgetProps {
   readonly buttonColor?: number | null;
 }
 
+// An empty text still takes one line, as the bar's reserved height counts on.
+const line = (text: string) => (text === '' ? '\u200b' : text);
+
 const oneLine: CSSProperties = { whiteSpace: 'pre', overflow: 'hidden', minWidth: 0 };
 
 /** The promotion card under a list header: icon, main text, rolling sub texts and a pill button. */
@@ -80,7 +83,9 @@ export function ContentListBarWidget(props: ContentListBarWidgetProps): ReactNod
           {mainTextBuilder ? (
             mainTextBuilder(mainStyle)
           ) : (
-            <div style={{ ...textStyleCss(mainStyle, u.textScale), ...oneLine }}>{data.mainText ?? ''}</div>
+            <div style={{ ...textStyleCss(mainStyle, u.textScale), ...oneLine }}>
+              {line(data.mainText ?? '')}
+            </div>
           )}
         </div>
         {subTexts.length > 0 ? (
@@ -119,7 +124,7 @@ export function ContentListBarWidget(props: ContentListBarWidgetProps): ReactNod
           }}
         >
           <div style={{ ...textStyleCss(buttonStyle, u.textScale), ...oneLine }}>
-            {data.buttonText ?? '立即开通'}
+            {line(data.buttonText ?? '立即开通')}
           </div>
         </div>
       </div>
