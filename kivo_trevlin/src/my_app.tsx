@@ -6,11 +6,11 @@ import type { DisplayMetrics } from './platform/display/display_metrics';
 import { localeKey, mediaQueryKey, sizeFactorsKey, type Locale } from './platform/display/media_query';
 import { sizeFactors } from './platform/display/size_units';
 import { useNotifier } from './platform/notifier/notifier_hooks';
+import { FONT_STACK } from './utils/app_font';
 import { setCurrentSizeFactors } from './utils/size_units';
 import { NavigationView } from './platform/navigation/navigation_view';
 
 export const APP_TITLE = 'Halvin音箱';
-export const FONT_FAMILY = 'NotoSansCJK';
 export const locale: Locale = { languageCode: 'zh', countryCode: 'CN' };
 export const supportedLocales: readonly Locale[] = [locale, { languageCode: 'en', countryCode: 'US' }];
 
@@ -66,7 +66,7 @@ const appStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
   overflow: 'hidden',
-  fontFamily: `"${FONT_FAMILY}", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif`,
+  fontFamily: FONT_STACK,
 };
 
 /** The frame every page is drawn in: size units, locale, font and the corrected display metrics. */

@@ -1,5 +1,6 @@
 import type { TextStyle } from '../../../widgets/text_style';
 import { defaultFontSize, textStyleCss } from '../../../widgets/text_style';
+import { FONT_STACK } from '../../../utils/app_font';
 
 /**
  * Text measurement before layout. The header's maximum extent is fixed when its delegate is made, from
@@ -13,10 +14,9 @@ export interface HeaderTextMeasurer {
   exceedsMaxLines(text: string, style: TextStyle, maxWidth: number, maxLines: number): boolean;
 }
 
-// The app frame's font stack (my_app.tsx), for measurements made before the frame is in the document: a
-// page's first build runs before its frame is attached.
-const fallbackFontStack =
-  '"NotoSansCJK", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif';
+// The app frame's font stack, for measurements made before the frame is in the document: a page's first
+// build runs before its frame is attached.
+const fallbackFontStack = FONT_STACK;
 
 /** The wrapping rules every measured multi-line text of the header is laid out with. */
 export const headerWrapCss = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word' } as const;
