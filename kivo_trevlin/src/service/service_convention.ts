@@ -24,6 +24,8 @@ export type OnErrorVariant = 'empty' | 'errorBody' | 'errorBodyIfAny';
 export interface ServiceCallConvention {
   readonly answer: AnswerVariant;
   readonly onError: OnErrorVariant;
+  /** "Class operation", naming the operation in the error of a body of the wrong kind. */
+  readonly name?: string;
   /** "Class operation", for the info line written when an HTTP client error is caught. */
   readonly log?: string;
   /** The interface name reported in "network_interface_monitoring". */
@@ -92,7 +94,7 @@ export async function serviceCall(
   convention: ServiceCallConvention,
   send: () => Promise<HttpClientResponse>,
 ): Promise<JsonMap> {
-  const operation = convention.log ?? convention.monitoring ?? 'service call';
+  const operation = convention.name ?? convention.log ?? convention.monitoring ?? 'service call';
   const startMs = Date.now();
   let response: HttpClientResponse;
   try {
