@@ -1,9 +1,6 @@
 import { KivoChannel } from './common/kivo_channel';
 import { Log } from './common/log';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
-import { NetworkConnectivityManager } from './service/network_connectivity_manager';
-import { ServiceConfig } from './service/service_config';
-import { TrevlinNetworkBootstrap } from './service/trevlin_network_bootstrap';
 import { isJsonMap, setEntry, type JsonMap } from './utils/json_value';
 import { textForm } from './utils/text_form';
 
@@ -15,7 +12,10 @@ export class KivoTrevlin {
     return KivoTrevlin.single;
   }
 
-  setup(): void {
+  /** Runs once, after the first frame; completes when every step has started. */
+  async setup(): Promise<void> {
+    const { ServiceConfig, NetworkConnectivityManager, TrevlinNetworkBootstrap } =
+      await import('./service/network_start');
     void ServiceConfig.setup();
     KivoChannel.boostNavigation.addEventListener((key, args) => this._onBoostNavigationEvent(key, args));
     NetworkConnectivityManager.setup();

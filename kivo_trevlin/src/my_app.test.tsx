@@ -66,7 +66,7 @@ describe('start-up', () => {
 
   it('runs the one-time setup once, after the first frame, however often the root rebuilds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    const setup = vi.spyOn(KivoTrevlin.singleton, 'setup').mockImplementation(() => {});
+    const setup = vi.spyOn(KivoTrevlin.singleton, 'setup').mockResolvedValue(undefined);
     document.body.innerHTML = '<div id="root"></div>';
     const { host } = createMemoryHost();
     const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));

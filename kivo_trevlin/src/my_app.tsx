@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Log } from './common/log';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { KivoTrevlin } from './kivo_trevlin';
 import { Inherited } from './platform/context/build_context';
@@ -105,7 +106,7 @@ export function MyApp(): ReactNode {
     return afterNextFrame(() => {
       if (setupDone.current) return;
       setupDone.current = true;
-      KivoTrevlin.singleton.setup();
+      KivoTrevlin.singleton.setup().catch((e: unknown) => Log.e(`KivoTrevlin setup error: ${String(e)}`));
     });
   }, []);
   const home = useMemo(() => <NavigationView navigator={binding.navigator} />, [binding.navigator]);
