@@ -44,3 +44,20 @@ test('a route name outside the table opens nothing', async ({ sim }) => {
   const pushes = (await sim.eventsOn('kivo.route.lifecycle')).filter((e) => e.event === 'onPagePush');
   expect(pushes.map((e) => e.routeName)).toEqual(['/openpage/trevlin_debug_page']);
 });
+
+test('the host pushes, replaces and pops inside the current container', async ({ sim }) => {
+  const { page } = sim;
+  await page.getByTestId('route-select').selectOption('/openpage/searchPage');
+  await page.getByTestId('route-args').fill('{"channelName": "e2e_search"}');
+  await page.getByTestId('push-route').click();
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPageShow', routeName: '/openpage/searchPage' });
+  await page.getByRole('button', { name: '替换栈顶' }).click();
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: '/openpage/searchPage' });
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await sim.waitForEvent('kivo.route.lifecycle', {
+    event: 'onPageShow',
+    routeName: '/openpage/trevlin_debug_page',
+  });
+  await expect(page.getByTestId('containers').locator('> li')).toHaveCount(1);
+  await expect(page.getByTestId('containers').locator('> li ol > li')).toHaveCount(1);
+});
