@@ -1,0 +1,83 @@
+import type { BuildContext } from '../platform/context/build_context';
+import type { HybridNavigator } from '../platform/navigation/hybrid_navigator';
+import { routeScopeKey } from '../platform/navigation/navigation_view';
+import { UrlLaunchUtil } from '../ui/half_screen_price_page/url_launch_util';
+import { isJsonMap } from '../utils/json_value';
+import { textForm } from '../utils/text_form';
+import { isContextMounted } from './context_mounted';
+import { Log } from './log';
+import { MethodChannel } from './method_channel';
+import { isPresent, standardReply } from './module_call_reply';
+
+const installDialogChannel = new MethodChannel('kivo.notify_trevlin_install_dialog');
+
+const schemes: ReadonlyMap<string, string> = new Map([
+  ['wx', 'weixin://'],
+  ['ali', 'alipays://'],
+  ['qqmusic', 'qqmusic://'],
+  ['qq', 'qq://'],
+  ['wy', 'wy://'],
+  ['kg', 'kg://'],
+]);
+
+/** The host's request to show an app's install prompt over the page that registered for it. */
+export class NotifyTrevlinInstallDialog {
+  static _context: BuildContext | null = null;
+  static _navigator: HybridNavigator | null = null;
+  static _handlerInstalled = false;
+  static _dialogShowing = false;
+
+  /** Called at the first frame of a page that may need a prompt; a later page replaces it. */
+  static register(context: BuildContext): void {
+    NotifyTrevlinInstallDialog._context = context;
+    NotifyTrevlinInstallDialog._navigator = context.find(routeScopeKey)?.navigator ?? null;
+    if (!NotifyTrevlinInstallDialog._handlerInstalled) {
+      installDialogChannel.setMethodCallHandler((method, args) =>
+        method === 'install_dialog' ? NotifyTrevlinInstallDialog._onInstallDialog(args) : null,
+      );
+      NotifyTrevlinInstallDialog._handlerInstalled = true;
+    }
+    Log.i('NotifyTrevlinInstallDialog register');
+  }
+
+  /** Called when that page goes: closes a prompt it opened. The handler stays installed. */
+  static unregister(): void {
+    NotifyTrevlinInstallDialog._dismissDialog();
+    NotifyTrevlinInstallDialog._context = null;
+    NotifyTrevlinInstallDialog._navigator = null;
+    Log.i('NotifyTrevlinInstallDialog unregister');
+  }
+
+  static _onInstallDialog(args: unknown): unknown {
+    Log.i(`NotifyTrevlinInstallDialog== ${textForm(args)}`);
+    if (isJsonMap(args) && isPresent(args.payAppName)) {
+      const context = NotifyTrevlinInstallDialog._context;
+      if (context === null || !isContextMounted(context)) {
+        Log.i('NotifyTrevlinInstallDialog skip: no valid context');
+      } else {
+        const scheme = schemes.get(textForm(args.payAppName));
+        if (scheme !== undefined) {
+          NotifyTrevlinInstallDialog._dialogShowing = true;
+          UrlLaunchUtil.installAppDialog(context, scheme)
+            .catch((e: unknown) => Log.w(`NotifyTrevlinInstallDialog show dialog error: ${textForm(e)}`))
+            .finally(() => {
+              NotifyTrevlinInstallDialog._dialogShowing = false;
+            });
+        }
+      }
+    }
+    return standardReply(args);
+  }
+
+  static _dismissDialog(): void {
+    if (!NotifyTrevlinInstallDialog._dialogShowing) return;
+    NotifyTrevlinInstallDialog._dialogShowing = false;
+    try {
+      const navigator = NotifyTrevlinInstallDialog._navigator;
+      // The prompt is the top route of the page's container.
+      if (navigator && (navigator.topContainer?.routes.length ?? 0) > 1) navigator.pop();
+    } catch (e) {
+      Log.e(`NotifyTrevlinInstallDialog dismiss dialog error: ${textForm(e)}`);
+    }
+  }
+}

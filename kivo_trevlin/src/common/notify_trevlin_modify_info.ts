@@ -1,0 +1,36 @@
+import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
+import { isJsonMap } from '../utils/json_value';
+import { textForm } from '../utils/text_form';
+import { cookieMapOf } from './get_info_from_native_messenger';
+import { Log } from './log';
+import { MethodChannel } from './method_channel';
+import { isPresent } from './module_call_reply';
+
+const modifyInfoChannel = new MethodChannel('kivo.notify_trevlin_modify_info');
+
+/**
+ * The reply's text of a cookie change: the cookie names only. The values carry the service token, and the
+ * host's bridge log keeps every reply.
+ */
+export function cookieNamesText(args: unknown): string {
+  if (!isJsonMap(args)) return isPresent(args) ? 'modifyCookies' : textForm(null);
+  return textForm({ cookies: isJsonMap(args.cookies) ? Object.keys(args.cookies) : [] });
+}
+
+/** The host's changes of the login cookies. */
+export class NotifyTrevlinModifyInfo {
+  static initialize(): void {
+    modifyInfoChannel.setMethodCallHandler(async (method, args) => {
+      Log.i('NotifyTrevlinModifyInfo initialize');
+      if (method !== 'modifyCookies') return null;
+      if (isJsonMap(args) && isPresent(args.cookies)) {
+        try {
+          await TrevlinNetworkBootstrap.applyCookies(cookieMapOf(args.cookies));
+        } catch (e) {
+          Log.e(`NotifyTrevlinModifyInfo modifyCookies Exception: ${textForm(e)}`);
+        }
+      }
+      return { code: 0, message: cookieNamesText(args) };
+    });
+  }
+}

@@ -1,0 +1,39 @@
+import { CommonConfirmDialog } from '../../common/dialog/common_confirm_dialog';
+import { isContextMounted } from '../../common/context_mounted';
+import { GetInfoFromNativeMessenger } from '../../common/get_info_from_native_messenger';
+import { Log } from '../../common/log';
+import type { BuildContext } from '../../platform/context/build_context';
+import { textForm } from '../../utils/text_form';
+
+const appNames: ReadonlyMap<string, string> = new Map([
+  ['weixin://', '微信'],
+  ['alipays://', '支付宝'],
+  ['qqmusic://', 'QQ音乐'],
+  ['qq://', 'QQ'],
+  ['wy://', '网易云音乐'],
+  ['kg://', '酷狗音乐'],
+]);
+
+/** The install prompt of the payment and music apps. */
+export class UrlLaunchUtil {
+  /** Shows the prompt for a known app's scheme; completes when it closes. Nothing for other schemes. */
+  static async installAppDialog(context: BuildContext, appScheme: string): Promise<void> {
+    if (!isContextMounted(context)) return;
+    const appName = appNames.get(appScheme);
+    if (appName === undefined) return;
+    await CommonConfirmDialog.show(
+      context,
+      () => {
+        UrlLaunchUtil.gotoInstall(appScheme).catch((e: unknown) =>
+          Log.w(`UrlLaunchUtil gotoInstall error: ${textForm(e)}`),
+        );
+      },
+      appName,
+    );
+  }
+
+  /** Asks the host to open the app's install page; its answer is not read. */
+  static async gotoInstall(appScheme: string): Promise<void> {
+    await GetInfoFromNativeMessenger.getInfo('goToInstall', { appScheme });
+  }
+}
