@@ -9,6 +9,8 @@ import {
 import { readBuildSettings } from '../../kivo_trevlin/src/service/build_settings_node';
 import { answerFor, envelope, type Answer } from './answers';
 import { CERT_DIR, ensureTlsIdentity } from './certificate';
+import { pageAt, pictureAt } from './routes/pictures';
+import { SimRoutes } from './routes/sim_routes';
 import { Sessions } from './sessions';
 import { verifySignature } from './signature';
 import { BAD_BODIES, badBody, Switches, type BadBody, type CallTarget, type SwitchMatch } from './switches';
@@ -48,6 +50,8 @@ export interface RunningSimBackend {
   readonly certificate: string;
   readonly sessions: Sessions;
   readonly switches: Switches;
+  /** The answers that follow the users' writes, with their state. */
+  readonly routes: SimRoutes;
   readonly requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -105,10 +109,13 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-function send(res: ServerResponse, answer: Answer): void {
-  res.writeHead(answer.status, { 'content-type': answer.contentType });
+function send(res: ServerResponse, answer: Answer, extraHeaders: Record<string, string> = {}): void {
+  res.writeHead(answer.status, { 'content-type': answer.contentType, ...extraHeaders });
   res.end(answer.text);
 }
+
+/** The fixtures' picture host, served here under the same paths. */
+const FIXTURE_STATIC = 'https://static.sim.halvin.test';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -120,7 +127,9 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   const prefixes = prefixesOf(settings);
   const sessions = new Sessions();
   const switches = new Switches();
+  const routes = new SimRoutes();
   const requests: RecordedRequest[] = [];
+  let origin = '';
   let seq = 1;
   const log = options.log ?? (() => {});
 
@@ -137,7 +146,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   async function serveCall(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const found = prefixes.find((p) => url.pathname.startsWith(p.prefix));
     if (!found) return send(res, envelope(404, 404, 'no back end here'));
-    await readBody(req);
+    const body = await readBody(req);
     const call: CallTarget = {
       role: found.role,
       env: found.env,
@@ -166,7 +175,22 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
       return send(res, envelope(401, 401, reason));
     }
     const userId = sessions.userOf(token);
-    let answer = answerFor(call, userId);
+    const routed = await routes.answer({
+      ...call,
+      method: base.method,
+      query: url.searchParams,
+      body,
+      contentType: req.headers['content-type'],
+      userId: userId ?? '',
+    });
+    let answer: Answer = routed
+      ? {
+          status: routed.status,
+          contentType: 'application/json; charset=utf-8',
+          text: JSON.stringify(routed.body),
+        }
+      : answerFor(call, userId);
+    answer = { ...answer, text: answer.text.replaceAll(FIXTURE_STATIC, origin) };
     const failure = switches.take(call);
     if (failure?.delayMs) await sleep(failure.delayMs);
     if (failure?.body) {
@@ -237,8 +261,25 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
     }
   }
 
+  /** Pictures and the pages the answers name: public, like a content delivery network. */
+  function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const file = pictureAt(url.pathname) ?? pageAt(url.pathname);
+    if (!file) return false;
+    send(
+      res,
+      { status: 200, contentType: file.contentType, text: file.text },
+      {
+        'cache-control': 'public, max-age=86400',
+        'access-control-allow-origin': '*',
+      },
+    );
+    return true;
+  }
+
   const server: Server = createServer({ key: identity.key, cert: identity.cert }, (req, res) => {
     const url = new URL(req.url ?? '/', 'https://127.0.0.1');
+    if (serveStatic(req, res, url)) return;
     const work = url.pathname.startsWith('/__admin/') ? serveAdmin(req, res, url) : serveCall(req, res, url);
     work.catch((e: unknown) => {
       if (!res.headersSent) send(res, envelope(500, 500, `sim_backend failed: ${String(e)}`));
@@ -251,7 +292,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
     server.listen(options.port ?? defaultPort, '127.0.0.1', () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
-  const origin = `https://127.0.0.1:${port}`;
+  origin = `https://127.0.0.1:${port}`;
   return {
     port,
     origin,
@@ -259,6 +300,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
     certificate: identity.cert,
     sessions,
     switches,
+    routes,
     requests,
     close: () =>
       new Promise<void>((resolve) => {
