@@ -6,6 +6,7 @@ const packages = ['kivo_trevlin', 'kivo_bridge', 'sim_host', 'sim_backend', 'scr
 export default defineConfig({
   plugins: [react()],
   test: {
+    setupFiles: ['./vitest.setup.ts'],
     projects: [
       {
         extends: true,

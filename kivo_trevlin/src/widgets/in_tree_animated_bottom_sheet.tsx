@@ -1,11 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../platform/display/css_color';
-import {
-  AnimationController,
-  Curves,
-  CurvedValue,
-  type Curve,
-} from '../platform/navigation/animation_controller';
+import { AnimationController } from '../platform/animation/animation_controller';
+import { CurvedValue } from '../platform/animation/curved_value';
+import { Curves, type Curve } from '../platform/animation/curves';
 import { useNotifier } from '../platform/notifier/notifier_hooks';
 import { BorderRadius } from './border_radius';
 
@@ -44,7 +41,7 @@ export function InTreeAnimatedBottomSheet(props: InTreeAnimatedBottomSheetProps)
     clipBehavior = 'none',
   } = props;
   const [state] = useState(() => {
-    const controller = new AnimationController(duration, hideDuration);
+    const controller = new AnimationController({ duration, reverseDuration: hideDuration });
     return {
       controller,
       slide: new CurvedValue(controller, curve, reverseCurve),

@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
-import { Curves, CurvedValue } from '../../platform/navigation/animation_controller';
+import { CurvedValue } from '../../platform/animation/curved_value';
+import { Curves } from '../../platform/animation/curves';
 import { popRoute } from '../../platform/navigation/navigation_view';
 import { TransitionRoute } from '../../platform/navigation/transition_route';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';

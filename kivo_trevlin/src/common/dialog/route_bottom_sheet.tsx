@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../platform/context/build_context';
-import { Curves, CurvedValue } from '../../platform/navigation/animation_controller';
+import { CurvedValue } from '../../platform/animation/curved_value';
+import { Curves } from '../../platform/animation/curves';
 import { TransitionRoute } from '../../platform/navigation/transition_route';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { BorderRadius } from '../../widgets/border_radius';

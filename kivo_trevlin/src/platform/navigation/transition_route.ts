@@ -1,4 +1,4 @@
-import { AnimationController } from './animation_controller';
+import { AnimationController } from '../animation/animation_controller';
 import { PageRoute } from './page_route';
 
 /**
@@ -15,7 +15,10 @@ export abstract class TransitionRoute extends PageRoute {
 
   /** 0 while out of sight, 1 when fully in. */
   get animation(): AnimationController {
-    this.controller ??= new AnimationController(this.transitionDuration, this.reverseTransitionDuration);
+    this.controller ??= new AnimationController({
+      duration: this.transitionDuration,
+      reverseDuration: this.reverseTransitionDuration,
+    });
     return this.controller;
   }
 

@@ -1,4 +1,4 @@
-import { AnimationController } from './animation_controller';
+import { AnimationController } from '../animation/animation_controller';
 import type { FrameScheduler } from './frame_scheduler';
 import type { ScrollMetrics } from './scroll_metrics';
 import {
@@ -159,7 +159,10 @@ export class BallisticScrollActivity extends ScrollActivity {
 
   constructor(delegate: ScrollActivityDelegate, simulation: Simulation) {
     super(delegate);
-    this.controller = AnimationController.unbounded(delegate.scheduler, delegate.pixels);
+    this.controller = AnimationController.unbounded({
+      scheduler: delegate.scheduler,
+      value: delegate.pixels,
+    });
     this.controller.addListener(this.tick);
     void this.controller.animateWith(simulation).then(() => {
       if (!this.disposed) this.delegate.goBallistic(0);

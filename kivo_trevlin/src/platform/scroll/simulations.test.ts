@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BouncingScrollSimulation } from './bouncing_scroll_simulation';
 import { ClampingScrollSimulation } from './clamping_scroll_simulation';
-import { cubicBezier, Curves } from './curves';
 import { FrictionSimulation } from './friction_simulation';
 import type { Simulation } from './simulation';
 import { SpringDescription, SpringSimulation } from './spring_simulation';
@@ -111,19 +110,5 @@ describe('BouncingScrollSimulation', () => {
     const s = new BouncingScrollSimulation(spring, 0, 1000, from, 0);
     expect(s.x(0)).toBe(from);
     expect(s.x(5)).toBe(to);
-  });
-});
-
-describe('curves', () => {
-  it('ease-out cubic runs from 0 to 1, fast first', () => {
-    const c = Curves.easeOutCubic;
-    expect(c(0)).toBe(0);
-    expect(c(1)).toBe(1);
-    expect(c(0.5)).toBeGreaterThan(0.85);
-  });
-
-  it('a Bézier with control points on the diagonal is linear', () => {
-    const c = cubicBezier(1 / 3, 1 / 3, 2 / 3, 2 / 3);
-    expect(c(0.3)).toBeCloseTo(0.3, 6);
   });
 });

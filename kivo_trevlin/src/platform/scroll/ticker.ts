@@ -1,6 +1,6 @@
 import type { FrameScheduler } from './frame_scheduler';
 
-/** Calls onTick once per frame with the milliseconds since its first frame, until stopped. */
+/** Calls onTick once per frame with the milliseconds elapsed, until stopped. */
 export class Ticker {
   private cancelFrame: (() => void) | null = null;
   private startTime: number | null = null;
@@ -14,9 +14,10 @@ export class Ticker {
     return this.cancelFrame !== null;
   }
 
-  start(): void {
+  /** Elapsed time counts from startTime on the scheduler's clock, or from the first frame when none. */
+  start(startTime: number | null = null): void {
     this.stop();
-    this.startTime = null;
+    this.startTime = startTime;
     this.schedule();
   }
 

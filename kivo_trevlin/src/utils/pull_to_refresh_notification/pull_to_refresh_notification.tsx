@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import type { Curve } from '../../platform/scroll/curves';
+import type { Curve } from '../../platform/animation/curves';
 import { NotificationListener } from '../../platform/scroll/notification_listener';
 import {
   OverscrollIndicatorNotification,

@@ -1,5 +1,5 @@
-import { AnimationController } from '../../platform/scroll/animation_controller';
-import { Curves, type Curve } from '../../platform/scroll/curves';
+import { AnimationController } from '../../platform/animation/animation_controller';
+import { Curves, type Curve } from '../../platform/animation/curves';
 import { FrameSchedulerBinding, type FrameScheduler } from '../../platform/scroll/frame_scheduler';
 import type { AxisDirection } from '../../platform/scroll/scroll_metrics';
 import {
@@ -108,9 +108,9 @@ export class PullToRefreshNotificationState {
     scheduler: FrameScheduler = FrameSchedulerBinding.instance,
   ) {
     this.scheduler = scheduler;
-    this._positionController = new AnimationController(scheduler);
-    this._scaleController = new AnimationController(scheduler);
-    this._pullBackController = AnimationController.unbounded(scheduler);
+    this._positionController = new AnimationController({ scheduler });
+    this._scaleController = new AnimationController({ scheduler });
+    this._pullBackController = AnimationController.unbounded({ scheduler });
   }
 
   get mounted(): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Curves } from '../../platform/scroll/curves';
+import { Curves } from '../../platform/animation/curves';
 import { timerFrameScheduler } from '../../platform/scroll/frame_scheduler';
 import { ScrollDragGesture } from '../../platform/scroll/scroll_drag_gesture';
 import { ScrollNotification } from '../../platform/scroll/scroll_notification';

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../platform/display/css_color';
-import { AnimationController, CurvedValue, Curves } from '../../../platform/navigation/animation_controller';
+import { AnimationController } from '../../../platform/animation/animation_controller';
+import { CurvedValue } from '../../../platform/animation/curved_value';
+import { Curves } from '../../../platform/animation/curves';
 import { useNotifier } from '../../../platform/notifier/notifier_hooks';
 import { useDesignUnits } from '../../../widgets/design_units';
 import { textStyleCss } from '../../../widgets/text_style';
@@ -29,7 +31,7 @@ export function EditPopupMenu(props: EditPopupMenuProps): ReactNode {
   const u = useDesignUnits();
   const overlay = useRef<HTMLDivElement>(null);
   const [state] = useState(() => {
-    const _controller = new AnimationController(durationMs);
+    const _controller = new AnimationController({ duration: durationMs });
     return {
       _controller,
       _scaleAnimation: new CurvedValue(_controller, Curves.easeOutCubic),

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { argbToCss } from '../../../platform/display/css_color';
-import { Curves } from '../../../platform/navigation/animation_controller';
+import { Curves } from '../../../platform/animation/curves';
 import { FrameSchedulerBinding } from '../../../platform/scroll/frame_scheduler';
 import type { SizeUnits } from '../../../utils/size_units';
 import { useDesignUnits } from '../../../widgets/design_units';
@@ -292,7 +292,7 @@ class AnimatedTabScroller implements TabScroller {
     const begin = scheduler.now();
     const tick = (now: number) => {
       const t = Math.min(1, (now - begin) / ensureVisibleMs);
-      box.scrollLeft = start + (target - start) * Curves.ease.transform(t);
+      box.scrollLeft = start + (target - start) * Curves.ease(t);
       this.cancelFrame = t < 1 ? scheduler.scheduleFrame(tick) : null;
     };
     this.cancelFrame = scheduler.scheduleFrame(tick);

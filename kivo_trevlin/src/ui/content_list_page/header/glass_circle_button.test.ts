@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cubicBezier } from '../../../platform/scroll/curves';
+import { cubicBezier } from '../../../platform/animation/curves';
 import { _computeSurfaceFactor, surfaceColorAt } from './glass_circle_button';
 
 describe('glass circle surface', () => {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../../../platform/display/css_color';
-import { cubicBezier } from '../../../platform/scroll/curves';
+import { cubicBezier } from '../../../platform/animation/curves';
 import { useSizeUnits } from '../../../utils/size_units';
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
