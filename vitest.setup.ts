@@ -3,7 +3,7 @@ import {
   animationFrameScheduler,
   FrameSchedulerBinding,
   timerFrameScheduler,
-} from './kivo_trevlin/src/platform/scroll/frame_scheduler';
+} from './kivo_trevlin/src/platform/animation/frame_scheduler';
 
 // The engine's frames are shared; a frame asked for under one test's fake clock dies with that clock and
 // would hold back every later frame, so each test starts with frames of its own.

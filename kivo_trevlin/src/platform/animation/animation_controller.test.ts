@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameSchedulerBinding, timerFrameScheduler } from '../scroll/frame_scheduler';
+import { FrameSchedulerBinding, timerFrameScheduler } from './frame_scheduler';
 import { SpringDescription, SpringSimulation } from '../scroll/spring_simulation';
 import { AnimationController, type AnimationStatus } from './animation_controller';
 

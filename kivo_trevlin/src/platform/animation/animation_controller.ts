@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../notifier/change_notifier';
-import { FrameSchedulerBinding, type FrameScheduler } from '../scroll/frame_scheduler';
-import { Simulation, Tolerance } from '../scroll/simulation';
-import { Ticker } from '../scroll/ticker';
+import { FrameSchedulerBinding, type FrameScheduler } from './frame_scheduler';
+import { Simulation, Tolerance } from './simulation';
+import { Ticker } from './ticker';
 import { Curves, type Curve } from './curves';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';

@@ -1,5 +1,5 @@
 import { FrictionSimulation } from './friction_simulation';
-import { Simulation, Tolerance } from './simulation';
+import { Simulation, Tolerance } from '../animation/simulation';
 import { ScrollSpringSimulation, type SpringDescription } from './spring_simulation';
 
 // Friction of a free fling on bouncing lists, and the fastest a fling may hit the spring at an edge.

@@ -1,4 +1,4 @@
-import { Simulation, Tolerance } from './simulation';
+import { Simulation, Tolerance } from '../animation/simulation';
 
 // A fling that slows on the deceleration curve of phone lists and stops dead: the distance covered
 // after a fraction f of the duration is 1 − (1 − f)^rate of the whole.

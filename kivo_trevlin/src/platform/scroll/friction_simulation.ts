@@ -1,4 +1,4 @@
-import { Simulation, Tolerance } from './simulation';
+import { Simulation, Tolerance } from '../animation/simulation';
 
 /**
  * Motion slowed by a drag coefficient: the velocity is multiplied by drag every second

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { frameBatch, FrameSchedulerBinding, setFrameBatch } from './frame_scheduler';
+import { frameBatch, FrameSchedulerBinding, setFrameBatch } from '../animation/frame_scheduler';
 import { emptyRange, ItemExtents, nextRenderRange, type RenderRange } from './item_extents';
 import { ScrollDepthBoundary, useNotificationNode } from './notification_listener';
 import type { ScrollController } from './scroll_controller';

@@ -1,5 +1,5 @@
 import { AnimationController } from '../animation/animation_controller';
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import type { ScrollMetrics } from './scroll_metrics';
 import {
   OverscrollNotification,
@@ -12,7 +12,7 @@ import {
   type ScrollContext,
   type ViewNotification,
 } from './scroll_notification';
-import type { Simulation } from './simulation';
+import type { Simulation } from '../animation/simulation';
 
 /** What an activity may do to the position it moves. */
 export interface ScrollActivityDelegate {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timerFrameScheduler } from './frame_scheduler';
+import { timerFrameScheduler } from '../animation/frame_scheduler';
 import { emptyRange, ItemExtents, nextRenderRange, rangeCovering } from './item_extents';
 import { ScrollDragGesture, type PointerSample } from './scroll_drag_gesture';
 import {

@@ -1,6 +1,6 @@
 import { BouncingScrollSimulation } from './bouncing_scroll_simulation';
 import { outOfRange, type ScrollMetrics } from './scroll_metrics';
-import { Tolerance, type Simulation } from './simulation';
+import { Tolerance, type Simulation } from '../animation/simulation';
 import { SpringDescription } from './spring_simulation';
 
 const defaultSpring = SpringDescription.withDampingRatio(0.5, 100, 1.1);

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../notifier/change_notifier';
-import type { FrameScheduler } from './frame_scheduler';
+import type { FrameScheduler } from '../animation/frame_scheduler';
 import {
   BallisticScrollActivity,
   DragScrollActivity,

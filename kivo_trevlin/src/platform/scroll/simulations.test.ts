@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BouncingScrollSimulation } from './bouncing_scroll_simulation';
 import { ClampingScrollSimulation } from './clamping_scroll_simulation';
 import { FrictionSimulation } from './friction_simulation';
-import type { Simulation } from './simulation';
+import type { Simulation } from '../animation/simulation';
 import { SpringDescription, SpringSimulation } from './spring_simulation';
 
 const h = 1e-4;

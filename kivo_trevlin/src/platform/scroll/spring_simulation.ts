@@ -1,4 +1,4 @@
-import { nearZero, Simulation, Tolerance } from './simulation';
+import { nearZero, Simulation, Tolerance } from '../animation/simulation';
 
 /** A damped spring: mass, stiffness and damping coefficient. */
 export class SpringDescription {

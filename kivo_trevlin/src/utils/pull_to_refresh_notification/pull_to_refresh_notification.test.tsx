@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createRef, StrictMode, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameSchedulerBinding, timerFrameScheduler } from '../../platform/scroll/frame_scheduler';
+import { FrameSchedulerBinding, timerFrameScheduler } from '../../platform/animation/frame_scheduler';
 import { ListView } from '../../platform/scroll/list_view';
 import { useNotificationNode } from '../../platform/scroll/notification_listener';
 import { OverscrollNotification, ScrollStartNotification } from '../../platform/scroll/scroll_notification';

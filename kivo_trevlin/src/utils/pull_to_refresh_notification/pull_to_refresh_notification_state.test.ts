@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../platform/animation/curves';
-import { timerFrameScheduler } from '../../platform/scroll/frame_scheduler';
+import { timerFrameScheduler } from '../../platform/animation/frame_scheduler';
 import type { AxisDirection, ScrollMetrics } from '../../platform/scroll/scroll_metrics';
 import {
   OverscrollIndicatorNotification,

@@ -1,6 +1,6 @@
 import { AnimationController } from '../../platform/animation/animation_controller';
 import { Curves, type Curve } from '../../platform/animation/curves';
-import { FrameSchedulerBinding, type FrameScheduler } from '../../platform/scroll/frame_scheduler';
+import { FrameSchedulerBinding, type FrameScheduler } from '../../platform/animation/frame_scheduler';
 import type { AxisDirection } from '../../platform/scroll/scroll_metrics';
 import {
   OverscrollIndicatorNotification,

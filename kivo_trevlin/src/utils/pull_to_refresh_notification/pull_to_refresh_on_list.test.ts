@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Curves } from '../../platform/animation/curves';
-import { timerFrameScheduler } from '../../platform/scroll/frame_scheduler';
+import { timerFrameScheduler } from '../../platform/animation/frame_scheduler';
 import { ScrollDragGesture } from '../../platform/scroll/scroll_drag_gesture';
 import { ScrollNotification } from '../../platform/scroll/scroll_notification';
 import { BouncingScrollPhysics, type ScrollPhysics } from '../../platform/scroll/scroll_physics';

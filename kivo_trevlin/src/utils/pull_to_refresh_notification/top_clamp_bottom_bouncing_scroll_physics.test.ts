@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BouncingScrollSimulation } from '../../platform/scroll/bouncing_scroll_simulation';
 import { ClampingScrollSimulation } from '../../platform/scroll/clamping_scroll_simulation';
-import { timerFrameScheduler } from '../../platform/scroll/frame_scheduler';
+import { timerFrameScheduler } from '../../platform/animation/frame_scheduler';
 import type { ScrollMetrics } from '../../platform/scroll/scroll_metrics';
 import {
   OverscrollNotification,

@@ -2,7 +2,7 @@ import { BouncingScrollSimulation } from '../../platform/scroll/bouncing_scroll_
 import { ClampingScrollSimulation } from '../../platform/scroll/clamping_scroll_simulation';
 import type { ScrollMetrics } from '../../platform/scroll/scroll_metrics';
 import { ScrollPhysics } from '../../platform/scroll/scroll_physics';
-import type { Simulation } from '../../platform/scroll/simulation';
+import type { Simulation } from '../../platform/animation/simulation';
 import { ScrollSpringSimulation } from '../../platform/scroll/spring_simulation';
 
 /**

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FrameSchedulerBinding, type FrameScheduler } from '../../../platform/scroll/frame_scheduler';
+import { FrameSchedulerBinding, type FrameScheduler } from '../../../platform/animation/frame_scheduler';
 import { RedStarCpTabBar } from './red_star_cp_tab_bar';
 
 // Frames run when the test says so.

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { argbToCss } from '../../../platform/display/css_color';
 import { Curves } from '../../../platform/animation/curves';
-import { FrameSchedulerBinding } from '../../../platform/scroll/frame_scheduler';
+import { FrameSchedulerBinding } from '../../../platform/animation/frame_scheduler';
 import type { SizeUnits } from '../../../utils/size_units';
 import { useDesignUnits } from '../../../widgets/design_units';
 import { textStyleCss, type TextStyle } from '../../../widgets/text_style';
