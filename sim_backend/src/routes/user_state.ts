@@ -112,6 +112,8 @@ const COLLECTED_NAMES = [
   '城市夜行',
 ];
 
+const VOLUMES = ['', ' Ⅱ', ' Ⅲ', ' Ⅳ', ' Ⅴ'];
+
 const NICKNAMES: Record<string, string> = {
   xiaowei: '听雨的猫',
   wangyiyun: '云上的鲸',
@@ -161,12 +163,12 @@ export function seedUserState(userId: string): UserState {
     });
   }
   const providers: MusicOrigin[] = ['xiaowei', 'wangyiyun', 'kugou'];
-  // Enough collected lists for the provider tabs to page (20 a page).
-  for (let i = 0; i < 26; i++) {
+  // Enough collected lists for each provider's tab to page (20 a page).
+  for (let i = 0; i < 66; i++) {
     const origin = providers[i % providers.length]!;
     lists.push({
       id: id++,
-      name: `${COLLECTED_NAMES[i % COLLECTED_NAMES.length]}${i >= COLLECTED_NAMES.length ? ' Ⅱ' : ''}`,
+      name: `${COLLECTED_NAMES[i % COLLECTED_NAMES.length]}${VOLUMES[Math.floor(i / COLLECTED_NAMES.length)]}`,
       type: 'USER_COLLECTION',
       origin,
       cover: `${STATIC}/covers/list_${id}.png`,
