@@ -4,6 +4,7 @@ import { BackendPanel, LoginPanel, NetworkPanel } from './backend_panel';
 import { attachBackend, type HostBackend } from './backend_wiring';
 import { HostPage } from './host_page';
 import { LogPanel } from './log_panel';
+import { ModuleChannelsPanel } from './module_channels_panel';
 import { ContainersPanel, DisplayPanel, EnginePanel, EventsPanel, MethodsPanel, RoutePanel } from './panels';
 import { TrackPanel } from './track_panel';
 import { useHostPage } from './use_host_page';
@@ -85,6 +86,7 @@ function App({ page, backend }: { page: HostPage; backend: HostBackend | null })
           <RoutePanel page={page} />
           {backend && <LoginPanel login={backend.login} />}
           <ContainersPanel page={page} />
+          <ModuleChannelsPanel page={page} login={backend?.login ?? null} />
           <EventsPanel page={page} />
           <MethodsPanel page={page} />
           <TrackPanel page={page} />
