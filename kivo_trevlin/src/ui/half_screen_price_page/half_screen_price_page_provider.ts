@@ -1,15 +1,12 @@
 import { BindSingleton } from '../../config/bind_singleton';
-import {
-  HalfScreenPricePageCacheV2Entity,
-  type HalfScreenPricePageCacheV2Data,
-  type HalfScreenPricePageCacheV2DataHalfScreenConfigList,
-  type HalfScreenPricePageCacheV2DataPricePageList,
+import type {
+  HalfScreenPricePageCacheV2Data,
+  HalfScreenPricePageCacheV2DataHalfScreenConfigList,
+  HalfScreenPricePageCacheV2DataPricePageList,
 } from '../../entity/half_screen_price_page_cache_v2_entity';
 import type { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
 import { FileCacheManager } from '../../manager/file_cache_manager';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
-import { InfoService } from '../../service/info_service';
-import { serviceFactory } from '../../service/service_factory';
 import { textForm } from '../../utils/text_form';
 
 /** State of the multi-product purchase sheet, shared engine-wide. */
@@ -26,6 +23,12 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
    * "<cpCode>_<trriggerTimingCode>" (not waited for) and the address recorded under that name.
    */
   static async getMultiHalfScreenDataCache(): Promise<void> {
+    // The holder is created at start-up; the network layer and the records load when first needed.
+    const [{ InfoService }, { serviceFactory }, { HalfScreenPricePageCacheV2Entity }] = await Promise.all([
+      import('../../service/info_service'),
+      import('../../service/service_factory'),
+      import('../../entity/half_screen_price_page_cache_v2_entity'),
+    ]);
     const answer = await serviceFactory(InfoService).getMultiHalfScreenDataCache();
     const data = HalfScreenPricePageCacheV2Entity.fromJson(answer).data;
     HalfScreenPricePageProvider.cacheData = data;

@@ -1,15 +1,10 @@
 import { Log } from '../../common/log';
 import { MethodChannel } from '../../common/method_channel';
 import { BindSingleton } from '../../config/bind_singleton';
-import {
-  SingleHalfPricePageCacheEntity,
-  type SingleHalfPricePageCacheData,
-} from '../../entity/single_half_price_page_cache_entity';
+import type { SingleHalfPricePageCacheData } from '../../entity/single_half_price_page_cache_entity';
 import type { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import { FileCacheManager } from '../../manager/file_cache_manager';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
-import { InfoService } from '../../service/info_service';
-import { serviceFactory } from '../../service/service_factory';
 import { isJsonMap } from '../../utils/json_value';
 import { textForm } from '../../utils/text_form';
 
@@ -46,6 +41,12 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
    * "single_<cpCode>_<trriggerTimingCode>" (not waited for) and recorded under that name.
    */
   static async getSingleHalfScreenDataCache(): Promise<void> {
+    // The holder is created at start-up; the network layer and the records load when first needed.
+    const [{ InfoService }, { serviceFactory }, { SingleHalfPricePageCacheEntity }] = await Promise.all([
+      import('../../service/info_service'),
+      import('../../service/service_factory'),
+      import('../../entity/single_half_price_page_cache_entity'),
+    ]);
     const answer = await serviceFactory(InfoService).getSingleHalfScreenDataCache();
     const list = SingleHalfPricePageCacheEntity.fromJson(answer).data;
     SingleHalfScreenPricePageProvider.singleDataCache = list;
