@@ -24,7 +24,7 @@ beforeEach(() => {
   downloads = [];
   FileCacheManager.singleton.fetchFile = (url) => {
     downloads.push(url);
-    return Promise.resolve(new Response('png', { status: 200 }));
+    return Promise.resolve({ status: 200, contentType: 'image/png', body: new TextEncoder().encode('png') });
   };
   answers = {
     [MULTI]: () => jsonAnswer(200, fixtureText(MULTI)),

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
 import type { HostCore } from '../../../sim_host/src/host_core';
 import { MemoryDocuments, setDocumentsStore } from '../platform/files/documents_store';
+import { setHttpTransport } from '../platform/http/http_transport';
+import { MemoryHttpTransport } from '../platform/http/http_transport_memory';
 import { FileCacheManager } from './file_cache_manager';
 
 let host: HostCore;
@@ -20,7 +22,11 @@ beforeEach(() => {
   manager.fetchFile = (url) => {
     requested.push(url);
     if (url.includes('offline')) return Promise.reject(new Error('offline'));
-    return Promise.resolve(new Response(status === 200 ? 'png' : null, { status }));
+    return Promise.resolve({
+      status,
+      contentType: 'image/png',
+      body: new TextEncoder().encode(status === 200 ? 'png' : ''),
+    });
   };
 });
 
@@ -61,5 +67,20 @@ describe('FileCacheManager', () => {
 
   it('never fails towards the caller on a network error', async () => {
     await expect(manager.downloadFile('https://offline.example/a', 'n')).resolves.toBeUndefined();
+  });
+
+  it('downloads by default with a plain GET over the last hop: no headers, no body', async () => {
+    const transport = new MemoryHttpTransport(() => ({
+      status: 200,
+      headers: [['Content-Type', 'image/webp']],
+      body: Uint8Array.of(1, 2, 3),
+    }));
+    setHttpTransport(transport);
+    const plain = new FileCacheManager();
+    await plain.downloadFile('https://cdn.example/p.webp', 'p');
+    expect(transport.requests).toEqual([
+      { method: 'GET', url: 'https://cdn.example/p.webp', headers: [], body: null },
+    ]);
+    expect(docs.files.get(plain.getFilePath('p')!)).toEqual(Uint8Array.of(1, 2, 3));
   });
 });

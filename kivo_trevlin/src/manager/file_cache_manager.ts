@@ -1,8 +1,24 @@
 import { Log } from '../common/log';
 import { documentsStore } from '../platform/files/documents_store';
+import { httpTransport } from '../platform/http/http_transport';
 import { textForm } from '../utils/text_form';
 
-export type PlainFetch = (url: string) => Promise<Response>;
+export interface PlainAnswer {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+export type PlainFetch = (url: string) => Promise<PlainAnswer>;
+
+/**
+ * A plain GET (no module headers, cookies or interceptors) over the environment's last hop: in a web view
+ * that is the host's network stack, which, unlike the page, is not bound by cross-origin rules.
+ */
+const plainGet: PlainFetch = async (url) => {
+  const answer = await httpTransport().send({ method: 'GET', url, headers: [], body: null });
+  const type = answer.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? null;
+  return { status: answer.status, contentType: type, body: answer.body };
+};
 
 /** The in-memory register of files downloaded into the documents directory this engine. */
 export class FileCacheManager {
@@ -13,8 +29,7 @@ export class FileCacheManager {
   }
 
   readonly cachedFile: Record<string, string | null> = Object.create(null) as Record<string, string | null>;
-  /** A plain client: no module headers, cookies or interceptors. */
-  fetchFile: PlainFetch = (url) => fetch(url, { credentials: 'omit' });
+  fetchFile: PlainFetch = plainGet;
 
   /**
    * Downloads url into the documents directory under fileName. The name comes from back-end codes, so it is
@@ -27,8 +42,7 @@ export class FileCacheManager {
       if (!/^https:\/\//i.test(url)) throw new Error(`only https downloads are accepted: ${url}`);
       const response = await this.fetchFile(url);
       if (response.status === 200) {
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        path = await store.write(fileName, bytes, response.headers.get('content-type'));
+        path = await store.write(fileName, response.body, response.contentType);
         this.cachedFile[fileName] = path;
         Log.i(`file download to ${path}\ncachedFile ${textForm(this.cachedFile)}`);
       } else {

@@ -40,11 +40,8 @@ beforeAll(async () => {
   FileCacheManager.singleton.fetchFile = async (url) => {
     const answer = await transport.send({ method: 'GET', url, headers: [], body: null });
     downloaded.push(url);
-    const type = answer.headers.find(([n]) => n === 'content-type')?.[1] ?? '';
-    return new Response(answer.body as BodyInit, {
-      status: answer.status,
-      headers: { 'content-type': type },
-    });
+    const type = answer.headers.find(([n]) => n === 'content-type')?.[1] ?? null;
+    return { status: answer.status, contentType: type, body: answer.body };
   };
   ({ host } = createMemoryHost());
   const store = new MemoryPreferencesStore();
