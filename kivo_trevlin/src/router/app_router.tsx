@@ -12,49 +12,104 @@ import { getRouteArguments } from './route_arguments';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyPage = ComponentType<any>;
 
-/** A page whose feature is not built yet: its own name, shown by the placeholder. */
-function pending(pageName: string): AnyPage {
-  return lazyPage(() =>
-    import('../ui/placeholder/placeholder_page').then((m) => (props: Record<string, unknown>) => (
-      <m.PlaceholderPage pageName={pageName} {...props} />
-    )),
-  );
-}
-
 // Every page is its own lazily loaded chunk.
 const Pages = {
-  SearchPage: pending('SearchPage'),
-  BindSuccessBridgePage: pending('BindSuccessBridgePage'),
-  BindBridgePage: pending('BindBridgePage'),
-  BindWebViewPage: pending('BindWebViewPage'),
-  UnbindPage: pending('UnbindPage'),
-  BlockPage: pending('BlockPage'),
-  HalfScreenPricePage: pending('HalfScreenPricePage'),
-  PaySuccessBridgePage: pending('PaySuccessBridgePage'),
-  PopUpCommonPage: pending('PopUpCommonPage'),
-  TrevlinSettingDebugPage: pending('TrevlinSettingDebugPage'),
-  TrevlinWebviewPreloadVerifyPage: pending('TrevlinWebviewPreloadVerifyPage'),
-  TrevlinSettingAnimatedVerifyPage: pending('TrevlinSettingAnimatedVerifyPage'),
-  SliverStretchDemoPage: pending('SliverStretchDemoPage'),
-  TrevlinBindRuleCheckPage: pending('TrevlinBindRuleCheckPage'),
-  TrevlinOpenNativeRoutePage: pending('TrevlinOpenNativeRoutePage'),
-  TrevlinCheckInstallAppPage: pending('TrevlinCheckInstallAppPage'),
-  TrevlinHomeMarketingVerifyPage: pending('TrevlinHomeMarketingVerifyPage'),
-  TrevlinSettingVerifyServiceTokenPage: pending('TrevlinSettingVerifyServiceTokenPage'),
-  TrevlinSettingVerifyInterfacePage: pending('TrevlinSettingVerifyInterfacePage'),
-  TrevlinBridgeVerifyPage: pending('TrevlinBridgeVerifyPage'),
-  NewGuardTagsPage: pending('NewGuardTagsPage'),
-  NewGuardMemberPage: pending('NewGuardMemberPage'),
-  NewGuardH5Page: pending('NewGuardH5Page'),
-  NewGuardHomePage: pending('NewGuardHomePage'),
-  BindCPBridgePage: pending('BindCPBridgePage'),
-  ContentListPage: pending('ContentListPage'),
-  ContentListEditPage: pending('ContentListEditPage'),
-  ImportTaskListPage: pending('ImportTaskListPage'),
-  AssetImportPage: pending('AssetImportPage'),
-  AssetImportBindPage: pending('AssetImportBindPage'),
-  SoundListPage: pending('SoundListPage'),
-  AudioAutoPurchasePage: pending('AudioAutoPurchasePage'),
+  SearchPage: lazyPage(() => import('../ui/search/search_page').then((m) => m.SearchPage)),
+  BindSuccessBridgePage: lazyPage(() =>
+    import('../ui/bind_page/bind_success_bridge_page').then((m) => m.BindSuccessBridgePage),
+  ),
+  BindBridgePage: lazyPage(() => import('../ui/bind_page/bind_bridge_page').then((m) => m.BindBridgePage)),
+  BindWebViewPage: lazyPage(() =>
+    import('../ui/bind_page/bind_web_view_page').then((m) => m.BindWebViewPage),
+  ),
+  UnbindPage: lazyPage(() => import('../ui/bind_page/unbind_page').then((m) => m.UnbindPage)),
+  BlockPage: lazyPage(() => import('../ui/bind_page/block_page').then((m) => m.BlockPage)),
+  HalfScreenPricePage: lazyPage(() =>
+    import('../ui/half_screen_price_page/half_screen_price_page').then((m) => m.HalfScreenPricePage),
+  ),
+  PaySuccessBridgePage: lazyPage(() =>
+    import('../ui/half_screen_price_page/pay_success_bridge_page').then((m) => m.PaySuccessBridgePage),
+  ),
+  PopUpCommonPage: lazyPage(() =>
+    import('../ui/popup_common/pop_up_common_page').then((m) => m.PopUpCommonPage),
+  ),
+  TrevlinSettingDebugPage: lazyPage(() =>
+    import('../page/setting/trevlin_setting_debug_page').then((m) => m.TrevlinSettingDebugPage),
+  ),
+  TrevlinWebviewPreloadVerifyPage: lazyPage(() =>
+    import('../page/setting/trevlin_webview_preload_verify_page').then(
+      (m) => m.TrevlinWebviewPreloadVerifyPage,
+    ),
+  ),
+  TrevlinSettingAnimatedVerifyPage: lazyPage(() =>
+    import('../page/setting/trevlin_setting_animated_verify_page').then(
+      (m) => m.TrevlinSettingAnimatedVerifyPage,
+    ),
+  ),
+  SliverStretchDemoPage: lazyPage(() =>
+    import('../page/setting/sliver_stretch_demo_page').then((m) => m.SliverStretchDemoPage),
+  ),
+  TrevlinBindRuleCheckPage: lazyPage(() =>
+    import('../page/setting/trevlin_bind_rule_check_page').then((m) => m.TrevlinBindRuleCheckPage),
+  ),
+  TrevlinOpenNativeRoutePage: lazyPage(() =>
+    import('../page/setting/trevlin_open_native_route_page').then((m) => m.TrevlinOpenNativeRoutePage),
+  ),
+  TrevlinCheckInstallAppPage: lazyPage(() =>
+    import('../page/setting/trevlin_check_install_app_page').then((m) => m.TrevlinCheckInstallAppPage),
+  ),
+  TrevlinHomeMarketingVerifyPage: lazyPage(() =>
+    import('../page/setting/trevlin_home_marketing_verify_page').then(
+      (m) => m.TrevlinHomeMarketingVerifyPage,
+    ),
+  ),
+  TrevlinSettingVerifyServiceTokenPage: lazyPage(() =>
+    import('../page/setting/trevlin_setting_verify_service_token_page').then(
+      (m) => m.TrevlinSettingVerifyServiceTokenPage,
+    ),
+  ),
+  TrevlinSettingVerifyInterfacePage: lazyPage(() =>
+    import('../page/setting/trevlin_setting_verify_interface_page').then(
+      (m) => m.TrevlinSettingVerifyInterfacePage,
+    ),
+  ),
+  TrevlinBridgeVerifyPage: lazyPage(() =>
+    import('../page/setting/trevlin_bridge_verify_page').then((m) => m.TrevlinBridgeVerifyPage),
+  ),
+  NewGuardTagsPage: lazyPage(() =>
+    import('../ui/new_guard_page/new_guard_tags_page').then((m) => m.NewGuardTagsPage),
+  ),
+  NewGuardMemberPage: lazyPage(() =>
+    import('../ui/new_guard_page/new_guard_member_page').then((m) => m.NewGuardMemberPage),
+  ),
+  NewGuardH5Page: lazyPage(() =>
+    import('../ui/new_guard_page/new_guard_h5_page').then((m) => m.NewGuardH5Page),
+  ),
+  NewGuardHomePage: lazyPage(() =>
+    import('../ui/new_guard_page/new_guard_home_page').then((m) => m.NewGuardHomePage),
+  ),
+  BindCPBridgePage: lazyPage(() =>
+    import('../ui/bind_page/bind_cp_bridge_page').then((m) => m.BindCPBridgePage),
+  ),
+  ContentListPage: lazyPage(() =>
+    import('../ui/content_list_page/content_list_page').then((m) => m.ContentListPage),
+  ),
+  ContentListEditPage: lazyPage(() =>
+    import('../ui/content_list_edit_page/content_list_edit_page').then((m) => m.ContentListEditPage),
+  ),
+  ImportTaskListPage: lazyPage(() =>
+    import('../ui/asset_import/import_task_list_page').then((m) => m.ImportTaskListPage),
+  ),
+  AssetImportPage: lazyPage(() =>
+    import('../ui/asset_import/asset_import_page').then((m) => m.AssetImportPage),
+  ),
+  AssetImportBindPage: lazyPage(() =>
+    import('../ui/asset_import/asset_import_bind_page').then((m) => m.AssetImportBindPage),
+  ),
+  SoundListPage: lazyPage(() => import('../ui/sound_list_page/sound_list_page').then((m) => m.SoundListPage)),
+  AudioAutoPurchasePage: lazyPage(() =>
+    import('../ui/audio_auto_purchase_page/audio_auto_purchase_page').then((m) => m.AudioAutoPurchasePage),
+  ),
 } satisfies Record<string, AnyPage>;
 
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
