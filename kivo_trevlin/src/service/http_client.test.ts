@@ -227,6 +227,23 @@ describe('answers', () => {
     expect(error.message).not.toContain('?');
   });
 
+  it("takes an answer outside 200-299 that the request's status test accepts", async () => {
+    const { client } = clientWith(() => jsonAnswer(404, { code: 404 }));
+    const response = await client.post('/x', { validateStatus: (s) => s < 500 });
+    expect([response.statusCode, response.data]).toEqual([404, { code: 404 }]);
+    const failing = clientWith(() => jsonAnswer(503, {}));
+    await expect(failing.client.post('/x', { validateStatus: (s) => s < 500 })).rejects.toMatchObject({
+      type: 'badResponse',
+    });
+  });
+
+  it('hands the transport the sum of the time-outs, and no time-out when the request sets none', async () => {
+    const { client, transport } = clientWith(() => jsonAnswer(200, {}));
+    await client.post('/x', { sendTimeoutMs: 3000, receiveTimeoutMs: 3000 });
+    await client.get('/y');
+    expect(transport.requests.map((r) => r.timeoutMs)).toEqual([6000, undefined]);
+  });
+
   it.each([
     ['connect', 'connectionError'],
     ['timeout', 'receiveTimeout'],

@@ -12,8 +12,8 @@ import { RequestOptions, queryMapOf, type RequestInit } from './request_options'
 
 /**
  * The module's HTTP client: base URL, headers and proxy of its own, and a chain of interceptors that every
- * request, response and error passes in the order they were added. No time-outs: a request waits until
- * the connection or the server ends it.
+ * request, response and error passes in the order they were added. No time-outs unless a request sets
+ * them: otherwise it waits until the connection or the server ends it.
  */
 export class HttpClient {
   baseUrl = '';
@@ -44,6 +44,9 @@ export class HttpClient {
       data: init.data,
       proxy: this.proxy,
       signal: init.signal,
+      sendTimeoutMs: init.sendTimeoutMs,
+      receiveTimeoutMs: init.receiveTimeoutMs,
+      validateStatus: init.validateStatus,
     });
     return this.fetch(options);
   }
@@ -107,9 +110,17 @@ export class HttpClient {
     const headers = options.headers.copy();
     if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
     let answer: HttpResponse;
+    const timeoutMs = options.timeoutMs;
     try {
       answer = await this.transport().send(
-        { method: options.method, url: options.uri, headers: headers.pairs(), body, proxy: options.proxy },
+        {
+          method: options.method,
+          url: options.uri,
+          headers: headers.pairs(),
+          body,
+          proxy: options.proxy,
+          ...(timeoutMs === null ? {} : { timeoutMs }),
+        },
         options.signal,
       );
     } catch (e) {
@@ -118,7 +129,8 @@ export class HttpClient {
     const responseHeaders = new HttpHeaders(answer.headers);
     const data = decodeBody(answer.body, responseHeaders.value('content-type'));
     const response = new HttpClientResponse(options, answer.status, responseHeaders, data);
-    if (answer.status < 200 || answer.status >= 300) {
+    const accepted = options.validateStatus ?? ((status: number) => status >= 200 && status < 300);
+    if (!accepted(answer.status)) {
       throw new HttpClientError('badResponse', options, response);
     }
     return response;

@@ -26,6 +26,12 @@ export interface RequestInit {
   /** A map or list is sent as JSON, a FormData as a multipart form, bytes and text as they are. */
   data?: unknown;
   signal?: AbortSignal;
+  /** Milliseconds to hand the request over; with the receive time-out it bounds the whole exchange. */
+  sendTimeoutMs?: number | null;
+  /** Milliseconds to wait for the answer once the request is out. */
+  receiveTimeoutMs?: number | null;
+  /** Which statuses are answers rather than failures; 200 to 299 when none is given. */
+  validateStatus?: ((status: number) => boolean) | null;
 }
 
 /** One request as the interceptors see it; they may change any field before it is sent. */
@@ -39,6 +45,9 @@ export class RequestOptions {
   /** "host:port" of the HTTP proxy the request goes through, or null for a direct connection. */
   proxy: string | null;
   signal: AbortSignal | undefined;
+  sendTimeoutMs: number | null;
+  receiveTimeoutMs: number | null;
+  validateStatus: ((status: number) => boolean) | null;
 
   constructor(fields: {
     method: string;
@@ -49,6 +58,9 @@ export class RequestOptions {
     data?: unknown;
     proxy?: string | null;
     signal?: AbortSignal;
+    sendTimeoutMs?: number | null;
+    receiveTimeoutMs?: number | null;
+    validateStatus?: ((status: number) => boolean) | null;
   }) {
     this.method = fields.method;
     this.baseUrl = fields.baseUrl;
@@ -58,6 +70,15 @@ export class RequestOptions {
     this.data = fields.data;
     this.proxy = fields.proxy ?? null;
     this.signal = fields.signal;
+    this.sendTimeoutMs = fields.sendTimeoutMs ?? null;
+    this.receiveTimeoutMs = fields.receiveTimeoutMs ?? null;
+    this.validateStatus = fields.validateStatus ?? null;
+  }
+
+  /** The time the transport may take for the whole exchange, or none when the request set no time-out. */
+  get timeoutMs(): number | null {
+    if (this.sendTimeoutMs === null && this.receiveTimeoutMs === null) return null;
+    return (this.sendTimeoutMs ?? 0) + (this.receiveTimeoutMs ?? 0);
   }
 
   /** The URL the request goes to, without its query. */
