@@ -53,6 +53,7 @@ export const Assets = {
   collection: $AssetsCollection,
   lottie: $AssetsLottie,
   soundList: $AssetsSoundList,
+  back: new AssetGenImage('assets/back.png'),
   contentListMore: new AssetGenImage('assets/content_list_more.png'),
   icRankTop1: new AssetGenImage('assets/ic_rank_top1.png'),
   icRankTop2: new AssetGenImage('assets/ic_rank_top2.png'),
