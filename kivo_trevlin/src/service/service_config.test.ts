@@ -18,7 +18,7 @@ import { ContentService } from './content_service';
 import { InfoService } from './info_service';
 import { KivoService } from './kivo_service';
 import { MusicV28Service } from './music_v28_service';
-import { SearchResultV28Service } from './search_result_v28_service';
+import { SearchResultV28Service } from '../ui/search/service/search_result_v28_service';
 import { TrevlinNetworkBootstrap, type StartConfigHeaders } from './trevlin_network_bootstrap';
 import { ServiceConfig } from './service_config';
 import {

@@ -5,9 +5,9 @@ import type { ServiceType } from './kivo_service';
 import { MusicV28Service } from './music_v28_service';
 import { MusicVexonService } from './music_vexon_service';
 import { PaymentService } from './payment_service';
-import { SearchResultService } from './search_result_service';
-import { SearchResultV28Service } from './search_result_v28_service';
-import { SearchService } from './search_service';
+import { SearchResultService } from '../ui/search/service/search_result_service';
+import { SearchResultV28Service } from '../ui/search/service/search_result_v28_service';
+import { SearchService } from '../ui/search/service/search_service';
 import { ServiceConfig } from './service_config';
 
 /** One back end's base URLs in its three environments. */

@@ -1,4 +1,0 @@
-import { KivoService } from './kivo_service';
-
-/** Search results on the content back end. */
-export class SearchResultService extends KivoService {}
