@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { lazyHolder, MultiProvider } from '../platform/notifier/provider';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
-import { ContentListProvider } from '../ui/content_list_page/content_list_provider';
+import { ContentListProvider } from '../provider/content_list_provider';
 import { SoundListPageProvider } from '../ui/sound_list_page/sound_list_page_provider';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
