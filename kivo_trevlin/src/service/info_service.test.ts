@@ -36,10 +36,10 @@ const user = () => serviceFactoryPortrait(InfoService);
 const content = () => serviceFactoryContent(InfoService);
 const none = { kind: 'none' } as const;
 
-function guardProvider(roles: unknown[], ages: unknown[]): NewGuardPageProvider {
+function guardProvider(roles: number[], ages: string[]): NewGuardPageProvider {
   const provider = new NewGuardPageProvider();
-  provider.selectedUserRoles = roles;
-  provider.selectedChildrenAges = ages;
+  provider.roleArr = roles;
+  provider.childrenAgeArr = ages;
   return provider;
 }
 
@@ -95,14 +95,14 @@ const cases: CallCase[] = [
   },
   {
     label: 'newUserGuideContentTags with selections',
-    call: () => marketing().newUserGuideContentTags(guardProvider(['parent', 'student'], [3, 7])),
+    call: () => marketing().newUserGuideContentTags(guardProvider([1, 4], ['2016', '2020'])),
     request: {
       method: 'GET',
       role: 'marketing',
       path: '/newUserGuide/content/tags',
       query: [
-        ['userRoles', 'parent,student'],
-        ['childrenAges', '3,7'],
+        ['userRoles', '1,4'],
+        ['childrenAges', '2016,2020'],
       ],
       body: none,
     },

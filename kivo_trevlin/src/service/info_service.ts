@@ -1,7 +1,10 @@
+import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
+import { Log } from '../common/log';
 import type { JsonInt } from '../entity/json_convert';
 import type { NewGuardPageProvider } from '../ui/new_guard_page/new_guard_page_provider';
 import { ToolUtil } from '../utils/tool_util';
-import type { JsonMap } from '../utils/json_value';
+import { isPresent } from '../common/module_call_reply';
+import { stringifyJson, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { buildSettings } from './build_settings';
 import { KivoService } from './kivo_service';
@@ -67,8 +70,8 @@ export class InfoService extends KivoService {
       () =>
         this.client.get('/newUserGuide/content/tags', {
           queryParameters: {
-            userRoles: joined(provider.selectedUserRoles),
-            childrenAges: joined(provider.selectedChildrenAges),
+            userRoles: joined(provider.roleArr),
+            childrenAges: joined(provider.childrenAgeArr),
           },
         }),
     );
@@ -244,6 +247,33 @@ export class InfoService extends KivoService {
   }
 
   // ---- user back end (`serviceFactoryPortrait`) ----
+
+  /**
+   * Uploads the onboarding selections as the user's portrait, a multipart form; the labels go as their
+   * JSON text. The selections are cleared once the request has ended, answered or not; a failure of the
+   * host's user id ends it before the request and leaves them.
+   */
+  async newUserGuidePortrait(
+    provider: NewGuardPageProvider,
+    labelData: readonly unknown[],
+  ): Promise<JsonMap> {
+    const reply = await GetInfoFromNativeMessenger.getInfo('getUserId', {});
+    Log.i(`provider.roleArr==${textForm(provider.roleArr)}`);
+    const form = new FormData();
+    form.append('userId', isPresent(reply.userId) ? textForm(reply.userId) : '');
+    form.append('userRole', provider.roleArr.map(textForm).join(','));
+    form.append('childrenAge', provider.childrenAgeArr.map(textForm).join(','));
+    form.append('labelData', stringifyJson(labelData));
+    try {
+      return await serviceCall(
+        { name: 'InfoService newUserGuidePortrait', answer: 'body', onError: 'empty' },
+        () => this.client.post('/newUserGuide/portrait', { data: form }),
+      );
+    } finally {
+      provider.resetMemberArrSelected();
+      provider.clearArrData();
+    }
+  }
 
   getMusicPlayHistory(): Promise<JsonMap> {
     return serviceCall(
