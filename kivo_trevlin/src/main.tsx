@@ -12,7 +12,7 @@ import { HalfScreenPricePageProvider } from './ui/half_screen_price_page/half_sc
 import { SingleHalfScreenPricePageProvider } from './ui/half_screen_price_page/single_half_screen_price_page_provider';
 import { NewGuardPageProvider } from './ui/new_guard_page/new_guard_page_provider';
 import { PopupCommonProvider } from './ui/popup_common/popup_common_provider';
-import { SearchPageProvider } from './ui/search/search_page_provider';
+import { SearchPageProvider } from './ui/search/provider/search_page_provider';
 import { SharePrefsUtil } from './utils/share_prefs_util';
 import './styles.css';
 
