@@ -1,0 +1,798 @@
+import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
+import type { PageChannel } from '../common/kivo_channel';
+import { Log } from '../common/log';
+import { BindSingleton } from '../config/bind_singleton';
+import { ChannelInfo } from '../entity/channel_info';
+import { jsonConvert, truncateToInt, type JsonInt } from '../entity/json_convert';
+import { SongInfoExt, type SongInfo } from '../entity/song_info';
+import type { SoundListEntityDataSoundList } from '../entity/sound_list_entity';
+import { ChangeNotifier } from '../platform/notifier/change_notifier';
+import { ContentService } from '../service/content_service';
+import { InfoService } from '../service/info_service';
+import { MusicV28Service } from '../service/music_v28_service';
+import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
+import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
+import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
+import { parseContentListEditAlbums } from '../ui/content_list_page/component/sound_track_util';
+import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
+import { ContentListTrackUtil } from '../ui/content_list_page/content_list_track_util';
+import { isJsonMap, numberKind, parseJson, setEntry, toNumber, type JsonMap } from '../utils/json_value';
+import { textForm } from '../utils/text_form';
+import { LoadMoreController } from '../widgets/load_more/load_more_controller';
+
+/** The list kind the edit page works on; the member's name is what the host's delete event carries. */
+export type ContentListEditListStyle = 'song' | 'album' | 'channel';
+
+export const ContentListEditListStyle = {
+  song: 'song',
+  album: 'album',
+  channel: 'channel',
+
+  fromString(text: string | null | undefined): ContentListEditListStyle {
+    const trimmed = (text ?? '').trim();
+    if (trimmed === 'album') return 'album';
+    if (trimmed === 'channel') return 'channel';
+    return 'song';
+  },
+} as const;
+
+/** The rows and paging of one provider tab. */
+export class EditTabDataState {
+  songs: SongInfo[] = [];
+  channels: ChannelInfo[] = [];
+  albums: SoundListEntityDataSoundList[] = [];
+  ready = false;
+  hasMore = false;
+  loading = false;
+  /** Song kind: the offset of the next request; absent reads as 0. */
+  offset: JsonInt | null = null;
+  /** Album and channel kinds: the page number of the next load-more. */
+  page = 1;
+}
+
+export interface DeleteDialogShowParams {
+  readonly dialogId: string;
+  readonly dialogType: string;
+  readonly fromSource: string;
+}
+
+export interface DeleteDialogClickParams extends DeleteDialogShowParams {
+  readonly btnName: string;
+}
+
+// Origin code to the tab key the tab bar names; a code not here is its own key.
+const originTabKeyTable: ReadonlyMap<string, string> = new Map([
+  ['xiaowei', 'qqMusic'],
+  ['wangyiyun', 'netEaseCloud'],
+  ['kugou', 'kuGou'],
+  ['zelmor', 'qoSoundBox'],
+]);
+
+const PAGE_SIZE = 20;
+const SONG_PAGE_NAME = 'music_fav_playlist';
+
+const deleteDialogTable: Readonly<Record<ContentListEditListStyle, DeleteDialogShowParams>> = {
+  album: { dialogId: '12.3', dialogType: 'audio_delete', fromSource: 'collect' },
+  channel: { dialogId: '12.2', dialogType: 'media_delete', fromSource: 'collect' },
+  song: { dialogId: '12.5', dialogType: 'music_delete', fromSource: SONG_PAGE_NAME },
+};
+
+function copyOf(map: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) setEntry(out, key, value);
+  return out;
+}
+
+const isPositive = (value: JsonInt | null | undefined): value is JsonInt =>
+  value !== null && value !== undefined && value > 0;
+
+const isZero = (value: JsonInt | null | undefined): boolean =>
+  value === null || value === undefined || Number(value) === 0;
+
+const textArg = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * The state of the batch-edit page: the route's rows, one state per provider tab, paging, the selection
+ * and its limits, the delete that fits the list kind and the bound speaker, and the page's host events.
+ */
+export class ContentListEditProvider extends ChangeNotifier {
+  pageChannel: PageChannel | null = null;
+  tabStates: EditTabDataState[] = [];
+  cpTabKeys: string[] = [];
+  selectedTabIndex = 0;
+  listStyle: ContentListEditListStyle = 'song';
+  initialCpName = '';
+  songIdsMap = new Map<string, JsonInt>();
+  songListType = '';
+  /** Insertion order is the order of the user's picks, which the song delete keeps. */
+  selectedIndexes = new Set<number>();
+  _itemShowReportedKeys = new Set<string>();
+  statParams: JsonMap = {};
+  _loadMoreControllers = new Map<number, LoadMoreController>();
+
+  // ---- route arguments ----
+
+  initMetadataFromArguments(args: JsonMap): void {
+    this._resetSessionState();
+    this.listStyle = ContentListEditListStyle.fromString(textArg(args.type));
+    const cpName = textArg(args.cpName);
+    this.initialCpName = cpName !== null && cpName !== '' ? cpName : this.defaultCpName;
+    if (this.listStyle === 'song') this.songIdsMap = this._parseSongIdsMap(args.songIdsMap);
+    const statText = textArg(args.statParams);
+    this.statParams = statText === null ? {} : ContentListTrackParams.decodeStatParams(statText);
+    this.songListType = textArg(args.songListType) ?? '';
+
+    const initial = new EditTabDataState();
+    initial.ready = true;
+    switch (this.listStyle) {
+      case 'album':
+        initial.albums = Array.isArray(args.albums) ? parseContentListEditAlbums(args.albums) : [];
+        initial.page = 2;
+        initial.hasMore = initial.albums.length === PAGE_SIZE;
+        break;
+      case 'channel':
+        initial.channels = ChannelInfo.listFromJson(args.channels);
+        initial.page = 2;
+        initial.hasMore = initial.channels.length >= PAGE_SIZE;
+        break;
+      case 'song':
+        initial.songs = this._parseSongItems(args.songs);
+        initial.offset = initial.songs.length;
+        initial.hasMore = initial.songs.length === PAGE_SIZE;
+        break;
+    }
+
+    const codes = this._parseCpCodes(args.cps);
+    if (codes.length > 0) {
+      this.cpTabKeys = [this._allTabTitle, ...codes.map((c) => originTabKeyTable.get(c) ?? c)];
+    }
+    codes.unshift(this.defaultCpName);
+    let placed = false;
+    this.tabStates = codes.map((code) => {
+      if (!code.includes(this.initialCpName)) {
+        return new EditTabDataState();
+      }
+      placed = true;
+      return initial;
+    });
+    const equal = codes.indexOf(this.initialCpName);
+    this.selectedTabIndex = Math.min(Math.max(equal, 0), codes.length - 1);
+    // A route cpName that names no tab (a list without provider tabs opened for one provider) still
+    // brings the rows the page shows; without this the only tab would wait for a load that never starts.
+    if (!placed) this.tabStates[this.selectedTabIndex] = initial;
+
+    const controller = this.refreshControllerForTab(this.selectedTabIndex);
+    if (initial.hasMore) controller.loadComplete();
+    else controller.loadNoData();
+  }
+
+  _resetSessionState(): void {
+    this.selectedIndexes.clear();
+    this.tabStates = [];
+    this.cpTabKeys = [];
+    this.songIdsMap = new Map();
+    this.selectedTabIndex = 0;
+    this.songListType = '';
+    this.initialCpName = this.defaultCpName;
+    this.listStyle = 'song';
+    this._disposeControllers();
+    this._itemShowReportedKeys.clear();
+    this.statParams = {};
+  }
+
+  /** A non-empty text is read as JSON when it parses, else stays text; any other value stays as it is. */
+  static _decodeJsonParam(value: unknown): unknown {
+    if (typeof value !== 'string' || value === '') return value;
+    try {
+      return parseJson(value);
+    } catch {
+      return value;
+    }
+  }
+
+  _parseSongIdsMap(value: unknown): Map<string, JsonInt> {
+    const decoded = ContentListEditProvider._decodeJsonParam(value);
+    const out = new Map<string, JsonInt>();
+    if (!isJsonMap(decoded)) return out;
+    for (const [key, raw] of Object.entries(decoded)) {
+      const kind = numberKind(raw);
+      if (kind === null) continue;
+      const id = kind === 'int' && typeof raw === 'bigint' ? raw : truncateToInt(toNumber(raw)!);
+      if (id > 0) out.set(key, id);
+    }
+    return out;
+  }
+
+  _parseSongItems(value: unknown): SongInfo[] {
+    const decoded = ContentListEditProvider._decodeJsonParam(value);
+    if (!Array.isArray(decoded)) return [];
+    const songs: SongInfo[] = [];
+    for (const element of decoded as unknown[]) {
+      if (!isJsonMap(element)) continue;
+      const song = jsonConvert.convert(element, 'SongInfo');
+      if (song !== null) songs.push(song);
+    }
+    return songs;
+  }
+
+  _parseCpCodes(value: unknown): string[] {
+    const decoded = ContentListEditProvider._decodeJsonParam(value);
+    if (!Array.isArray(decoded)) return [];
+    return (decoded as unknown[]).map((c) => textForm(c)).filter((c) => c !== '');
+  }
+
+  // ---- derived values ----
+
+  get defaultCpName(): string {
+    return this.listStyle === 'album' ? 'audioHalvin' : 'halvin';
+  }
+
+  get _allTabTitle(): string {
+    if (this.listStyle === 'album') return '全部专辑';
+    if (this.listStyle === 'channel') return '全部歌单';
+    return '全部歌曲';
+  }
+
+  get currentTabState(): EditTabDataState | null {
+    return this.tabStates[this.selectedTabIndex] ?? null;
+  }
+
+  /** The rows of one tab in the list of the current kind. */
+  itemCountOf(tab: number): number {
+    const state = this.tabStates[tab];
+    if (!state) return 0;
+    if (this.listStyle === 'album') return state.albums.length;
+    if (this.listStyle === 'channel') return state.channels.length;
+    return state.songs.length;
+  }
+
+  get displayItemCount(): number {
+    return this.itemCountOf(this.selectedTabIndex);
+  }
+
+  get selectedCount(): number {
+    return this.selectedIndexes.size;
+  }
+
+  get hasSelection(): boolean {
+    return this.selectedCount > 0;
+  }
+
+  get maxSelectCount(): number {
+    return this.listStyle === 'song' ? 100 : 15;
+  }
+
+  get cpTabCount(): number {
+    return this.cpTabKeys.length === 0 ? 1 : this.cpTabKeys.length;
+  }
+
+  get cpTabTitles(): string[] {
+    return this.cpTabKeys.map((key) => RedStarCpTabOrder.titleForCpTabItem(key));
+  }
+
+  private _originOfKey(key: string): string {
+    return cpTabOriginTable.get(key) ?? key;
+  }
+
+  get cpName(): string {
+    const i = this.selectedTabIndex;
+    if (i > 0 && i < this.cpTabKeys.length) return this._originOfKey(this.cpTabKeys[i]!);
+    return this.defaultCpName;
+  }
+
+  get origin(): string {
+    if (this.cpTabKeys.length === 0) return this.initialCpName;
+    const key = this.cpTabKeys[this.selectedTabIndex];
+    return key === undefined ? this.defaultCpName : this._originOfKey(key);
+  }
+
+  get songListId(): JsonInt {
+    return this.songIdsMap.get(this.cpName) ?? 0;
+  }
+
+  isChildChannel(index: number): boolean {
+    if (this.listStyle !== 'channel' || index < 0 || index >= this.displayItemCount) return false;
+    const ownership = this.currentTabState!.channels[index]!.ownership;
+    return ownership !== null && Number(ownership) === 3;
+  }
+
+  isSelectionDisabled(index: number): boolean {
+    if (index < 0 || index >= this.displayItemCount || this.isChildChannel(index)) return true;
+    if (this.selectedIndexes.has(index)) return false;
+    return this.selectedCount >= this.maxSelectCount;
+  }
+
+  get _selectableItemCount(): number {
+    let count = 0;
+    for (let i = 0; i < this.displayItemCount; i++) if (!this.isChildChannel(i)) count++;
+    return count;
+  }
+
+  get isAllSelected(): boolean {
+    const selectable = this._selectableItemCount;
+    if (this.displayItemCount === 0 || selectable === 0) return false;
+    if (this.selectedCount >= this.maxSelectCount) return true;
+    if (this.maxSelectCount < selectable) return false;
+    for (let i = 0; i < this.displayItemCount; i++) {
+      if (!this.isChildChannel(i) && !this.selectedIndexes.has(i)) return false;
+    }
+    return true;
+  }
+
+  get showItemCpIconBeforeSubtitle(): boolean {
+    return (this.listStyle === 'song' && this.cpName === 'zelmor') || this.selectedTabIndex === 0;
+  }
+
+  get _isV28(): boolean {
+    return BindSingleton.singleton.hardware.toUpperCase() === 'V28';
+  }
+
+  get _useStationBatchRemoveV2(): boolean {
+    return this._isV28;
+  }
+
+  // ---- tabs and loading ----
+
+  selectCpTab(index: number): void {
+    if (index === this.selectedTabIndex || index < 0 || index >= this.cpTabCount) return;
+    this.selectedTabIndex = index;
+    this.selectedIndexes.clear();
+    const state = this.tabStates[index];
+    if (state && !state.ready && !state.loading) {
+      if (this.listStyle === 'channel') void this.loadChannelList();
+      else if (this.listStyle === 'album') void this.loadAlbums();
+      else void this.loadSongs();
+    }
+    this.notifyListeners();
+  }
+
+  onLoading(): void {
+    if (this.listStyle === 'channel') void this.loadChannelList({ isLoadMore: true });
+    else if (this.listStyle === 'album') void this.loadAlbums({ isLoadMore: true });
+    else void this.loadSongs({ isLoadMore: true });
+  }
+
+  refreshControllerForTab(index: number): LoadMoreController {
+    let controller = this._loadMoreControllers.get(index);
+    if (!controller) {
+      controller = new LoadMoreController();
+      this._loadMoreControllers.set(index, controller);
+    }
+    return controller;
+  }
+
+  async loadSongs({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+    const tab = this.selectedTabIndex;
+    const state = this.tabStates[tab];
+    if (!state || state.loading) return;
+    const listId = this.songIdsMap.get(this.origin) ?? 0;
+    if (!isPositive(listId)) {
+      if (isLoadMore) {
+        // Nothing to page from: the rows the tab has stay, and paging ends.
+        state.hasMore = false;
+        this._finishLoad(tab, state);
+        return;
+      }
+      state.songs = [];
+      state.ready = true;
+      state.loading = false;
+      this.notifyListeners();
+      return;
+    }
+    state.loading = true;
+    try {
+      const answer = await serviceFactory(ContentService).getSongListInfo(listId, {
+        offset: state.offset ?? 0,
+      });
+      this._applySongListResult(state, answer, isLoadMore);
+    } catch (e) {
+      Log.i(`ContentListEditProvider loadSongs loadMore ${isLoadMore}  error: ${textForm(e)}`);
+    }
+    this._finishLoad(tab, state);
+  }
+
+  _applySongListResult(state: EditTabDataState, answer: JsonMap, isLoadMore: boolean): void {
+    if (answer.code !== 0 || answer.data === null || answer.data === undefined) {
+      if (isLoadMore) state.hasMore = false;
+      else state.ready = true;
+      return;
+    }
+    const data = jsonConvert.convert(answer.data, 'StaticContentListInfoData');
+    const page = data?.songList ?? [];
+    const next = data?.nextStartOffset ?? null;
+    state.hasMore = next !== null && next >= 1;
+    state.offset = next;
+    if (isLoadMore) {
+      if (page.length > 0) state.songs = [...state.songs, ...page];
+      else state.hasMore = false;
+      if (!state.hasMore) state.offset = 0;
+    } else {
+      state.songs = page;
+      state.ready = true;
+      if (page.length === 0) state.hasMore = false;
+    }
+  }
+
+  async loadChannelList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+    if (this.listStyle !== 'channel') return;
+    const tab = this.selectedTabIndex;
+    const state = this.tabStates[tab];
+    if (!state || state.loading) return;
+    state.loading = true;
+    const page = isLoadMore ? state.page : 1;
+    const origin = this.origin;
+    let type = '1';
+    let cp: string | null = origin;
+    if (origin === this.defaultCpName) {
+      type = '1,3';
+      cp = null;
+    } else if (origin === 'zelmor') {
+      type = '1,3';
+      cp = 'halvin';
+    }
+    try {
+      const answer = await serviceFactoryPortrait(InfoService).getCollectedSongLists(type, {
+        cpName: cp,
+        page,
+      });
+      this._applyChannelListResult(state, answer, isLoadMore);
+    } catch (e) {
+      Log.i(`ContentListEditProvider loadChannelList loadMore ${isLoadMore}  error: ${textForm(e)}`);
+    }
+    this._finishLoad(tab, state);
+  }
+
+  _applyChannelListResult(state: EditTabDataState, answer: JsonMap, isLoadMore: boolean): void {
+    if (answer.code !== 0 || !isJsonMap(answer.data)) {
+      if (isLoadMore) state.hasMore = false;
+      else state.ready = true;
+      return;
+    }
+    const rows = ChannelInfo.listFromJson(answer.data.list);
+    state.hasMore = answer.data.lastPage !== true;
+    if (isLoadMore) {
+      if (rows.length > 0) {
+        state.channels = [...state.channels, ...rows];
+        state.page += 1;
+      } else {
+        state.hasMore = false;
+      }
+    } else {
+      state.channels = rows;
+      state.ready = true;
+      state.page = 2;
+    }
+  }
+
+  async loadAlbums({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
+    if (this.listStyle !== 'album') return;
+    const tab = this.selectedTabIndex;
+    const state = this.tabStates[tab];
+    if (!state || state.loading) return;
+    state.loading = true;
+    const page = isLoadMore ? state.page : 1;
+    const cp = tab === 1 ? 'ximalaya' : null;
+    try {
+      const answer = await serviceFactoryPortrait(InfoService).getStationCollected(cp, page);
+      this._applyAlbumListResult(state, this._parseAlbumResponse(answer), isLoadMore);
+    } catch (e) {
+      Log.i(`ContentListEditProvider loadAlbums loadMore ${isLoadMore}  error: ${textForm(e)}`);
+    }
+    this._finishLoad(tab, state);
+  }
+
+  /** The page of albums of an answer, or null when the answer does not count. */
+  _parseAlbumResponse(answer: JsonMap): { rows: SoundListEntityDataSoundList[]; hasMore: boolean } | null {
+    if (answer.code !== 0 || answer.data === null || answer.data === undefined) return null;
+    const data = answer.data;
+    let page: unknown;
+    if (Array.isArray(data)) {
+      page = data;
+    } else if (isJsonMap(data)) {
+      const key = ['list', 'soundList', 'subscribedList', 'stations'].find(
+        (k) => Object.hasOwn(data, k) && data[k] !== null && data[k] !== undefined,
+      );
+      page = key === undefined ? [] : data[key];
+      if (!Array.isArray(page)) page = [];
+    } else {
+      return null;
+    }
+    const list = page as unknown[];
+    return { rows: parseContentListEditAlbums(list), hasMore: list.length === PAGE_SIZE };
+  }
+
+  _applyAlbumListResult(
+    state: EditTabDataState,
+    result: { rows: SoundListEntityDataSoundList[]; hasMore: boolean } | null,
+    isLoadMore: boolean,
+  ): void {
+    if (result === null) {
+      if (isLoadMore) state.hasMore = false;
+      else state.ready = true;
+      return;
+    }
+    state.hasMore = result.hasMore;
+    if (isLoadMore) {
+      if (result.rows.length > 0) {
+        state.albums = [...state.albums, ...result.rows];
+        state.page += 1;
+      } else {
+        state.hasMore = false;
+      }
+    } else {
+      state.albums = result.rows;
+      state.ready = true;
+      state.page = 2;
+    }
+  }
+
+  /** The common end of every load: the tab leaves its loading state and its footer follows hasMore. */
+  private _finishLoad(tab: number, state: EditTabDataState): void {
+    state.loading = false;
+    if (!this.disposed) {
+      const controller = this.refreshControllerForTab(tab);
+      if (state.hasMore) {
+        controller.resetNoData();
+        controller.loadComplete();
+      } else {
+        controller.loadNoData();
+      }
+    }
+    this.notifyListeners();
+  }
+
+  // ---- selection ----
+
+  toggleSongSelection(index: number): void {
+    if (index < 0 || index >= this.displayItemCount) return;
+    if (this.selectedIndexes.has(index)) {
+      this.selectedIndexes.delete(index);
+    } else {
+      if (this.selectedCount >= this.maxSelectCount) return;
+      this.selectedIndexes.add(index);
+    }
+    this.notifyListeners();
+  }
+
+  toggleSelectAll(): void {
+    const count = this.displayItemCount;
+    if (count === 0) return;
+    if (this.isAllSelected) {
+      this.selectedIndexes.clear();
+    } else {
+      for (let i = 0; i < count && this.selectedCount < this.maxSelectCount; i++) {
+        if (!this.isChildChannel(i)) this.selectedIndexes.add(i);
+      }
+    }
+    ContentListTrackUtil.trackBarClick(this.buildSecFunctionParams('select_all'), this.pageChannel);
+    this.notifyListeners();
+  }
+
+  // ---- delete ----
+
+  async batchDelete(): Promise<boolean> {
+    if (!this.hasSelection) return false;
+    if (this.listStyle === 'album') return this._batchDeleteAlbums();
+    if (this.listStyle === 'channel') return this._batchDeleteChannelLists();
+    if (!isPositive(this.songListId) && this.songIdsMap.size === 0) return false;
+    return this._batchDeleteSongItems();
+  }
+
+  private _selectedInRange<T>(rows: readonly T[]): T[] {
+    return [...this.selectedIndexes].filter((i) => i >= 0 && i < rows.length).map((i) => rows[i]!);
+  }
+
+  async _batchDeleteSongItems(): Promise<boolean> {
+    const songs = this._selectedInRange(this.currentTabState?.songs ?? []);
+    const entries = songs.map((song) => ({
+      global_id: song.songID ?? 0,
+      origin: SongInfoExt.effectiveOrigin(song) ?? '',
+      origin_id: SongInfoExt.effectiveOriginId(song) ?? '',
+      song_extra_id: song.songExtraId ?? '',
+    }));
+    try {
+      const answer = await this._callBatchOperateSong(entries);
+      if (answer.code !== 0) return false;
+      this.notifyListeners();
+      if (this.songListType === 'USER_RED_STAR') void GetInfoFromNativeMessenger.notifyRedStarChanged();
+      return true;
+    } catch (e) {
+      Log.i(`ContentListEditProvider batchDeleteSongs error: ${textForm(e)}`);
+      return false;
+    }
+  }
+
+  _callBatchOperateSong(entries: readonly JsonMap[]): Promise<JsonMap> {
+    if (this._useStationBatchRemoveV2) {
+      return serviceFactory(MusicV28Service).batchOperateSong(this.songListId, this.songListType, entries);
+    }
+    return serviceFactoryPortrait(InfoService).batchOperateSong(this.songListId, this.songListType, entries);
+  }
+
+  async _batchDeleteAlbums(): Promise<boolean> {
+    const ids = this._selectedInRange(this.currentTabState?.albums ?? [])
+      .map((album) => album.globalID)
+      .filter(isPositive);
+    if (ids.length === 0) return false;
+    try {
+      const answer = this._useStationBatchRemoveV2
+        ? await serviceFactory(MusicV28Service).batchRemoveStationCollect(ids)
+        : await serviceFactoryPortrait(InfoService).batchRemoveStationCollect(ids);
+      if (answer.code !== 0) return false;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      Log.i(`ContentListEditProvider _batchDeleteAlbums error: ${textForm(e)}`);
+      return false;
+    }
+  }
+
+  async _batchDeleteChannelLists(): Promise<boolean> {
+    const ids = this._selectedInRange(this.currentTabState?.channels ?? [])
+      .map((channel) => channel.id)
+      .filter(isPositive)
+      .map((id) => String(id));
+    try {
+      const answer = await serviceFactoryPortrait(InfoService).contentEditDeleteSongLists(ids.join(','));
+      if (answer.code !== 0) return false;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      Log.i(`ContentListEditProvider _batchDeleteChannelLists error: ${textForm(e)}`);
+      return false;
+    }
+  }
+
+  // ---- host events ----
+
+  hideNativePlayerBar(): void {
+    this.sendToNative({ action: 'setPlayerBarVisible', visible: false });
+  }
+
+  showNativePlayerBar(): void {
+    this.sendToNative({ action: 'setPlayerBarVisible', visible: true });
+  }
+
+  sendToNative(map: JsonMap): void {
+    this.pageChannel?.sendDataEvent(map);
+  }
+
+  // ---- tracking parameters ----
+
+  _cpForTab(tab: number): string {
+    if (this.cpTabKeys.length > 0 && tab > 0 && tab < this.cpTabKeys.length) {
+      const origin = cpTabOriginTable.get(this.cpTabKeys[tab]!);
+      if (origin !== undefined) return origin;
+    }
+    return this.defaultCpName;
+  }
+
+  _albumListItemTitle(tab: number): string {
+    const titles = this.cpTabTitles;
+    if (titles.length === 0) return this._allTabTitle;
+    return titles[Math.min(Math.max(tab, 0), titles.length - 1)]!;
+  }
+
+  get _songListItemTitle(): string {
+    const titles = this.cpTabTitles;
+    if (titles.length === 0) return '全部歌曲';
+    return titles[Math.min(Math.max(this.selectedTabIndex, 0), titles.length - 1)]!;
+  }
+
+  _collectListNavParams(tab: number = this.selectedTabIndex): JsonMap {
+    if (this.listStyle === 'song') return {};
+    const [secondTab, title] = this.listStyle === 'album' ? ['audio', '收藏专辑'] : ['music', '自建歌单'];
+    return {
+      root_tab: 'collect',
+      second_tab: secondTab,
+      item_title: this.cpTabKeys.length <= 1 ? title : `${title}-${this._albumListItemTitle(tab)}`,
+    };
+  }
+
+  get _secFunctionExtraParams(): JsonMap {
+    const out = copyOf(this.statParams);
+    for (const [key, value] of Object.entries(this._collectListNavParams())) setEntry(out, key, value);
+    if (this.listStyle === 'song' && !Object.hasOwn(out, 'cp_name')) {
+      const cp = this._cpForTab(this.selectedTabIndex);
+      setEntry(out, 'cp_name', cp === '' ? null : cp);
+    }
+    return out;
+  }
+
+  get albumContentTrackParams(): JsonMap {
+    return copyOf(this._secFunctionExtraParams);
+  }
+
+  /** The parameters of a tap on one of the page's bars (delete, close, select all). */
+  buildSecFunctionParams(trackKey: string): JsonMap {
+    if (this.listStyle !== 'song') {
+      return ContentListTrackParams.buildFunctionIconParams(this._secFunctionExtraParams, trackKey);
+    }
+    return ContentListTrackParams.buildSecFunctionParams(
+      this.albumContentTrackParams,
+      this._secFunctionExtraParams,
+      SONG_PAGE_NAME,
+      trackKey,
+    );
+  }
+
+  _buildListItemTrackParams(tab: number, row: number): JsonMap | null {
+    const state = this.tabStates[tab];
+    if (!state || row < 0 || row >= this.itemCountOf(tab)) return null;
+    const cp = this._cpForTab(tab);
+    if (this.listStyle === 'song') {
+      const out: JsonMap = {};
+      if (cp !== '') out.cp_name = cp;
+      const media = ContentListTrackParams.mediaContentMap(state.songs[row]!, row, cp);
+      for (const [key, value] of Object.entries(media)) setEntry(out, key, value);
+      return out;
+    }
+    const out = this._collectListNavParams(tab);
+    if (this.listStyle === 'album') {
+      const album = state.albums[row]!;
+      if (isPositive(album.globalID)) out.album_id = String(album.globalID);
+      if (album.title) out.album_name = album.title;
+      if (album.origin) out.cp_name = album.origin;
+      out.cp_album_id = album.id ?? '';
+      out.album_position = row + 1;
+      out.album_fee = isZero(album.saleType) ? 0 : 1;
+      out.album_fee_type = ContentListEditProvider._albumFeeType(album);
+      return out;
+    }
+    const channel = state.channels[row]!;
+    if (isPositive(channel.id)) out.album_id = String(channel.id);
+    if (channel.name !== '') out.album_name = channel.name;
+    const channelCp = channel.cpName ? channel.cpName : cp;
+    if (channelCp !== '') out.cp_name = channelCp;
+    out.cp_album_id = channel.cpSonglistId ?? '';
+    out.album_position = row + 1;
+    return out;
+  }
+
+  static _albumFeeType(album: SoundListEntityDataSoundList): string {
+    const saleType = album.saleType ?? 0;
+    const vipFree = album.isVipFree ?? false;
+    const vipExclusive = album.isVipExclusive ?? false;
+    if (vipFree && vipExclusive) return '';
+    if (vipFree || vipExclusive) return saleType > 0 ? '即单点又会员' : '';
+    return isZero(saleType) ? '' : '仅单点';
+  }
+
+  static _itemShowKey(tab: number, row: number): string {
+    return `${tab}-${row}`;
+  }
+
+  /** The exposure parameters of a row, or null when that row was already reported. */
+  itemShowPendingParams(tab: number, row: number): JsonMap | null {
+    if (this._itemShowReportedKeys.has(ContentListEditProvider._itemShowKey(tab, row))) return null;
+    const out: JsonMap = { item_title: this._songListItemTitle };
+    if (this.listStyle === 'song') out.page_name = SONG_PAGE_NAME;
+    const rowParams = this._buildListItemTrackParams(tab, row);
+    if (rowParams !== null) for (const [key, value] of Object.entries(rowParams)) setEntry(out, key, value);
+    return out;
+  }
+
+  markItemShowReported(tab: number, row: number): void {
+    this._itemShowReportedKeys.add(ContentListEditProvider._itemShowKey(tab, row));
+  }
+
+  buildDeleteDialogShowParams(): DeleteDialogShowParams {
+    return { ...deleteDialogTable[this.listStyle] };
+  }
+
+  buildDeleteDialogClickParams(btnName: string): DeleteDialogClickParams {
+    return { btnName, ...deleteDialogTable[this.listStyle] };
+  }
+
+  // ---- lifecycle ----
+
+  private _disposeControllers(): void {
+    for (const controller of this._loadMoreControllers.values()) controller.dispose();
+    this._loadMoreControllers.clear();
+  }
+
+  override dispose(): void {
+    this._disposeControllers();
+    super.dispose();
+  }
+}
