@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BackendPanel, LoginPanel, NetworkPanel } from './backend_panel';
 import { attachBackend, type HostBackend } from './backend_wiring';
+import { withDeveloperAnswers } from './developer_answers';
 import { HostPage } from './host_page';
 import { LogPanel } from './log_panel';
 import { ModuleChannelsPanel } from './module_channels_panel';
@@ -109,7 +110,9 @@ async function start(): Promise<void> {
   };
   const page = new HostPage();
   page.engineOrigin = config.engineOrigin;
-  const backend = config.backendOrigin ? attachBackend(page.core, config.backendOrigin) : null;
+  const backend = config.backendOrigin
+    ? withDeveloperAnswers(attachBackend(page.core, config.backendOrigin))
+    : null;
   if (backend) page.setBackend(backend);
   window.simHost = page;
   createRoot(document.getElementById('root')!).render(<App page={page} backend={backend} />);
