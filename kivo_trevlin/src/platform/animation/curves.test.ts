@@ -13,4 +13,17 @@ describe('curves', () => {
     const c = cubicBezier(1 / 3, 1 / 3, 2 / 3, 2 / 3);
     expect(c(0.3)).toBeCloseTo(0.3, 6);
   });
+
+  it.each([
+    ['decelerate', 0.5, 0.75],
+    ['bounceIn', 0.5, 0.234375],
+    ['bounceIn', 0.1, 0.011875],
+    ['elasticIn', 0.95, 0.5],
+  ] as const)('%s at %s is %s', (name, t, expected) => {
+    expect(Curves[name](t)).toBeCloseTo(expected, 5);
+  });
+
+  it.each(['decelerate', 'bounceIn', 'elasticIn'] as const)('%s starts at 0 and ends at 1', (name) => {
+    expect([Curves[name](0), Curves[name](1)]).toEqual([0, 1]);
+  });
 });

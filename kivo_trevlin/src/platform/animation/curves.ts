@@ -26,6 +26,24 @@ export function cubicBezier(a: number, b: number, c: number, d: number): Cubic {
   return Object.assign(curve, { css: `cubic-bezier(${a}, ${b}, ${c}, ${d})` });
 }
 
+/** A curve that is exactly 0 at the start and 1 at the end, whatever its formula gives there. */
+function pinned(formula: Curve): Curve {
+  return (t) => (t <= 0 ? 0 : t >= 1 ? 1 : formula(t));
+}
+
+function bounceOut(t: number): number {
+  if (t < 1 / 2.75) return 7.5625 * t * t;
+  if (t < 2 / 2.75) return 7.5625 * (t - 1.5 / 2.75) ** 2 + 0.75;
+  if (t < 2.5 / 2.75) return 7.5625 * (t - 2.25 / 2.75) ** 2 + 0.9375;
+  return 7.5625 * (t - 2.625 / 2.75) ** 2 + 0.984375;
+}
+
+/** Grows in swings of rising height before it settles at 1; each swing lasts `period`. */
+function elasticIn(period: number): Curve {
+  const s = period / 4;
+  return pinned((t) => -(2 ** (10 * (t - 1))) * Math.sin(((t - 1 - s) * 2 * Math.PI) / period));
+}
+
 export const Curves = {
   linear: Object.assign((t: number) => t, { css: 'linear' }),
   ease: cubicBezier(0.25, 0.1, 0.25, 1.0),
@@ -34,4 +52,9 @@ export const Curves = {
   easeInOut: cubicBezier(0.42, 0.0, 0.58, 1.0),
   easeInCubic: cubicBezier(0.55, 0.055, 0.675, 0.19),
   easeOutCubic: cubicBezier(0.215, 0.61, 0.355, 1.0),
+  /** Starts fast and slows down to rest. */
+  decelerate: pinned((t) => 1 - (1 - t) * (1 - t)),
+  /** Three rising bounces, then the way to 1. */
+  bounceIn: pinned((t) => 1 - bounceOut(1 - t)),
+  elasticIn: elasticIn(0.4),
 } as const;
