@@ -2,17 +2,19 @@ import { contentPatternRoute, contentRoutes } from './content_routes';
 import { marketingRoutes } from './marketing_routes';
 import { paymentRoutes } from './payment_routes';
 import type { Route, RouteRequest, RouteResult } from './route_request';
+import { searchContentRoutes, searchMarketingRoutes, searchSpeakerApiRoutes } from './search_routes';
 import { SimState } from './user_state';
 import { userRoutes, v28Routes } from './user_routes';
 
 // Which back end answers which call. A call no route knows falls back to the sample answers by path.
 
 const BY_ROLE: Readonly<Record<string, ReadonlyMap<string, Route>>> = {
-  marketing: marketingRoutes,
+  marketing: new Map([...marketingRoutes, ...searchMarketingRoutes]),
   user: userRoutes,
-  content: contentRoutes,
+  content: new Map([...contentRoutes, ...searchContentRoutes]),
   payment: paymentRoutes,
   v28: v28Routes,
+  speakerApi: searchSpeakerApiRoutes,
 };
 
 export interface CallInput {
@@ -26,8 +28,11 @@ export interface CallInput {
   userId: string;
 }
 
-/** The fields of a multipart form, or null when the body is not one (or does not parse). */
+/** The fields of a multipart or URL-encoded form, or null when the body is not one (or does not parse). */
 async function formOf(body: Buffer, contentType: string | undefined): Promise<Map<string, string> | null> {
+  if (contentType?.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
+    return new Map(new URLSearchParams(body.toString('utf8')));
+  }
   if (!contentType?.toLowerCase().startsWith('multipart/form-data')) return null;
   try {
     const form = await new Response(new Uint8Array(body), {
