@@ -9,6 +9,7 @@ import {
 import { readBuildSettings } from '../../kivo_trevlin/src/service/build_settings_node';
 import { answerFor, envelope, type Answer } from './answers';
 import { CERT_DIR, ensureTlsIdentity } from './certificate';
+import { agreementAt } from './routes/agreement_routes';
 import { pageAt, pictureAt } from './routes/pictures';
 import { SimRoutes } from './routes/sim_routes';
 import { Sessions } from './sessions';
@@ -264,7 +265,7 @@ export async function startSimBackend(options: SimBackendOptions = {}): Promise<
   /** Pictures and the pages the answers name: public, like a content delivery network. */
   function serveStatic(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const file = pictureAt(url.pathname) ?? pageAt(url.pathname);
+    const file = pictureAt(url.pathname) ?? pageAt(url.pathname) ?? agreementAt(url);
     if (!file) return false;
     send(
       res,

@@ -6,6 +6,7 @@ import { withDeveloperAnswers } from './developer_answers';
 import { HostPage } from './host_page';
 import { LogPanel } from './log_panel';
 import { ModuleChannelsPanel } from './module_channels_panel';
+import { PurchasePanel } from './purchase_panel';
 import { ContainersPanel, DisplayPanel, EnginePanel, EventsPanel, MethodsPanel, RoutePanel } from './panels';
 import { TrackPanel } from './track_panel';
 import { useHostPage } from './use_host_page';
@@ -88,6 +89,7 @@ function App({ page, backend }: { page: HostPage; backend: HostBackend | null })
           {backend && <LoginPanel login={backend.login} />}
           <ContainersPanel page={page} />
           <ModuleChannelsPanel page={page} login={backend?.login ?? null} />
+          <PurchasePanel page={page} backend={backend} />
           <EventsPanel page={page} />
           <MethodsPanel page={page} />
           <TrackPanel page={page} />

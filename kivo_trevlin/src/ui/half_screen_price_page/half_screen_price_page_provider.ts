@@ -1,13 +1,47 @@
+import { Log } from '../../common/log';
 import { BindSingleton } from '../../config/bind_singleton';
+import type { JsonInt } from '../../entity/json_convert';
 import type {
   HalfScreenPricePageCacheV2Data,
   HalfScreenPricePageCacheV2DataHalfScreenConfigList,
   HalfScreenPricePageCacheV2DataPricePageList,
 } from '../../entity/half_screen_price_page_cache_v2_entity';
-import type { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
+import type {
+  HalfScreenPricePageData,
+  HalfScreenPricePageDataHalfScreenConfig,
+  HalfScreenPricePageDataPricePageData,
+} from '../../entity/half_screen_price_page_entity';
+import type { PaySuccessPopupData } from '../../entity/pay_success_popup_entity';
+import type { InfoService } from '../../service/info_service';
 import { FileCacheManager } from '../../manager/file_cache_manager';
+import { httpTransport } from '../../platform/http/http_transport';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
+import { isJsonMap, parseJson, type JsonMap } from '../../utils/json_value';
 import { textForm } from '../../utils/text_form';
+import { agreementUrl } from './agreement_url';
+
+// The holder is created at start-up; the network layer and the records load when first needed.
+async function marketingService(): Promise<InfoService> {
+  const [{ InfoService }, { serviceFactory }] = await Promise.all([
+    import('../../service/info_service'),
+    import('../../service/service_factory'),
+  ]);
+  return serviceFactory(InfoService);
+}
+
+/** A map keyed by back-end codes, without a prototype so no code collides with one. */
+function codeMap(): Record<string, unknown> {
+  return Object.create(null) as Record<string, unknown>;
+}
+
+function parseIntOrNull(text: string): JsonInt | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
+  const big = BigInt(trimmed);
+  return big <= BigInt(Number.MAX_SAFE_INTEGER) && big >= -BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(big)
+    : big;
+}
 
 /** State of the multi-product purchase sheet, shared engine-wide. */
 export class HalfScreenPricePageProvider extends ChangeNotifier {
@@ -18,18 +52,94 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
   static cacheData: HalfScreenPricePageCacheV2Data | null = null;
   static pCode: string | null = null;
 
+  selectProtocal = false;
+  productList: HalfScreenPricePageDataPricePageData[] | null = null;
+  selectIndex = 0;
+  /** 1 once a sheet started its automatic close; stays for later sheets. */
+  automaticShutdown = 0;
+  halfScreenConfig: HalfScreenPricePageDataHalfScreenConfig | null = null;
+  installList = '';
+  pricePageId = '';
+  paySuccessPopupData: PaySuccessPopupData | null = null;
+  /** 1 while an auto-renewing product is selected. */
+  renew = 1;
+  title = '';
+  content = '';
+  /** The configuration's pay type: 0 every pay app, 1 WeChat Pay first, 2 Alipay first. */
+  payType: JsonInt | null = null;
+  hasBenefitCard = false;
+  openTime = 0;
+
+  private _infoService: Promise<InfoService> | null = null;
+
+  /** The marketing back end's service, made on first use. */
+  get infoService(): Promise<InfoService> {
+    this._infoService ??= marketingService();
+    return this._infoService;
+  }
+
+  changeSelectProtocal(value: boolean): void {
+    this.selectProtocal = value;
+    this.notifyListeners();
+  }
+
+  changeRenew(value: number): void {
+    this.renew = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * Fetches an agreement's title and text from the web-activity service with a plain client (none of the
+   * module's headers, signing or cookies). A failure leaves the previous text and reaches the caller.
+   */
+  async getProtocal(productCode: string): Promise<void> {
+    const answer = await httpTransport().send({
+      method: 'GET',
+      url: agreementUrl(productCode),
+      headers: [],
+      body: null,
+    });
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`agreement request failed with status ${answer.status}`);
+    }
+    const body = parseJson(new TextDecoder().decode(answer.body));
+    const data = isJsonMap(body) ? body.data : null;
+    const field = (key: string) => {
+      const value = isJsonMap(data) ? data[key] : null;
+      return value === null || value === undefined ? '' : textForm(value);
+    };
+    this.title = field('title');
+    this.content = field('content');
+    this.notifyListeners();
+  }
+
+  /** The pay-success popup of a product (the selected product when none is named). */
+  async getPaySuccessPopup(productCode: string): Promise<void> {
+    const code = productCode === '' ? BindSingleton.singleton.selectedProductCode : productCode;
+    const [service, { PaySuccessPopupEntity, PaySuccessPopButtonConfig }] = await Promise.all([
+      this.infoService,
+      import('../../entity/pay_success_popup_entity'),
+    ]);
+    const data = PaySuccessPopupEntity.fromJson(await service.getPaySuccessPopup(code)).data;
+    if (data !== null) {
+      if (data.buttonConfigs === null || data.buttonConfigs.length === 0) {
+        data.buttonConfigs = [new PaySuccessPopButtonConfig({ text: '我知道了', action: 'confirm' })];
+      }
+      this.paySuccessPopupData = data;
+    }
+    this.notifyListeners();
+  }
+
   /**
    * Fetches the sheets' cache; each configuration with a picture gets its picture downloaded under
    * "<cpCode>_<trriggerTimingCode>" (not waited for) and the address recorded under that name.
    */
   static async getMultiHalfScreenDataCache(): Promise<void> {
-    // The holder is created at start-up; the network layer and the records load when first needed.
-    const [{ InfoService }, { serviceFactory }, { HalfScreenPricePageCacheV2Entity }] = await Promise.all([
-      import('../../service/info_service'),
-      import('../../service/service_factory'),
+    const [service, { HalfScreenPricePageCacheV2Entity }] = await Promise.all([
+      marketingService(),
       import('../../entity/half_screen_price_page_cache_v2_entity'),
     ]);
-    const answer = await serviceFactory(InfoService).getMultiHalfScreenDataCache();
+    const answer = await service.getMultiHalfScreenDataCache();
     const data = HalfScreenPricePageCacheV2Entity.fromJson(answer).data;
     HalfScreenPricePageProvider.cacheData = data;
     HalfScreenPricePageProvider.configListCache = data?.halfScreenConfigList ?? null;
@@ -41,6 +151,75 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
       void FileCacheManager.singleton.downloadFile(url, name);
       BindSingleton.singleton.rightsPictureUrls[name] = url;
     }
+  }
+
+  static async getMultiHalfScreenData(linkId: JsonInt): Promise<void> {
+    const service = await marketingService();
+    await HalfScreenPricePageProvider.takeFetchedPages(await service.getMultiHalfScreenData(linkId));
+  }
+
+  static async getMultiHalfScreenDataByCpCode(cpCode: string, trriggerTimingCode: string): Promise<void> {
+    const service = await marketingService();
+    await HalfScreenPricePageProvider.takeFetchedPages(
+      await service.getMultiHalfScreenByCpCode(cpCode, trriggerTimingCode),
+    );
+  }
+
+  private static async takeFetchedPages(answer: JsonMap): Promise<void> {
+    const { HalfScreenPricePageEntity } = await import('../../entity/half_screen_price_page_entity');
+    const pages = HalfScreenPricePageEntity.fromJson(answer).data;
+    HalfScreenPricePageProvider.halfData = pages;
+    HalfScreenPricePageProvider.pCode =
+      pages !== null && pages.length > 0 ? (pages[0]!.halfScreenConfig?.productCode ?? '') : null;
+    const bind = BindSingleton.singleton;
+    for (const page of pages ?? []) {
+      const config = page.halfScreenConfig;
+      const url = config?.rightsPictures ?? '';
+      // The file takes the requested sheet's name; the map only the last page's configuration.
+      void FileCacheManager.singleton.downloadFile(url, `${bind.cpCode}_${bind.trriggerTimingCode}`);
+      const map = codeMap();
+      map[`${textForm(config?.cpCode)}_${textForm(config?.trriggerTimingCode)}`] =
+        config?.rightsPictures ?? null;
+      bind.rightsPictureUrls = map;
+    }
+  }
+
+  /**
+   * The product code the cache offers for a sheet, or "". A matching configuration sets `pCode` (the last
+   * match wins); without one `pCode` keeps the code of the sheet before, which is tested instead.
+   */
+  static getPCodeByCpCodeAndTrriggerTimingCode(cpCode: string, trriggerTimingCode: string): string {
+    for (const config of HalfScreenPricePageProvider.configListCache ?? []) {
+      if (config.cpCode === cpCode && config.trriggerTimingCode === trriggerTimingCode) {
+        HalfScreenPricePageProvider.pCode = config.productCode ?? '';
+      }
+    }
+    return HalfScreenPricePageProvider.cachedPagesOffer(HalfScreenPricePageProvider.pCode) ?? '';
+  }
+
+  static getPCodeByLinkId(linkId: string): string {
+    const id = parseIntOrNull(linkId);
+    for (const config of HalfScreenPricePageProvider.configListCache ?? []) {
+      if ((config.id ?? null) !== id) continue;
+      HalfScreenPricePageProvider.pCode = config.productCode ?? '';
+      BindSingleton.singleton.cpCode = config.cpCode ?? '';
+      Log.i(`getPCodeByLinkId match Cache success with ${textForm(config.productCode)}`);
+    }
+    const list = HalfScreenPricePageProvider.pricePageList;
+    if (list === null || list.length === 0) return '';
+    const offered = HalfScreenPricePageProvider.cachedPagesOffer(HalfScreenPricePageProvider.pCode);
+    if (offered === null) return '';
+    Log.i(`getPCodeByLinkId judge success with ${offered}`);
+    return offered;
+  }
+
+  /** The code when some cached price page offers a product with it, else null. */
+  private static cachedPagesOffer(code: string | null): string | null {
+    if (code === null) return null;
+    const offered = (HalfScreenPricePageProvider.pricePageList ?? []).some((page) =>
+      (page.data ?? []).some((product) => product.productCode === code),
+    );
+    return offered ? code : null;
   }
 
   /** The user switched account: the cached sheets go; pictures and downloaded files stay. */

@@ -1,14 +1,25 @@
 import { Log } from '../../common/log';
 import { MethodChannel } from '../../common/method_channel';
 import { BindSingleton } from '../../config/bind_singleton';
+import type { JsonInt } from '../../entity/json_convert';
 import type { SingleHalfPricePageCacheData } from '../../entity/single_half_price_page_cache_entity';
 import type { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
+import type { InfoService } from '../../service/info_service';
 import { FileCacheManager } from '../../manager/file_cache_manager';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
-import { isJsonMap } from '../../utils/json_value';
+import { isJsonMap, type JsonMap } from '../../utils/json_value';
 import { textForm } from '../../utils/text_form';
 
 const bindStatusChannel = new MethodChannel('kivo.get.bind.status.from.native');
+
+// The holder is created at start-up; the network layer and the records load when first needed.
+async function marketingService(): Promise<InfoService> {
+  const [{ InfoService }, { serviceFactory }] = await Promise.all([
+    import('../../service/info_service'),
+    import('../../service/service_factory'),
+  ]);
+  return serviceFactory(InfoService);
+}
 
 /** State of the single-product purchase sheet, shared engine-wide; answers the host's bind-status reports. */
 export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
@@ -16,8 +27,18 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
   static singleData: SingleHalfPricePageData | null = null;
   static singleDataCache: SingleHalfPricePageCacheData[] | null = null;
   static singlePCode: string | null = null;
+  /** The offer's pay type: 0 every pay app, 1 WeChat Pay first, 2 Alipay first. */
+  static singlePayType: JsonInt | null = null;
+  /** 1 for an auto-renewing offer. */
+  static singleRenew: JsonInt | null = null;
+  static selectProtocol = false;
 
+  /** The pay app chosen on the page: 0 Alipay, 1 WeChat Pay, 2 Douyin Pay. */
+  selectPayType = 0;
+  installList = '';
+  automaticShutdown = 0;
   isBind = false;
+  openTime = 0;
 
   constructor() {
     super();
@@ -31,6 +52,16 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
     });
   }
 
+  changeSelectPayType(value: number): void {
+    this.selectPayType = value;
+    this.notifyListeners();
+  }
+
+  changeSelectProtocolNotify(): void {
+    SingleHalfScreenPricePageProvider.selectProtocol = true;
+    this.notifyListeners();
+  }
+
   resetIsBind(): void {
     this.isBind = false;
     this.notifyListeners();
@@ -41,13 +72,11 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
    * "single_<cpCode>_<trriggerTimingCode>" (not waited for) and recorded under that name.
    */
   static async getSingleHalfScreenDataCache(): Promise<void> {
-    // The holder is created at start-up; the network layer and the records load when first needed.
-    const [{ InfoService }, { serviceFactory }, { SingleHalfPricePageCacheEntity }] = await Promise.all([
-      import('../../service/info_service'),
-      import('../../service/service_factory'),
+    const [service, { SingleHalfPricePageCacheEntity }] = await Promise.all([
+      marketingService(),
       import('../../entity/single_half_price_page_cache_entity'),
     ]);
-    const answer = await serviceFactory(InfoService).getSingleHalfScreenDataCache();
+    const answer = await service.getSingleHalfScreenDataCache();
     const list = SingleHalfPricePageCacheEntity.fromJson(answer).data;
     SingleHalfScreenPricePageProvider.singleDataCache = list;
     Log.i(`singleDataCache = ${textForm(list?.map((e) => e.toJson()) ?? null)}`);
@@ -57,5 +86,64 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
       void FileCacheManager.singleton.downloadFile(entry.rightsPictures ?? '', name);
       BindSingleton.singleton.singleRightsPictureUrls[name] = entry.rightsPictures;
     }
+  }
+
+  static async getSingleHalfScreenData(linkId: JsonInt): Promise<void> {
+    Log.i(`linkId==${textForm(linkId)}`);
+    const service = await marketingService();
+    await SingleHalfScreenPricePageProvider.takeOffer(
+      await service.getSingleHalfScreenData(linkId),
+      'linkId',
+    );
+  }
+
+  static async getSingleHalfScreenDataByCpCode(cpCode: string, trriggerTimingCode: string): Promise<void> {
+    Log.i(`cpCode==${cpCode}`);
+    const service = await marketingService();
+    await SingleHalfScreenPricePageProvider.takeOffer(
+      await service.getSingleHalfScreenDataByCpCode(cpCode, trriggerTimingCode),
+      'cpCode',
+    );
+  }
+
+  private static async takeOffer(answer: JsonMap, by: 'linkId' | 'cpCode'): Promise<void> {
+    const { SingleHalfPricePageEntity } = await import('../../entity/single_half_price_page_entity');
+    const data = SingleHalfPricePageEntity.fromJson(answer).data;
+    const self = SingleHalfScreenPricePageProvider;
+    self.singleData = data;
+    Log.i('one_product==mid22');
+    self.singlePayType = data?.payType ?? null;
+    self.singleRenew = data?.renew ?? null;
+    Log.i(`singleRenew=${by}=${textForm(self.singleRenew)}`);
+    self.singlePCode = data?.productCode ?? null;
+    if (by === 'linkId') Log.i(`one_product==mid22==${textForm(self.singlePCode)}`);
+    if (data === null) return;
+    const name = `single_${textForm(data.cpCode)}_${textForm(data.trriggerTimingCode)}`;
+    void FileCacheManager.singleton.downloadFile(data.rightsPictures ?? '', name);
+    BindSingleton.singleton.singleRightsPictureUrls[name] = data.rightsPictures;
+  }
+
+  /** The product code of the last cached offer with this provider and trigger, or "". */
+  static getPCodeByCpCodeAndTrriggerTimingCode(cpCode: string, trriggerTimingCode: string): string {
+    return SingleHalfScreenPricePageProvider.lastCachedMatch(
+      (entry) => entry.cpCode === cpCode && entry.trriggerTimingCode === trriggerTimingCode,
+    );
+  }
+
+  static getPCodeByLinkId(id: JsonInt): string {
+    const list = SingleHalfScreenPricePageProvider.singleDataCache;
+    if (list === null || list.length === 0) return '';
+    return SingleHalfScreenPricePageProvider.lastCachedMatch((entry) => entry.id === id);
+  }
+
+  /** Each match sets the sheet's provider code; the product code of the last one is the answer. */
+  private static lastCachedMatch(matches: (entry: SingleHalfPricePageCacheData) => boolean): string {
+    let code = '';
+    for (const entry of SingleHalfScreenPricePageProvider.singleDataCache ?? []) {
+      if (!matches(entry)) continue;
+      code = entry.productCode ?? '';
+      BindSingleton.singleton.cpCode = entry.cpCode ?? '';
+    }
+    return code;
   }
 }

@@ -1,0 +1,224 @@
+import { GetBindRuleFromNativeMessenger } from '../../common/get_bind_rule_from_native_messenger';
+import type { PageChannel } from '../../common/kivo_channel';
+import { Log } from '../../common/log';
+import { isContextMounted } from '../../common/context_mounted';
+import { BindSingleton } from '../../config/bind_singleton';
+import { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
+import type { BuildContext } from '../../platform/context/build_context';
+import type { JsonMap } from '../../utils/json_value';
+import { textForm } from '../../utils/text_form';
+import { ToolUtil } from '../../utils/tool_util';
+import { autoCloseSeconds, CountdownDisplayUtil, intArgument } from './countdown_display_util';
+import { ConfirmDialog } from './customer_dialog';
+import { GetPayTypeUtil } from './get_pay_type_util';
+import { showPayWayOf } from './half_screen_price_content_state';
+import { buildSingleOrderParam, purchaseEvent } from './order_param';
+import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
+import { TrackUtil, type VipPageLoadClickValues } from './track_util';
+
+const PAGE_NAME = 'singleHalfScreenPricePage';
+
+const textOf = (value: unknown) => (value === null || value === undefined ? '' : textForm(value));
+
+/** The single-product sheet's click tracking values of an offer (empty texts without one). */
+export function singleTrackValues(
+  data: SingleHalfPricePageData | null,
+  installList: string,
+): VipPageLoadClickValues {
+  return {
+    pCode: SingleHalfScreenPricePageProvider.singlePCode ?? '',
+    pop_id: textOf(data?.id),
+    pricePage_id: textOf(data?.pageId),
+    product_id: data?.productId ?? '',
+    product_price: textOf(data?.finalRealPrice),
+    showpay_way: showPayWayOf(SingleHalfScreenPricePageProvider.singlePayType),
+    install_list: installList,
+    is_changepay: data?.payPath === 0 ? '1' : '0',
+    title: data?.mainTitle ?? '',
+    is_countdown: data?.countdownDisplay === 1 ? '1' : '0',
+    countdown_duration: data?.countdownTime ?? null,
+  };
+}
+
+/** The page state of the single-product sheet. */
+export class _HalfScreenSinglePriceContentPageState {
+  data: SingleHalfPricePageData | null = null;
+  needBind = false;
+  installList = '';
+  openTime = ToolUtil.getCurrentSecondTimestamp();
+  fromPriorityQueue = '0';
+  douYinPrice = '';
+  context: BuildContext | null = null;
+  channel: PageChannel | null = null;
+  mounted = true;
+
+  constructor(
+    readonly params: JsonMap,
+    public singleHalfProvider: SingleHalfScreenPricePageProvider,
+  ) {}
+
+  /** "1" when "automaticShutdown" reads as the integer 1. */
+  get isSelfClose(): string {
+    return intArgument(this.params.automaticShutdown) === 1 ? '1' : '0';
+  }
+
+  /** Picks the offer on every build: the last cached one for the sheet's provider and trigger, else the fetched one. */
+  chooseOffer(): void {
+    const S = SingleHalfScreenPricePageProvider;
+    const bind = BindSingleton.singleton;
+    const cache = S.singleDataCache;
+    // An empty cache is taken as no cache, so a fetched offer still shows.
+    if (cache === null || cache.length === 0) {
+      this.data = S.singleData;
+      S.singlePayType = this.data?.payType ?? null;
+    } else {
+      for (const entry of cache) {
+        if (entry.cpCode === bind.cpCode && entry.trriggerTimingCode === bind.trriggerTimingCode) {
+          const offer = SingleHalfPricePageData.fromJson(entry.toJson());
+          this.data = offer;
+          S.singleData = offer;
+          S.singlePayType = offer.payType;
+          S.singleRenew = offer.renew;
+        } else {
+          this.data = S.singleData;
+          S.singlePayType = this.data?.payType ?? null;
+        }
+      }
+    }
+    const data = this.data;
+    bind.selectedProductCode = data?.productCode ?? '';
+    TrackUtil.vipPageProductShowTrack(
+      S.singlePCode ?? '',
+      this.channel,
+      textOf(data?.pageId),
+      data?.productId ?? '',
+      '1',
+      textOf(data?.finalRealPrice),
+    );
+    TrackUtil.currentPCode = S.singlePCode ?? '';
+    bind.pricePageLoaded = data !== null;
+    bind.cpType = ToolUtil.getCpType(S.singlePCode ?? '');
+  }
+
+  postFrame(): void {
+    if (!this.mounted) return;
+    const provider = this.singleHalfProvider;
+    const now = ToolUtil.getCurrentSecondTimestamp();
+    provider.openTime = now;
+    this.getInstallList(this.channel).catch((e: unknown) => Log.w(`getInstallList error: ${textForm(e)}`));
+    this.openTime = now;
+    provider.resetIsBind();
+    const queue = this.params.fromPriorityQueue;
+    if (queue !== undefined && queue !== null) this.fromPriorityQueue = textForm(queue);
+    const closing = autoCloseSeconds(this.params);
+    if (closing !== null) {
+      provider.automaticShutdown = 1;
+      const key = `${textForm(this.data?.cpCode)}_${textForm(this.data?.trriggerTimingCode)}_single_displayTime`;
+      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME);
+    }
+  }
+
+  async getInstallList(channel: PageChannel | null): Promise<void> {
+    this.installList = await GetPayTypeUtil.getInstallList();
+    this.singleHalfProvider.installList = this.installList;
+    const data = this.data;
+    if (data === null) return;
+    const values = singleTrackValues(data, this.installList);
+    TrackUtil.trackChannel('one_product', this.isSelfClose, channel, {
+      product_id: values.product_id,
+      product_price: values.product_price,
+      pricePage_id: values.pricePage_id,
+      pCode: values.pCode,
+      benefit_card: '0',
+      pop_id: values.pop_id,
+      showpay_way: values.showpay_way,
+      install_list: values.install_list,
+      title: values.title,
+      is_countdown: values.is_countdown,
+      countdown_duration: data.countdownTime ?? 0,
+    });
+  }
+
+  _vipPageLoadClickTrack(clickLocation: string, channel: PageChannel | null, realDuration?: number): void {
+    TrackUtil.vipPageLoadClickTrack(clickLocation, 'one_product', this.isSelfClose, channel, {
+      ...singleTrackValues(this.data, this.installList),
+      ...(realDuration === undefined ? {} : { real_duration: realDuration }),
+    });
+  }
+
+  onClose(channel: PageChannel | null): void {
+    SingleHalfScreenPricePageProvider.selectProtocol = false;
+    if (this.data === null) {
+      channel?.sendTrackEvent({ eventName: 'weak_network_click', eventParams: { click_location: 'skip' } });
+    } else {
+      this._vipPageLoadClickTrack('skip', channel, ToolUtil.getCurrentSecondTimestamp() - this.openTime);
+    }
+    channel?.sendDataEvent({
+      removePageName: PAGE_NAME,
+      btnName: 'skip',
+      fromPriorityQueue: this.fromPriorityQueue,
+    });
+  }
+
+  onConfirmTap(channel: PageChannel | null): void {
+    const bind = BindSingleton.singleton;
+    this._vipPageLoadClickTrack('pay_button', channel);
+    if (!this.needBind || this.singleHalfProvider.isBind) {
+      TrackUtil.vipPageBtnLubTrack('1', channel);
+      bind.bindRuleType = '';
+      this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+      return;
+    }
+    TrackUtil.vipPageBtnLubTrack('0', channel);
+    GetBindRuleFromNativeMessenger.getBindRule(
+      'BuyBefore',
+      'BuyBefore',
+      SingleHalfScreenPricePageProvider.singlePCode ?? '',
+      'one_product',
+    ).catch((e: unknown) => Log.w(`BuyBefore bind rule error: ${textForm(e)}`));
+    bind.bindRuleType = 'BuyBefore';
+  }
+
+  /** The confirm button's price in cents: the Douyin price while Douyin Pay is chosen and has one. */
+  confirmPriceText(): string {
+    const fallback = ToolUtil.formatPrice(textForm(this.data?.finalRealPrice ?? 0));
+    if (this.singleHalfProvider.selectPayType !== 2 || this.douYinPrice === '') return fallback;
+    try {
+      return ToolUtil.formatPrice(this.douYinPrice);
+    } catch {
+      // A Douyin price that is not a number shows the offer's own price.
+      return fallback;
+    }
+  }
+
+  async createOrderParam(): Promise<void> {
+    const context = this.context;
+    if (context === null) return;
+    const channel = this.channel;
+    const S = SingleHalfScreenPricePageProvider;
+    const payApp = await GetPayTypeUtil.getPayType(
+      context,
+      Number(S.singlePayType ?? 0),
+      this.singleHalfProvider.selectPayType,
+      Number(this.data?.payPath ?? 0),
+    );
+    if (payApp === 'return') return;
+    const data = this.data;
+    const orderParam = buildSingleOrderParam(data, payApp);
+    if (data === null || data.renew !== 1 || S.selectProtocol) {
+      channel?.sendDataEvent(purchaseEvent(orderParam, PAGE_NAME, this.fromPriorityQueue));
+      return;
+    }
+    if (!this.mounted || !isContextMounted(context)) return;
+    ConfirmDialog.show(
+      context,
+      () => {
+        S.selectProtocol = true;
+        this.singleHalfProvider.changeSelectProtocolNotify();
+        this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+      },
+      BindSingleton.singleton.cpCode,
+      channel,
+    );
+  }
+}
