@@ -1,12 +1,14 @@
 import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
 import { Log } from '../common/log';
 import type { JsonInt } from '../entity/json_convert';
+import type { ImageFile } from '../platform/photo/image_file';
 import type { NewGuardPageProvider } from '../ui/new_guard_page/new_guard_page_provider';
 import { ToolUtil } from '../utils/tool_util';
 import { isPresent } from '../common/module_call_reply';
 import { stringifyJson, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { buildSettings } from './build_settings';
+import { uploadImages } from './image_upload';
 import { KivoService } from './kivo_service';
 import { serviceCall } from './service_convention';
 import { batchOperateForm, idListText } from './service_params';
@@ -229,6 +231,14 @@ export class InfoService extends KivoService {
           queryParameters: { page, pageSize: PAGE_SIZE, status },
         }),
     );
+  }
+
+  /**
+   * Sends the screenshots of an image import; answers the new task's id. Unlike the other calls it
+   * answers no error softly: the size refusals and every failure of the request reach the caller.
+   */
+  uploadImages(files: readonly ImageFile[]): Promise<string> {
+    return uploadImages(this.client, this._getUserServiceUrl(), files);
   }
 
   /**

@@ -1,0 +1,40 @@
+import { BrowserImageCompressor } from './image_compressor_browser';
+import type { ImageFile } from './image_file';
+
+/** What the compressor is asked for. */
+export interface CompressOptions {
+  readonly format: 'jpeg';
+  /** 0 to 100. */
+  readonly quality: number;
+  /** A larger picture is scaled down, keeping its proportions, no further than these allow. */
+  readonly minWidth: number;
+  readonly minHeight: number;
+  /** Turn the picture upright as its own metadata says. */
+  readonly autoCorrectionAngle: boolean;
+  readonly keepExif: boolean;
+  readonly inSampleSize: number;
+  /** Degrees of extra rotation. */
+  readonly rotate: number;
+  readonly numberOfRetries: number;
+}
+
+/** The platform's image compressor. */
+export interface ImageCompressor {
+  /** The compressed bytes, or null when the picture cannot be compressed. */
+  compressWithFile(file: ImageFile, options: CompressOptions): Promise<Uint8Array | null>;
+}
+
+let instance: ImageCompressor | null = null;
+
+export function imageCompressor(): ImageCompressor {
+  if (!instance) {
+    if (typeof createImageBitmap !== 'function') throw new Error('No image compressor on this platform');
+    instance = new BrowserImageCompressor();
+  }
+  return instance;
+}
+
+/** Tests: a compressor of their own (null goes back to the platform's). */
+export function setImageCompressor(next: ImageCompressor | null): void {
+  instance = next;
+}
