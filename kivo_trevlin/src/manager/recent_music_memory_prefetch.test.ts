@@ -68,4 +68,30 @@ describe('RecentMusicMemoryPrefetch', () => {
     await RedStarMemoryPrefetch.prefetchIfAbsent(true);
     expect(asked).toEqual([]);
   });
+
+  it('reads the history entries as songs when none names a song, and keeps the playable ones apart', async () => {
+    const playable = {
+      ...song('halvin', 'H1', '清晨'),
+      origin: 'halvin',
+      originSongID: 'H1',
+      unplayableCode: 0,
+    };
+    setHttpTransport(
+      new MemoryHttpTransport(() =>
+        jsonAnswer(200, { code: 0, data: [playable, { name: '无来源', cp: 'kugou' }] }),
+      ),
+    );
+    TrevlinNetworkBootstrap.currentNativeUserId = '10002';
+    await RecentMusicMemoryPrefetch.prefetchIfAbsent();
+    const cached = RecentMusicMemoryPrefetch.peek('10002')!;
+    expect(cached.songList?.map((s) => s.name)).toEqual(['清晨', '无来源']);
+    expect(cached.displaySongListCache?.map((s) => s.name)).toEqual(['清晨']);
+  });
+
+  it('leaves the cache as it was when the history is refused', async () => {
+    setHttpTransport(new MemoryHttpTransport(() => jsonAnswer(200, { code: 401, message: 'login' })));
+    TrevlinNetworkBootstrap.currentNativeUserId = '10003';
+    await RecentMusicMemoryPrefetch.prefetchIfAbsent();
+    expect(RecentMusicMemoryPrefetch.peek('10003')).toBeNull();
+  });
 });

@@ -1,5 +1,5 @@
 import { Log } from '../common/log';
-import { SongInfo } from '../entity/song_info';
+import { SongInfo, SongInfoExt } from '../entity/song_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';
 import { ContentService } from '../service/content_service';
 import { InfoService } from '../service/info_service';
@@ -7,14 +7,52 @@ import { serviceFactory, serviceFactoryPortrait } from '../service/service_facto
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { isJsonMap, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
+import { errorWithStack, isCode0 } from './red_star_memory_prefetch';
 
+const TAG = 'RecentMusicPrefetch';
 const present = (v: unknown) => v !== null && v !== undefined;
 
-/** The user's recent plays fetched ahead of the page, one copy per user id, kept while the engine lives. */
+/** The songs of a recent-plays answer's "data"; null when it is not a list. */
+export function recentMusicSongsOf(data: unknown): SongInfo[] | null {
+  if (!Array.isArray(data)) return null;
+  return (data as unknown[]).filter(isJsonMap).map((s) => SongInfo.fromJson(s));
+}
+
+/**
+ * The play history, then its songs in history order (a song played twice appears twice, one the batch
+ * does not know is left out). The history answer itself when no entry names a song.
+ */
+export async function fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
+  const history = await info.getMusicPlayHistory();
+  if (Object.keys(history).length === 0 || !isCode0(history) || !Array.isArray(history.data)) return {};
+  const entries = (history.data as unknown[]).filter(
+    (e): e is JsonMap => isJsonMap(e) && present(e.cp) && present(e.cpSoundId),
+  );
+  if (entries.length === 0) return history;
+  const batch = await content.batchGetSongInfo(
+    entries.map((e) => `${textForm(e.cp)}_${textForm(e.cpSoundId)}`),
+  );
+  if (Array.isArray(batch.data)) {
+    const found = (batch.data as unknown[]).filter(isJsonMap);
+    batch.data = entries.flatMap((e) =>
+      found.filter(
+        (s) =>
+          textForm(s.staticOrigin) === textForm(e.cp) &&
+          textForm(s.originSongIDNonempty) === textForm(e.cpSoundId),
+      ),
+    );
+  }
+  return batch;
+}
+
+/**
+ * The user's recent plays fetched ahead of the page, one entry per user id, kept while the engine lives. A
+ * page stores its own tab data object here, so the page and the cache share the songs.
+ */
 export class RecentMusicMemoryPrefetch {
   static readonly _cacheMap = new Map<string, StaticContentListInfoData>();
 
-  /** For a known user with nothing cached yet. Never fails. */
+  /** For a known user with nothing cached yet; later fills come from the pages. Never fails. */
   static async prefetchIfAbsent(): Promise<void> {
     const userId = TrevlinNetworkBootstrap.currentNativeUserId;
     if (userId === '' || RecentMusicMemoryPrefetch._cacheMap.has(userId)) return;
@@ -25,45 +63,33 @@ export class RecentMusicMemoryPrefetch {
     return RecentMusicMemoryPrefetch._cacheMap.get(userId) ?? null;
   }
 
+  static saveFromProviderState(data: StaticContentListInfoData, userId: string): void {
+    RecentMusicMemoryPrefetch._cacheMap.set(userId, data);
+  }
+
   static async _fetch(userId: string): Promise<void> {
     try {
       const result = await RecentMusicMemoryPrefetch._fetchRecentMusicSongs(
         serviceFactoryPortrait(InfoService),
         serviceFactory(ContentService),
       );
-      if (result.code !== 0 || !present(result.data)) return;
-      const songs = Array.isArray(result.data)
-        ? (result.data as unknown[]).filter(isJsonMap).map((s) => SongInfo.fromJson(s))
-        : [];
-      const data = new StaticContentListInfoData({ songList: songs, songCount: songs.length });
-      data.isLoaded = true;
-      RecentMusicMemoryPrefetch._cacheMap.set(userId, data);
+      if (Object.keys(result).length === 0 || !isCode0(result) || !present(result.data)) return;
+      const songs = recentMusicSongsOf(result.data);
+      RecentMusicMemoryPrefetch._cacheMap.set(
+        userId,
+        new StaticContentListInfoData({
+          songList: songs,
+          songCount: songs?.length ?? null,
+          isLoaded: true,
+          displaySongListCache: songs?.filter(SongInfoExt.isAudioPlayable) ?? null,
+        }),
+      );
     } catch (e) {
-      Log.e(`[Prefetch] fetch error: ${textForm(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      Log.e(`[Prefetch] fetch error: ${errorWithStack(e)}`, { tag: TAG });
     }
   }
 
-  /** The play history, then its songs in history order (a song played twice appears twice). */
-  static async _fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
-    const history = await info.getMusicPlayHistory();
-    if (history.code !== 0 || !Array.isArray(history.data)) return {};
-    const entries = (history.data as unknown[]).filter(
-      (e): e is JsonMap => isJsonMap(e) && present(e.cp) && present(e.cpSoundId),
-    );
-    if (entries.length === 0) return history;
-    const batch = await content.batchGetSongInfo(
-      entries.map((e) => `${textForm(e.cp)}_${textForm(e.cpSoundId)}`),
-    );
-    if (Array.isArray(batch.data)) {
-      const found = (batch.data as unknown[]).filter(isJsonMap);
-      batch.data = entries.flatMap((e) =>
-        found.filter(
-          (s) =>
-            textForm(s.staticOrigin) === textForm(e.cp) &&
-            textForm(s.originSongIDNonempty) === textForm(e.cpSoundId),
-        ),
-      );
-    }
-    return batch;
+  static _fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
+    return fetchRecentMusicSongs(info, content);
   }
 }

@@ -1,22 +1,155 @@
+import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
 import { Log } from '../common/log';
 import { ChannelInfo } from '../entity/channel_info';
-import { StaticContentListInfo, type StaticContentListInfoData } from '../entity/static_content_list_info';
+import { SongInfoExt } from '../entity/song_info';
+import {
+  deepCopyStaticContentListInfoData,
+  StaticContentListInfoData,
+} from '../entity/static_content_list_info';
 import { ContentService } from '../service/content_service';
 import { InfoService } from '../service/info_service';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
-import { isJsonMap } from '../utils/json_value';
+import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
+import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
+import { isJsonMap, toNumber, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 
-/** The list of all favourite songs; the other origins' lists are loaded by the page. */
-const PRIMARY_ORIGIN = 'halvin';
+const TAG = 'RedStarPrefetch';
+
+/** The origin of the "全部歌曲" tab: the list of all favourites. */
+export const RED_STAR_PRIMARY_ORIGIN = 'halvin';
+/** Every favourite tab is called this, whatever the back end names its list. */
+export const RED_STAR_TAB_NAME = '收藏的单曲';
+export const RED_STAR_SONG_LIST_TYPE = 'USER_RED_STAR';
+/** Always present, always first, in this order. */
+export const redStarFixedTabKeys: readonly string[] = ['全部歌曲', 'qoSoundBox'];
+
+/** Server code of a bound provider, as the host reports it, to its tab key. */
+export const boundCpTabKeyTable: ReadonlyMap<string, string> = new Map([
+  ['xiaowei', 'qqMusic'],
+  ['wangyiyun', 'netEaseCloud'],
+  ['kugou', 'kuGou'],
+  ['zelmor', 'qoSoundBox'],
+]);
+
+export const isCode0 = (answer: JsonMap): boolean => toNumber(answer.code) === 0;
+const present = (value: unknown) => value !== null && value !== undefined;
+
+export function errorWithStack(e: unknown): string {
+  const stack = e instanceof Error && e.stack !== undefined ? e.stack : '';
+  return `${textForm(e)}\n${stack}`;
+}
+
+/** A tab whose provider has no favourites list on the server: nothing to load. */
+export function redStarPlaceholderTab(origin: string): StaticContentListInfoData {
+  return new StaticContentListInfoData({
+    id: 0,
+    origin,
+    cpSongListType: RED_STAR_SONG_LIST_TYPE,
+    name: RED_STAR_TAB_NAME,
+  });
+}
+
+/** A tab from one of the user's favourites lists: its id and origin, no cover, the favourites' name. */
+export function redStarTabFromChannel(channel: ChannelInfo): StaticContentListInfoData {
+  const data = StaticContentListInfoData.fromJson(channel.toJson());
+  data.cpSongListType = RED_STAR_SONG_LIST_TYPE;
+  data.cover = null;
+  data.name = RED_STAR_TAB_NAME;
+  return data;
+}
+
+/** The tab keys of the providers the host reports as bound; a code without a tab is dropped. */
+export function boundCpTabKeysOf(answer: JsonMap): string[] {
+  const data = answer.data;
+  if (!Array.isArray(data)) throw new TypeError(`getBindCps: "data" is not a list (${textForm(data)})`);
+  const keys: string[] = [];
+  for (const code of data as unknown[]) {
+    const key = typeof code === 'string' ? boundCpTabKeyTable.get(code) : undefined;
+    if (key !== undefined) keys.push(key);
+  }
+  return keys;
+}
+
+/** "全部歌曲", "qoSoundBox", then the bound providers' tabs in the host's order. */
+export function redStarTabKeysOf(boundKeys: readonly string[]): string[] {
+  return [...redStarFixedTabKeys, ...boundKeys.filter((k) => !redStarFixedTabKeys.includes(k))];
+}
+
+/** Whether a bound provider, or the list of all favourites, has no cached list yet. */
+export function needsCollectedListsRequest(
+  cached: readonly ChannelInfo[],
+  boundKeys: readonly string[],
+  primaryOrigin: string,
+): boolean {
+  const has = (origin: string | undefined) => cached.some((l) => l.origin === origin);
+  return boundKeys.some((key) => !has(cpTabOriginTable.get(key))) || !has(primaryOrigin);
+}
 
 /**
- * Favourite songs fetched ahead of the page, one copy per user id, kept while the engine lives. This holds
- * the first page of the list of all favourites; the favourites page grows it into its provider tabs.
+ * Brings the user's favourites lists into tab data: a placeholder for a bound provider without a list, a
+ * list as the data of an origin that has none, or only its id given to an origin that has data.
+ */
+export function mergeCollectedLists(
+  tabData: Map<string, StaticContentListInfoData>,
+  lists: readonly ChannelInfo[],
+  boundKeys: readonly string[],
+): void {
+  const converted = lists.map(redStarTabFromChannel);
+  for (const key of boundKeys) {
+    const origin = cpTabOriginTable.get(key);
+    if (origin === undefined) continue;
+    if (!converted.some((c) => RedStarCpTabOrder.resolveOrigin(c.origin) === origin)) {
+      tabData.set(origin, redStarPlaceholderTab(origin));
+    }
+  }
+  for (const list of converted) {
+    const origin = RedStarCpTabOrder.resolveOrigin(list.origin);
+    if (origin === null) continue;
+    const existing = tabData.get(origin);
+    if (existing === undefined) {
+      list.origin = origin;
+      list.isLoaded = false;
+      tabData.set(origin, list);
+    } else {
+      existing.id = list.id ?? 0;
+    }
+  }
+}
+
+/** The user's favourite-songs tabs as a page left them, or as the prefetch found them. */
+export class RedStarMemorySnapshot {
+  constructor(
+    readonly tabKeys: string[],
+    readonly tabData: Map<string, StaticContentListInfoData>,
+    readonly primaryTabKey: string,
+  ) {}
+
+  get isReady(): boolean {
+    return this.tabKeys.length > 0 && this.tabData.size > 0;
+  }
+
+  /** New song records; the load flags and a display list (new list, same records) carried over. */
+  static cloneTabData(data: StaticContentListInfoData): StaticContentListInfoData {
+    return deepCopyStaticContentListInfoData(data);
+  }
+
+  deepCopy(): RedStarMemorySnapshot {
+    const tabData = new Map<string, StaticContentListInfoData>();
+    for (const [origin, data] of this.tabData) tabData.set(origin, RedStarMemorySnapshot.cloneTabData(data));
+    return new RedStarMemorySnapshot([...this.tabKeys], tabData, this.primaryTabKey);
+  }
+}
+
+/**
+ * Favourite songs fetched ahead of the page, one snapshot per user id, kept while the engine lives. A page
+ * applies a deep copy and writes its own state back; the prefetch refreshes only the list of all favourites.
  */
 export class RedStarMemoryPrefetch {
-  static readonly _cacheMap = new Map<string, StaticContentListInfoData>();
+  static readonly _cacheMap = new Map<string, RedStarMemorySnapshot>();
+  /** The user's favourites lists (collected lists of type "0"), shared with the page's tab build. */
+  static readonly _channelInfoMap = new Map<string, ChannelInfo[]>();
 
   /** For a known user: fetches when nothing is cached for them yet, or always when forced. Never fails. */
   static async prefetchIfAbsent(force = false): Promise<void> {
@@ -26,28 +159,81 @@ export class RedStarMemoryPrefetch {
     await RedStarMemoryPrefetch._fetch(userId);
   }
 
-  static peek(userId: string): StaticContentListInfoData | null {
+  static peek(userId: string): RedStarMemorySnapshot | null {
     return RedStarMemoryPrefetch._cacheMap.get(userId) ?? null;
   }
 
   static async _fetch(userId: string): Promise<void> {
     try {
-      const lists = await serviceFactoryPortrait(InfoService).getCollectedSongLists('0');
-      const data = lists.data;
-      if (lists.code !== 0 || !isJsonMap(data)) {
-        Log.w('[Prefetch] abort: bindInfo or songLists failed');
-        return;
+      const boundKeys = boundCpTabKeysOf(await GetInfoFromNativeMessenger.getInfo('getBindCps', {}));
+      const cached = RedStarMemoryPrefetch._channelInfoMap.get(userId) ?? [];
+      const request = needsCollectedListsRequest(cached, boundKeys, RED_STAR_PRIMARY_ORIGIN);
+      // The former snapshot's own objects: they are cloned when the new snapshot is stored.
+      const tabData = new Map(RedStarMemoryPrefetch.peek(userId)?.tabData ?? []);
+      const tabKeys = redStarTabKeysOf(boundKeys);
+      let lists = cached;
+      if (request) {
+        const answer = await serviceFactoryPortrait(InfoService).getCollectedSongLists('0');
+        if (Object.keys(answer).length === 0 || !isCode0(answer)) {
+          Log.w('[Prefetch] abort: bindInfo or songLists failed', { tag: TAG });
+          return;
+        }
+        lists = ChannelInfo.listFromJson(isJsonMap(answer.data) ? answer.data.list : null);
+        RedStarMemoryPrefetch._channelInfoMap.set(userId, lists);
       }
-      const primary = ChannelInfo.listFromJson(data.list).find((l) => l.origin === PRIMARY_ORIGIN);
-      if (!primary) return;
-      const page = await serviceFactory(ContentService).getSongListInfo(primary.id);
-      const songs = page.code === 0 && isJsonMap(page) ? StaticContentListInfo.fromJson(page).data : null;
-      if (!songs) return;
-      songs.isLoaded = true;
-      songs.hasMore = Number(songs.nextStartOffset ?? 0) >= 1 && (songs.songList?.length ?? 0) > 0;
-      RedStarMemoryPrefetch._cacheMap.set(userId, songs);
+      mergeCollectedLists(tabData, lists, boundKeys);
+      let primary = tabData.get(RED_STAR_PRIMARY_ORIGIN);
+      if (primary === undefined) {
+        primary = redStarPlaceholderTab(RED_STAR_PRIMARY_ORIGIN);
+        tabData.set(RED_STAR_PRIMARY_ORIGIN, primary);
+      }
+      const id = primary.id ?? 0;
+      if (id >= 1) {
+        const page = await serviceFactory(ContentService).getSongListInfo(id);
+        RedStarMemoryPrefetch._applySongListResult(primary, page);
+      }
+      const stored = new Map<string, StaticContentListInfoData>();
+      for (const [origin, data] of tabData) stored.set(origin, RedStarMemorySnapshot.cloneTabData(data));
+      RedStarMemoryPrefetch._cacheMap.set(
+        userId,
+        new RedStarMemorySnapshot(tabKeys, stored, RED_STAR_PRIMARY_ORIGIN),
+      );
     } catch (e) {
-      Log.e(`[Prefetch] fetch error: ${textForm(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
+      Log.e(`[Prefetch] fetch error: ${errorWithStack(e)}`, { tag: TAG });
     }
+  }
+
+  /** A first page of the list applied to the tab: its songs, counts and whether more follow. */
+  static _applySongListResult(tab: StaticContentListInfoData, answer: JsonMap): void {
+    if (!isCode0(answer) || !present(answer.data)) {
+      tab.isLoadFailed = true;
+      return;
+    }
+    if (!isJsonMap(answer.data)) throw new TypeError('getSongListInfo: "data" is not a map');
+    const page = StaticContentListInfoData.fromJson(answer.data);
+    tab.id = page.id ?? tab.id;
+    tab.songList = page.songList;
+    tab.songCount = page.songCount;
+    tab.nextStartOffset = page.nextStartOffset;
+    tab.hasMore = (page.nextStartOffset ?? 0) >= 1 && (page.songList?.length ?? 0) > 0;
+    tab.isLoaded = true;
+    tab.isLoadFailed = false;
+    tab.displaySongListCache = page.songList?.filter(SongInfoExt.isAudioPlayable) ?? null;
+  }
+
+  /** Stores a snapshot of a page's tabs (copies); nothing without a user, tab keys or tab data. */
+  static saveFromProviderState(
+    tabKeys: readonly string[],
+    primaryTabKey: string,
+    tabData: ReadonlyMap<string, StaticContentListInfoData>,
+    userId: string,
+  ): void {
+    if (userId === '' || tabKeys.length === 0 || tabData.size === 0) return;
+    const stored = new Map<string, StaticContentListInfoData>();
+    for (const [origin, data] of tabData) stored.set(origin, RedStarMemorySnapshot.cloneTabData(data));
+    RedStarMemoryPrefetch._cacheMap.set(
+      userId,
+      new RedStarMemorySnapshot([...tabKeys], stored, primaryTabKey),
+    );
   }
 }

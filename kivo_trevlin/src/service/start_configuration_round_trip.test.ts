@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { answerContentListInfo } from '../../../sim_host/src/content_list_answers';
 import type { HostCore } from '../../../sim_host/src/host_core';
 import { SimHostLogin, installLoginState } from '../../../sim_host/src/login_state';
 import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
@@ -47,7 +48,7 @@ beforeAll(async () => {
   const store = new MemoryPreferencesStore();
   setPreferencesLoader(() => Promise.resolve(store));
   login = new SimHostLogin((args) => performHostHttp(args, transport), backend.adminUrl, host);
-  installLoginState(host, login);
+  installLoginState(host, login, (method) => answerContentListInfo(method) ?? { kind: 'noHandler' });
   await ServiceConfig.setup();
   await TrevlinNetworkBootstrap.start();
 });
@@ -125,7 +126,13 @@ describe('the start configuration after a login', () => {
     await vi.waitFor(() => expect(RecentMusicMemoryPrefetch.peek('10001')).not.toBeNull(), { timeout: 5000 });
     await vi.waitFor(() => expect(RedStarMemoryPrefetch.peek('10001')).not.toBeNull(), { timeout: 5000 });
     const favourites = RedStarMemoryPrefetch.peek('10001')!;
-    expect([favourites.songList?.length, favourites.hasMore, favourites.songCount]).toEqual([20, true, 56]);
+    const all = favourites.tabData.get('halvin')!;
+    expect([favourites.tabKeys.slice(0, 2), all.songList?.length, all.hasMore, all.songCount]).toEqual([
+      ['全部歌曲', 'qoSoundBox'],
+      20,
+      true,
+      56,
+    ]);
     expect(RecentMusicMemoryPrefetch.peek('10001')!.songList?.length).toBe(36);
 
     const pictures = { ...BindSingleton.singleton.rightsPictureUrls };
@@ -158,7 +165,9 @@ describe('the start configuration after a login', () => {
   it('applies the start configuration sent as an event, without "tvbGroupIds"', async () => {
     const mark = lastSeq();
     host.sendEvent('kivo.prefs', { userId: login.userId, userLevel: '3', fromSource: 'login' });
-    const calls = await callsSince(mark, STARTED.slice(0, 4));
+    // The favourites lists are cached for the user by now: the forced favourites prefetch asks only for songs.
+    const calls = await callsSince(mark, [...STARTED.slice(0, 3), '/songList/getSongs']);
+    expect(calls.map((c) => c.path)).not.toContain('/musicCollect/getCollectedSonglists');
     const later = calls.filter((c) => c.path === '/user/cpInfo');
     expect(later.map((c) => [headerOf(c, 'X-User-Level'), headerOf(c, 'tvbgroupids')])).toEqual([['3', '']]);
   });
