@@ -1,5 +1,13 @@
 import type { UserState } from './user_state';
 
+/** One file part of a multipart form body. */
+export interface FormFile {
+  readonly field: string;
+  readonly name: string;
+  readonly type: string;
+  readonly size: number;
+}
+
 /** One back-end call as the routes see it: signature and login are already checked. */
 export interface RouteRequest {
   readonly method: string;
@@ -10,6 +18,8 @@ export interface RouteRequest {
   readonly query: URLSearchParams;
   /** The fields of a multipart form body, or null for a request without one. */
   readonly form: ReadonlyMap<string, string> | null;
+  /** The file parts of a multipart form body, in order. */
+  readonly files?: readonly FormFile[];
   readonly state: UserState;
 }
 

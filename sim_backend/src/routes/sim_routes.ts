@@ -1,7 +1,8 @@
 import { contentPatternRoute, contentRoutes } from './content_routes';
 import { marketingRoutes } from './marketing_routes';
 import { paymentRoutes } from './payment_routes';
-import type { Route, RouteRequest, RouteResult } from './route_request';
+import { assetImportMarketingRoutes, assetImportUserRoutes } from './asset_import_routes';
+import type { FormFile, Route, RouteRequest, RouteResult } from './route_request';
 import { searchContentRoutes, searchMarketingRoutes, searchSpeakerApiRoutes } from './search_routes';
 import { SimState } from './user_state';
 import { userRoutes, v28Routes } from './user_routes';
@@ -9,8 +10,8 @@ import { userRoutes, v28Routes } from './user_routes';
 // Which back end answers which call. A call no route knows falls back to the sample answers by path.
 
 const BY_ROLE: Readonly<Record<string, ReadonlyMap<string, Route>>> = {
-  marketing: new Map([...marketingRoutes, ...searchMarketingRoutes]),
-  user: userRoutes,
+  marketing: new Map([...marketingRoutes, ...searchMarketingRoutes, ...assetImportMarketingRoutes]),
+  user: new Map([...userRoutes, ...assetImportUserRoutes]),
   content: new Map([...contentRoutes, ...searchContentRoutes]),
   payment: paymentRoutes,
   v28: v28Routes,
@@ -46,6 +47,21 @@ async function formOf(body: Buffer, contentType: string | undefined): Promise<Ma
   }
 }
 
+/** The file parts of a multipart form, in order; none for any other body. */
+async function filesOf(body: Buffer, contentType: string | undefined): Promise<FormFile[]> {
+  if (!contentType?.toLowerCase().startsWith('multipart/form-data')) return [];
+  try {
+    const form = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': contentType },
+    }).formData();
+    return [...form]
+      .filter((entry): entry is [string, File] => typeof entry[1] !== 'string')
+      .map(([field, file]) => ({ field, name: file.name, type: file.type, size: file.size }));
+  } catch {
+    return [];
+  }
+}
+
 export class SimRoutes {
   readonly state = new SimState();
 
@@ -60,6 +76,7 @@ export class SimRoutes {
       path: input.path,
       query: input.query,
       form: await formOf(input.body, input.contentType),
+      files: await filesOf(input.body, input.contentType),
       state: this.state.of(input.env, input.userId),
     };
     let result: RouteResult | null = route ? route(request) : null;
