@@ -28,6 +28,7 @@ const ENVIRONMENTS = [
   { env: 0, label: '生产（0）' },
   { env: 1, label: '预发（1）' },
   { env: 2, label: '测试（2）' },
+  { env: 3, label: '定制测试（3）' },
 ];
 
 const REFRESH: { value: RefreshBehaviour; label: string }[] = [

@@ -20,8 +20,12 @@ const drawings: Record<DebugIcon, ReactNode> = {
   ),
   settings: (
     <>
-      <circle cx="12" cy="12" r="3" {...stroke} />
-      <circle cx="12" cy="12" r="7.5" {...stroke} strokeDasharray="3.4 2.5" strokeWidth={3} />
+      <path
+        d="M9.87 4.29 L10.19 1.66 L13.81 1.66 L14.13 4.29 L15.94 5.04 L18.04 3.41 L20.59 5.96 L18.96 8.06 L19.71 9.87 L22.34 10.19 L22.34 13.81 L19.71 14.13 L18.96 15.94 L20.59 18.04 L18.04 20.59 L15.94 18.96 L14.13 19.71 L13.81 22.34 L10.19 22.34 L9.87 19.71 L8.06 18.96 L5.96 20.59 L3.41 18.04 L5.04 15.94 L4.29 14.13 L1.66 13.81 L1.66 10.19 L4.29 9.87 L5.04 8.06 L3.41 5.96 L5.96 3.41 L8.06 5.04Z"
+        fill="currentColor"
+        transform="translate(1.5 1.5) scale(0.875)"
+      />
+      <circle cx="12" cy="12" r="3.2" fill="#fff" />
     </>
   ),
   enlargePhoto: (

@@ -108,10 +108,11 @@ export function DeveloperPage(props: {
         style={{
           flex: 1,
           minHeight: 0,
-          overflowY: props.scrolls === false ? 'hidden' : 'auto',
           paddingBottom: bottom,
-          display: 'flex',
-          flexDirection: 'column',
+          // A scrolling body lays its rows out as blocks, so none of them shrinks to fit.
+          ...(props.scrolls === false
+            ? { overflow: 'hidden', display: 'flex', flexDirection: 'column' }
+            : { overflowY: 'auto' }),
         }}
       >
         {props.children}
@@ -215,7 +216,7 @@ export function RaisedButton(props: {
       data-testid={props.testId}
       onClick={props.onPressed}
       style={{
-        alignSelf: 'flex-start',
+        display: 'block',
         margin: props.margin ?? '6px 16px',
         padding: '8px 16px',
         minHeight: 36,

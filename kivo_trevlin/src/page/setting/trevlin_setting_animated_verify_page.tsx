@@ -75,7 +75,7 @@ export function TrevlinSettingAnimatedVerifyPage(): ReactNode {
         data-testid="star-button"
         onClick={() => state.onPressed()}
         style={{
-          alignSelf: 'flex-start',
+          display: 'block',
           margin: 16,
           width: 56,
           height: 56,
