@@ -35,17 +35,17 @@ const contentListBar: Route = (request) => {
   return ok(bars);
 };
 
-/** Provider accounts per membership product, from the user's bindings. */
+/** Provider accounts per membership product, from the user's bindings, under the module's provider codes. */
 const userCpInfo: Route = (request) => {
   const info = (cp: string) => {
     const binding = request.state.bindings.find((b) => b.cpCode === cp);
     const bound = binding?.bound ?? false;
     return {
-      cpCode: cp,
+      cpCode: CLIENT_CODES[cp] ?? cp,
       bindStatus: bound ? 1 : 0,
       nickName: bound ? binding!.nickName : null,
-      isBindCpVip: bound && cp === 'xiaowei',
-      existOrderUnconfirmed: false,
+      isBindCpVip: bound && cp === 'xiaowei' ? '1' : '0',
+      existOrderUnconfirmed: '0',
     };
   };
   return ok([

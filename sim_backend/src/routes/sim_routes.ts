@@ -1,4 +1,5 @@
 import { contentPatternRoute, contentRoutes } from './content_routes';
+import { guideMarketingRoutes, guideUserRoutes } from './guide_routes';
 import { marketingRoutes } from './marketing_routes';
 import { paymentRoutes } from './payment_routes';
 import { assetImportMarketingRoutes, assetImportUserRoutes } from './asset_import_routes';
@@ -10,8 +11,13 @@ import { userRoutes, v28Routes } from './user_routes';
 // Which back end answers which call. A call no route knows falls back to the sample answers by path.
 
 const BY_ROLE: Readonly<Record<string, ReadonlyMap<string, Route>>> = {
-  marketing: new Map([...marketingRoutes, ...searchMarketingRoutes, ...assetImportMarketingRoutes]),
-  user: new Map([...userRoutes, ...assetImportUserRoutes]),
+  marketing: new Map([
+    ...marketingRoutes,
+    ...searchMarketingRoutes,
+    ...assetImportMarketingRoutes,
+    ...guideMarketingRoutes,
+  ]),
+  user: new Map([...userRoutes, ...assetImportUserRoutes, ...guideUserRoutes]),
   content: new Map([...contentRoutes, ...searchContentRoutes]),
   payment: paymentRoutes,
   v28: v28Routes,
