@@ -1,4 +1,6 @@
 // The module's route names, with the arguments the host would typically open each with.
+import { contentListEditPresetArgs } from './content_list_edit_presets';
+
 export interface RoutePreset {
   readonly name: string;
   readonly group: '内容' | '搜索' | '购买' | '绑定与引导' | '资产导入' | '开发者' | '其他';
@@ -27,7 +29,7 @@ export const routeCatalog: readonly RoutePreset[] = [
     name: '/openpage/contentListEditPage',
     group: '内容',
     style: 'page',
-    args: { ...ch('content_list_edit') },
+    args: { ...ch('content_list_edit'), ...contentListEditPresetArgs('10001') },
   },
   { name: 'SoundListPage', group: '内容', style: 'page', args: { ...ch('sound_list'), mode: 'station' } },
   { name: '/openpage/audioAutoPurchasePage', group: '内容', style: 'page', args: { ...ch('auto_purchase') } },

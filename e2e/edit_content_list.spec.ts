@@ -1,0 +1,126 @@
+import { contentListEditPresetArgs } from '../sim_host/src/content_list_edit_presets';
+import { expect, test, type SimHostFixture } from './fixtures';
+
+// Users of their own, one per test (a login replaces the user's token): the deletes below change what
+// the back end answers for the rest of the run.
+const USERS = { delete: '30309', paging: '30310' };
+const ROUTE = '/openpage/contentListEditPage';
+
+async function logIn(sim: SimHostFixture, user: string): Promise<void> {
+  await sim.page.getByTestId('login-user').fill(user);
+  await sim.page.getByTestId('login').click();
+  await expect(sim.page.getByTestId('login-state')).toContainText(`已登录：${user}`);
+  // The login announces a start configuration; its calls settle before the page's own.
+  await sim.page.waitForFunction(() =>
+    window.simHost!.core.entries.some((e) => e.method === 'bind_state_from_user_cpInfo'),
+  );
+}
+
+/** Opens the edit page in a new container and waits until it has hidden the host's player bar. */
+async function openEditPage(
+  sim: SimHostFixture,
+  user: string,
+  channelName: string,
+  extra: Record<string, string> = {},
+) {
+  await sim.openRoute(ROUTE, { channelName, ...contentListEditPresetArgs(user), ...extra });
+  await sim.waitForEvent(channelName, { action: 'setPlayerBarVisible', visible: false });
+  return sim.engine.locator(`[data-route="${ROUTE}"]`).last();
+}
+
+const lastSeq = (sim: SimHostFixture) => sim.page.evaluate(() => window.simHost!.core.entries.at(-1)!.seq);
+
+/** The paths of the module's calls through the host's network stack since a log entry, with their status. */
+async function calls(sim: SimHostFixture, since = 0): Promise<{ path: string; status: number }[]> {
+  return sim.page.evaluate(
+    (after) =>
+      window
+        .simHost!.core.entries.filter(
+          (e) => e.seq > after && e.channel === 'kivo.platform.http' && e.replyKind === 'result',
+        )
+        .map((e) => ({
+          path: new URL((e.data as { url: string }).url).pathname,
+          status: (e.reply as { status: number }).status,
+        })),
+    since,
+  );
+}
+
+test('deleting picked songs of a favourites list removes them on the back end', async ({ sim }, info) => {
+  await logIn(sim, USERS.delete);
+  const page = await openEditPage(sim, USERS.delete, 'e2e_edit');
+  const rows = page.getByTestId('edit-tab-0').getByTestId('edit-row');
+  await expect(page.getByTestId('red-star-cp-tab')).toHaveText([
+    '全部歌曲',
+    'Zelmor音箱',
+    'QQ音乐',
+    '网易云音乐',
+    '酷狗音乐',
+  ]);
+  const doomed = [await rows.nth(1).textContent(), await rows.nth(3).textContent()];
+  await rows.nth(1).getByTestId('song-item-tap-area').click();
+  await rows.nth(3).locator('.kivo-edit-checkbox').click();
+  await expect(page.getByText('已选择2首歌')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('selected.png') });
+
+  await page.getByTestId('edit-mode-delete').click();
+  await expect(sim.engine.getByText('确认删除所选的2首歌吗')).toBeVisible();
+  await sim.engine.getByText('确定').click();
+  await sim.waitForEvent('e2e_edit', { action: 'isDelete', isDelete: true, cpName: 'halvin', type: 'song' });
+  expect((await calls(sim)).filter((c) => c.path.endsWith('/musicCollect/batchOpeSongOfSongList'))).toEqual([
+    { path: expect.stringMatching(/batchOpeSongOfSongList$/), status: 200 },
+  ]);
+  await sim.page.waitForFunction(() =>
+    window.simHost!.core.entries.some((e) => e.method === 'notifyRedStarChanged'),
+  );
+  const tracked = (await sim.eventsOn('e2e_edit'))
+    .filter((e) => e.event_type === 'track_event')
+    .map(
+      (e) => `${String(e.eventName)}:${String((e.eventParams as Record<string, unknown>).track_key ?? '')}`,
+    );
+  expect(tracked.filter((t) => !t.startsWith('item_show'))).toEqual([
+    'item_click:check',
+    'item_click:check',
+    'item_click:delete',
+    'dialog_show:',
+    'dialog_click:',
+  ]);
+  expect(tracked.filter((t) => t.startsWith('item_show')).length).toBeGreaterThan(5);
+
+  // A second edit page, opened on the QQ Music tab, reads the all-songs list afresh from the back end.
+  const again = await openEditPage(sim, USERS.delete, 'e2e_edit_2', { cpName: 'xiaowei', songs: '[]' });
+  await again.getByTestId('red-star-cp-tab').first().click();
+  const fresh = again.getByTestId('edit-tab-0').getByTestId('edit-row');
+  await expect(fresh.first()).toBeVisible();
+  const names = await fresh.allTextContents();
+  const nameOf = (text: string | null) => (text ?? '').replace(/^\d+/, '');
+  expect(names.map(nameOf)).not.toContain(nameOf(doomed[0]!));
+  expect(names.map(nameOf)).not.toContain(nameOf(doomed[1]!));
+});
+
+test('a provider tab loads on its first visit, pages at its end, selects all and closes', async ({ sim }) => {
+  await logIn(sim, USERS.paging);
+  const page = await openEditPage(sim, USERS.paging, 'e2e_edit_qq');
+  const mark = await lastSeq(sim);
+  await page.getByTestId('red-star-cp-tab').nth(2).click();
+  const list = page.getByTestId('edit-tab-2');
+  await expect(list.getByTestId('edit-row').first()).toBeVisible();
+  // 47 favourites on QQ Music: the first page, then two more as the list reaches its end.
+  const pages = async () =>
+    (await calls(sim, mark)).filter((c) => c.path.endsWith('/songList/getSongs')).length;
+  await list.hover();
+  await expect
+    .poll(async () => {
+      await sim.page.mouse.wheel(0, 800);
+      return pages();
+    })
+    .toBe(3);
+  await page.getByTestId('edit-mode-select-all').click();
+  await expect(page.getByText('已选择47首歌')).toBeVisible();
+
+  await page.getByTestId('edit-mode-close').click();
+  await sim.waitForEvent('e2e_edit_qq', { action: 'setPlayerBarVisible', visible: true });
+  await sim.waitForEvent('kivo.platform.navigation', { event: 'containerClosed' });
+  const events = await sim.eventsOn('e2e_edit_qq');
+  expect(events.filter((e) => e.action === 'isDelete')).toEqual([]);
+});
