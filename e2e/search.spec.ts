@@ -1,0 +1,121 @@
+import { expect, test, type SimHostFixture } from './fixtures';
+
+// A user of its own, so that the searches of other tests do not mark this one's suggestions.
+const USER = '30231';
+const CHANNEL = 'e2e_search';
+
+async function logIn(sim: SimHostFixture): Promise<void> {
+  await sim.page.getByTestId('login-user').fill(USER);
+  await sim.page.getByTestId('login').click();
+  await expect(sim.page.getByTestId('login-state')).toContainText(`已登录：${USER}`);
+}
+
+/** What the page sent the host on its channel, of one kind, without the kind. */
+async function sent(sim: SimHostFixture, kind: 'data_event' | 'track_event') {
+  return (await sim.eventsOn(CHANNEL))
+    .filter((e) => e.event_type === kind)
+    .map(({ event_type: _, ...rest }) => rest as Record<string, unknown>);
+}
+
+const trackNames = async (sim: SimHostFixture) =>
+  (await sent(sim, 'track_event')).map((e) => String(e.eventName));
+
+test('a search from typing to playing: suggestions, results, paging, playback and history', async ({
+  sim,
+}, info) => {
+  const { page, engine } = sim;
+  await logIn(sim);
+  await sim.openRoute('/openpage/searchPage', {
+    channelName: CHANNEL,
+    keyword: null,
+    sugEnabled: true,
+    searchHistory: ['旧时的信'],
+    hasDevice: true,
+  });
+
+  // The discovery view: the back end's hot keywords and the history handed over by the host.
+  const hot = engine.getByTestId('hot-section');
+  await expect(hot.getByTestId('search-tag').first()).toHaveText('程一鸣');
+  await expect(engine.getByTestId('history-section').getByTestId('search-tag')).toHaveText(['旧时的信']);
+  await sim.waitForEvent(CHANNEL, { eventName: 'page_expose' });
+  const input = engine.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('discovery.png') });
+
+  // Typing: the suggestions of the key after the pause, the key marked in each.
+  await input.pressSequentially('晚', { delay: 30 });
+  const sugRows = engine.getByTestId('sug-row');
+  await expect(sugRows.first()).toBeVisible();
+  await expect(sugRows.first().getByTestId('sug-mark')).toHaveText('晚');
+  expect((await trackNames(sim)).filter((n) => n === 'search_sug_show')).toHaveLength(1);
+  await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('suggestions.png') });
+
+  // Submitting: the songs tab, its rows, the player bar and the tracking of the search.
+  await input.fill('程一鸣');
+  await engine.getByTestId('search-submit').click();
+  const songRows = engine.getByTestId('search-song-row');
+  await expect(songRows.first()).toBeVisible();
+  await expect(input).not.toBeFocused();
+  await sim.waitForEvent(CHANNEL, { eventName: 'search_result_show' });
+  const shown = (await sent(sim, 'track_event')).find((e) => e.eventName === 'search_result_show')!;
+  expect(shown.eventParams).toMatchObject({
+    input_type: 'input',
+    input_keyword: '程一鸣',
+    output_type: '单曲',
+  });
+  expect(await sent(sim, 'data_event')).toContainEqual({ action: 'setPlayerBarVisible', visible: true });
+  await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('results.png') });
+
+  // Paging: scrolling to the end of the 20 first songs asks for the next page.
+  const list = engine.getByTestId('search-song-list');
+  await list.hover();
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 600);
+  await expect(engine.locator('[data-testid="search-song-row"]').last()).toContainText('22');
+  const offsets = await page.evaluate(() =>
+    window
+      .simHost!.core.entries.filter((e) => e.channel === 'kivo.platform.http' && e.kind === 'invoke')
+      .map((e) => {
+        const args = e.data as { url: string; body: string | null };
+        return new URL(args.url).pathname.endsWith('/search/content') && args.body
+          ? new URLSearchParams(atob(args.body)).get('offset')
+          : null;
+      })
+      .filter((o) => o !== null),
+  );
+  expect(offsets).toContain('20');
+
+  // Playing: the tapped song goes to the host with the whole list; the host's playing event marks it.
+  for (let i = 0; i < 6; i++) await page.mouse.wheel(0, -600);
+  const playable = engine.locator('[data-testid="search-song-row"]:not([data-greyed])').first();
+  await playable.click();
+  const play = await sim.waitForEvent(CHANNEL, { action: 'playSongs' });
+  const songs = play.songs as Record<string, unknown>[];
+  expect(songs.length).toBeGreaterThanOrEqual(20);
+  const playing = songs[play.playIndex as number]!;
+  const clicks = (await sent(sim, 'track_event')).filter((e) => e.eventName === 'search_result_click');
+  expect(clicks).toHaveLength(1);
+  expect((clicks[0]!.eventParams as Record<string, unknown>).media_id).toBe(String(playing.songID));
+  await page.evaluate(
+    ([channel, id]) => window.simHost!.core.sendPageData(channel, { action: 'playingCallback', musicId: id }),
+    [CHANNEL, String(playing.songID)] as const,
+  );
+  await expect(playable).toHaveAttribute('data-playing', '');
+  await playable.click();
+  await sim.waitForEvent(CHANNEL, { action: 'displayPlayer' });
+  expect(await trackNames(sim)).toContain('search_result_content_show');
+
+  // Clearing the field: back to the discovery view, the new search first in the history.
+  await engine.getByTestId('search-clear').click();
+  await expect(engine.getByTestId('history-section').getByTestId('search-tag')).toHaveText([
+    '程一鸣',
+    '旧时的信',
+  ]);
+  await expect(input).toBeFocused();
+  expect(await sent(sim, 'data_event')).toContainEqual({ action: 'setPlayerBarVisible', visible: false });
+
+  // A hot keyword searches at once, tracked as such.
+  await hot.getByTestId('search-tag').nth(1).click();
+  await expect(songRows.first()).toBeVisible();
+  const shows = (await sent(sim, 'track_event')).filter((e) => e.eventName === 'search_result_show');
+  expect(shows.at(-1)!.eventParams).toMatchObject({ input_type: 'hot', order: '2' });
+});
