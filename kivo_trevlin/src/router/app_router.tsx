@@ -2,7 +2,6 @@ import type { ComponentType, ReactNode } from 'react';
 import { lazyHolder, MultiProvider } from '../platform/notifier/provider';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
 import { ContentListProvider } from '../provider/content_list_provider';
-import { SoundListPageProvider } from '../ui/sound_list_page/sound_list_page_provider';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { routeWithTransition, type PageBuilder } from './kivo_route';
@@ -230,21 +229,8 @@ export class AppRouter {
           }, s),
       ],
       ['assetImportBindPage', (s) => clearOverlay(() => withArgs(P.AssetImportBindPage, s), s)],
-      [
-        'SoundListPage',
-        (s) =>
-          page(
-            () => (
-              <MultiProvider
-                holders={() => [lazyHolder(SoundListPageProvider, () => new SoundListPageProvider())]}
-                disposeOnUnmount
-              >
-                {withArgs(P.SoundListPage, s)}
-              </MultiProvider>
-            ),
-            s,
-          ),
-      ],
+      // The page puts its own state holder above itself, so the holder's network layer loads with the page.
+      ['SoundListPage', (s) => page(() => withArgs(P.SoundListPage, s), s)],
       [
         '/openpage/audioAutoPurchasePage',
         (s) =>
