@@ -84,16 +84,40 @@ export const routeCatalog: readonly RoutePreset[] = [
     style: 'overlay',
     args: { ...ch('popup_common'), automaticShutdown: '0', closingTime: '0', fromPriorityQueue: '0' },
   },
-  { name: 'bindSuccessPage', group: '绑定与引导', style: 'overlay', args: { ...ch('bind_success') } },
+  {
+    name: 'bindSuccessPage',
+    group: '绑定与引导',
+    style: 'overlay',
+    // "favourite", "qohome_oh3s", "no_kivo", "qqfavourite", "wyfavourite", "kgfavourite" or none.
+    args: { ...ch('bind_success'), channel_source: '' },
+  },
   {
     name: 'bindBridgePage',
     group: '绑定与引导',
     style: 'overlay',
-    args: { ...ch('bind_bridge'), musicPlatform: 0 },
+    // musicPlatform: 0 QQ Music, 1 Kugou, 2 NetEase Cloud Music; lastBind counts only with fromPriorityQueue.
+    args: {
+      ...ch('bind_bridge'),
+      musicPlatform: 0,
+      needGetRights: '1',
+      fromPriorityQueue: '0',
+      lastBind: '微信绑定',
+    },
   },
+  // The route gives the page no address: it shows its bar over an empty view.
   { name: 'bindWebViewPage', group: '绑定与引导', style: 'page', args: { ...ch('bind_webview') } },
-  { name: 'unbindPage', group: '绑定与引导', style: 'overlay', args: { ...ch('unbind') } },
-  { name: 'blockPage', group: '绑定与引导', style: 'overlay', args: { ...ch('block') } },
+  {
+    name: 'unbindPage',
+    group: '绑定与引导',
+    style: 'overlay',
+    args: { ...ch('unbind'), isVip: '0', cpName: '酷狗', dialogEntrance: 'settings' },
+  },
+  {
+    name: 'blockPage',
+    group: '绑定与引导',
+    style: 'overlay',
+    args: { ...ch('block'), newNickName: '晚风吹过的夏天', dialogEntrance: 'settings' },
+  },
   { name: 'bindCPBridgePage', group: '绑定与引导', style: 'overlay', args: { ...ch('bind_cp_bridge') } },
   { name: '/openpage/new_guard_page', group: '绑定与引导', style: 'page', args: { ...ch('new_guard') } },
   {
@@ -109,6 +133,8 @@ export const routeCatalog: readonly RoutePreset[] = [
     args: { ...ch('new_guard_h5') },
   },
   {
+    // Shows the member or the tags page as the onboarding configuration the host fetched says
+    // ("模块通道" → get_new_user_guard_config first).
     name: '/openpage/new_guard_home_page',
     group: '绑定与引导',
     style: 'page',
