@@ -126,7 +126,7 @@ describe('ContentListEditPage', () => {
   it.each([
     ['without providers', {}, [], 0],
     ['with one provider', { cps: '["xiaowei"]' }, ['全部歌曲', 'QQ音乐'], 2],
-  ])('%s shows the tabs %j over %d swipeable pages', async (_label, extra, titles, lists) => {
+  ])('%s shows its tab titles and swipeable pages', async (_label, extra, titles, lists) => {
     await openPage(songArgs(extra));
     expect(screen.queryAllByTestId('red-star-cp-tab').map((t) => t.textContent)).toEqual(titles);
     expect(screen.queryAllByTestId('edit-tab-page')).toHaveLength(lists);
@@ -252,6 +252,26 @@ describe('ContentListEditPage', () => {
     await openPage({ channelName: 'edit', type: 'album', albums: [] });
     expect(screen.getByTestId('edit-tab-empty').textContent).toBe('暂无专辑');
     expect(document.querySelector('.kivo-load-more-footer')).toBeNull();
+  });
+
+  it.each([
+    ['past half way', -250, 1],
+    ['short of half way', -150, 0],
+  ])('a slow sideways swipe %s selects the tab it reaches', async (_label, dx, tab) => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(392);
+    answer = { code: 0, data: { songList: songs(2) } };
+    await openPage(songArgs({ cps: '["xiaowei"]' }));
+    const view = document.querySelector<HTMLElement>('.kivo-edit-tab-view')!;
+    const at = (clientX: number) => ({ pointerId: 1, pointerType: 'touch', clientX, clientY: 300 });
+    fireEvent.pointerDown(view, at(1000));
+    fireEvent.pointerMove(view, at(1000 + dx / 2));
+    fireEvent.pointerMove(view, at(1000 + dx));
+    // A slow swipe: no flick.
+    await elapse(2000);
+    fireEvent.pointerUp(view, at(1000 + dx));
+    await elapse(50);
+    expect(screen.getAllByTestId('red-star-cp-tab').findIndex((t) => t.dataset.selected)).toBe(tab);
+    expect(paths.filter((p) => p.endsWith('/songList/getSongs'))).toHaveLength(tab);
   });
 
   it('shows the loading view while the selected tab loads', async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import type { TabController } from '../../widgets/tab_controller';
 
@@ -35,7 +36,7 @@ export function EditTabView(props: {
         pointerId: e.pointerId,
         x: e.clientX,
         y: e.clientY,
-        time: e.timeStamp,
+        time: FrameSchedulerBinding.instance.now(),
         horizontal: null,
       };
     };
@@ -72,7 +73,7 @@ export function EditTabView(props: {
       element.addEventListener('click', (c) => c.stopPropagation(), { capture: true, once: true });
       const c = props.controller;
       const offset = c.offset;
-      const speed = (s.x - e.clientX) / Math.max(1, e.timeStamp - s.time);
+      const speed = (s.x - e.clientX) / Math.max(1, FrameSchedulerBinding.instance.now() - s.time);
       const next =
         !cancelled && (offset > 0.5 || (offset > 0 && speed > flickPxPerMs))
           ? c.index + 1
