@@ -140,13 +140,15 @@ export const routeCatalog: readonly RoutePreset[] = [
     style: 'page',
     args: { ...ch('new_guard_home') },
   },
-  { name: '/openpage/importTaskList', group: '资产导入', style: 'page', args: { ...ch('import_tasks') } },
+  // The import pages read nothing but their channel.
   { name: '/openpage/assetImportPage', group: '资产导入', style: 'page', args: { ...ch('asset_import') } },
+  { name: '/openpage/importTaskList', group: '资产导入', style: 'page', args: { ...ch('import_tasks') } },
   {
     name: 'assetImportBindPage',
     group: '资产导入',
     style: 'clear overlay',
-    args: { ...ch('asset_import_bind') },
+    // musicPlatform: 0 QQ Music, 1 Kugou, 2 NetEase Cloud Music, 3 Ximalaya, 4 Dedao.
+    args: { ...ch('asset_import_bind'), musicPlatform: 0, isBound: false },
   },
   { name: '/openpage/trevlin_debug_page', group: '开发者', style: 'page', args: { ...ch('debug') } },
   { name: '/openpage/trevlin_webview_preload_verify_page', group: '开发者', style: 'page', args: {} },
