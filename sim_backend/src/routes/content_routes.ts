@@ -51,7 +51,7 @@ function listAnswer(list: ListPage, request: RouteRequest): Record<string, unkno
     subtitle: list.subtitle,
     intro: list.intro,
     cover: list.cover,
-    updateTime: '2024-05-18 更新',
+    updateTime: '2024-05-18',
     listenNum: `${(list.songs.length * 0.37 + 1).toFixed(1)}万`,
     songList: page.map((s) => songJson(s, request.state)),
     tags: list.tags ?? [],

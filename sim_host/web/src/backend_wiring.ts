@@ -1,5 +1,6 @@
 import type { HostCore, MethodAnswer } from '../../src/host_core';
 import { CONNECTIVITY_CHANNEL, SimHostConnectivity } from '../../src/connectivity_state';
+import { answerContentListInfo } from '../../src/content_list_answers';
 import { hostHttpOverEndpoint, installHostHttp, type HostHttp } from '../../src/host_http';
 import { INFO_CHANNEL, SimHostLogin } from '../../src/login_state';
 import { HOST_HTTP_CHANNEL } from '../../../kivo_trevlin/src/platform/http/http_transport';
@@ -26,7 +27,7 @@ export function attachBackend(core: HostCore, backendOrigin: string, endpoint = 
   const login = new SimHostLogin(http, adminUrl, core);
   const connectivity = new SimHostConnectivity(core);
   const answer: HostBackend['answer'] = (channel, method, args) => {
-    if (channel === INFO_CHANNEL) return login.answerInfo(method);
+    if (channel === INFO_CHANNEL) return login.answerInfo(method) ?? answerContentListInfo(method);
     if (channel === HOST_HTTP_CHANNEL && method === 'request') return http(args);
     if (channel === CONNECTIVITY_CHANNEL && method === 'check') {
       return { kind: 'success', result: { results: [...connectivity.results] } };
