@@ -119,3 +119,52 @@ test('a search from typing to playing: suggestions, results, paging, playback an
   const shows = (await sent(sim, 'track_event')).filter((e) => e.eventName === 'search_result_show');
   expect(shows.at(-1)!.eventParams).toMatchObject({ input_type: 'hot', order: '2' });
 });
+
+test('on a V28 speaker stations come first from the speaker back end; the history can be cleared', async ({
+  sim,
+}, info) => {
+  const { page, engine } = sim;
+  await page.getByTestId('login-user').fill('30232');
+  await page.getByPlaceholder('如 V28').fill('V28');
+  await page.getByTestId('login').click();
+  await expect(page.getByTestId('login-state')).toContainText('已登录：30232');
+  await sim.openRoute('/openpage/searchPage', {
+    channelName: CHANNEL,
+    keyword: '儿童',
+    sugEnabled: false,
+    searchHistory: ['三体', '围城'],
+    hasDevice: true,
+  });
+  await expect(engine.getByTestId('search-hint')).toHaveText('儿童');
+
+  // An empty field searches the hint the host gave.
+  await engine.getByTestId('search-submit').click();
+  await expect(engine.getByRole('tab', { selected: true })).toHaveText('电台');
+  const stations = engine.getByTestId('search-station-row');
+  await expect(stations.first()).toBeVisible();
+  const paths = await page.evaluate(() =>
+    window
+      .simHost!.core.entries.filter((e) => e.channel === 'kivo.platform.http' && e.kind === 'invoke')
+      .map((e) => new URL((e.data as { url: string }).url).pathname)
+      .filter((p) => p.endsWith('/music/search')),
+  );
+  expect(paths.length).toBeGreaterThanOrEqual(3);
+  expect(paths.every((p) => p.startsWith('/speakerapi-prod/'))).toBe(true);
+  await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('stations.png') });
+
+  await stations.first().click();
+  const play = await sim.waitForEvent(CHANNEL, { action: 'playStation' });
+  expect(play.station).toMatchObject({ authentication: true });
+  expect(String((play.station as Record<string, unknown>).searchRequestId)).toMatch(/^sim-/);
+
+  // Back to the discovery view: "全部删除" asks first, "立即清空" empties the history.
+  await engine.getByTestId('search-clear').click();
+  await engine.getByTestId('history-edit').click();
+  await engine.getByTestId('history-delete-all').click();
+  const dialog = engine.getByTestId('clear-history-dialog');
+  await expect(dialog).toBeVisible();
+  await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('clear_history.png') });
+  await dialog.getByText('立即清空').click();
+  await expect(engine.getByTestId('history-section')).toHaveCount(0);
+  await expect(engine.getByTestId('hot-section')).toBeVisible();
+});
