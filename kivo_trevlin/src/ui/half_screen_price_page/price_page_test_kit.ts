@@ -1,11 +1,13 @@
 import type { HostCore } from '../../../../sim_host/src/host_core';
 import { createMemoryHost } from '../../../../sim_host/src/memory_host';
+import { PageChannel } from '../../common/kivo_channel';
 import { BindSingleton } from '../../config/bind_singleton';
 import { FileCacheManager } from '../../manager/file_cache_manager';
 import { MemoryDocuments, setDocumentsStore } from '../../platform/files/documents_store';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { jsonAnswer, MemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
+import type { JsonMap } from '../../utils/json_value';
 import { PopupCommonProvider } from '../popup_common/popup_common_provider';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
@@ -96,4 +98,12 @@ export function multiCache(config: Record<string, unknown>, productCodes: string
       ],
     },
   };
+}
+
+/** A page channel that keeps what the module sends on it. */
+export class RecordingChannel extends PageChannel {
+  readonly sent: JsonMap[] = [];
+  override sendEventToNative(map: JsonMap): void {
+    this.sent.push(map);
+  }
 }

@@ -1,0 +1,181 @@
+import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { elapse, settle } from '../../common/dialog/dialog_test_stage';
+import { BindSingleton } from '../../config/bind_singleton';
+import { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
+import type { JsonMap } from '../../utils/json_value';
+import { HalfScreenPricePage } from './half_screen_price_page';
+import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
+import { installPriceKit, type PriceKit } from './price_page_test_kit';
+import { renderPurchasePage, STAGE_CHANNEL } from './price_page_test_stage';
+
+let kit: PriceKit;
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = installPriceKit();
+  kit.host.setMethodHandler('kivo.get_info_from_native', () => ({
+    kind: 'success',
+    result: { installed: true },
+  }));
+  kit.host.setMethodHandler('kivo.get_bind_rule_from_native', () => ({ kind: 'success', result: {} }));
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const events = () => kit.host.eventsOn(STAGE_CHANNEL);
+const names = () => events().map((e) => (e.eventName ?? `data:${String(e.btnName ?? e.bindType)}`) as string);
+
+function fetchedSheet(cpData: string) {
+  HalfScreenPricePageProvider.halfData = [
+    HalfScreenPricePageData.fromJson({
+      halfScreenConfig: {
+        id: 7,
+        cpCode: 'qqMusic',
+        productCode: 'qq_m',
+        payType: 0,
+        payPath: 1,
+        mainTitle: '开通',
+      },
+      pricePage: {
+        page_id: 12,
+        data: [
+          {
+            product_id: '1001',
+            product_code: 'qq_m',
+            final_real_price: '800',
+            orig_price: '1800',
+            cp_data: cpData,
+            pay_type_list: [{ id: 2, name: '支付宝', autorenew_type: 2, priority: 1 }],
+          },
+        ],
+      },
+    }),
+  ];
+}
+
+async function openMulti(args: JsonMap = {}) {
+  const stage = renderPurchasePage(
+    'halfScreenPricePage',
+    (a) => <HalfScreenPricePage removePageName="halfScreenPricePage" arguments={a} />,
+    { channelName: STAGE_CHANNEL, ...args },
+  );
+  elapse(20);
+  await settle();
+  elapse(400);
+  await settle();
+  await settle();
+  return stage;
+}
+
+const barrier = () => document.querySelector<HTMLElement>('.kivo-in-tree-sheet-barrier')!;
+
+describe('the multi-product sheet', () => {
+  it('reports a tap outside it once, however often it is tapped while hiding', async () => {
+    fetchedSheet('');
+    await openMulti();
+    expect(document.querySelectorAll('.kivo-price-card')).toHaveLength(1);
+    kit.host.entries.length = 0;
+    fireEvent.click(barrier());
+    fireEvent.click(barrier());
+    await settle();
+    expect(names()).toEqual(['vip_page_load_click', 'data:skip']);
+    const [click, close] = events();
+    expect(click!.eventParams).toMatchObject({
+      click_location: 'skip',
+      half_page_type: 'more_product',
+      product_id: '1001',
+      product_position: '1',
+      product_code: 'qq_m',
+      pricePage_id: '12',
+      onebuy_card: '0',
+      pop_id: '7',
+      showpay_way: 'all',
+      is_changepay: '0',
+      premium_type: '',
+    });
+    expect(close).toEqual({
+      removePageName: 'halfScreenPricePage',
+      btnName: 'skip',
+      fromPriorityQueue: '',
+      event_type: 'data_event',
+    });
+  });
+
+  it('shows the weak-network view without data and reports the tap outside as such first', async () => {
+    await openMulti({ price: '12' });
+    expect(screen.getByText('网络问题 点击刷新')).toBeTruthy();
+    expect(names()).toContain('weak_network_show');
+    kit.host.entries.length = 0;
+    fireEvent.click(barrier());
+    await settle();
+    expect(names()).toEqual(['weak_network_click', 'vip_page_load_click', 'data:skip']);
+    expect(events()[1]!.eventParams).toMatchObject({ onebuy_card: '1' });
+  });
+
+  it('asks for the agreements of a renewing product first, then hands over the order', async () => {
+    fetchedSheet('{"type":101}');
+    const stage = await openMulti();
+    fireEvent.click(screen.getByText('确认协议并开通'));
+    await settle();
+    await settle();
+    elapse(300);
+    expect(screen.getByText('确认开通')).toBeTruthy();
+    expect(events().some((e) => e.bindType === '确认协议并开通')).toBe(false);
+    fireEvent.click(screen.getByText('我知道了'));
+    await settle();
+    await settle();
+    await settle();
+    expect(stage.half.selectProtocal).toBe(true);
+    const purchase = events().find((e) => e.bindType === '确认协议并开通')!;
+    expect(purchase.orderParam).toMatchObject({
+      payChannel: 1,
+      paySignType: 'signAndPay',
+      renew: 1,
+      pricePageId: 12,
+    });
+    expect(names().slice(-1)).toEqual(['vip_page_load_click']);
+  });
+
+  it('binds first when asked to, and buys once the host reports the account bound', async () => {
+    fetchedSheet('');
+    await openMulti({ needBind: true });
+    fireEvent.click(screen.getByText('绑定音乐平台账号'));
+    await settle();
+    const rule = kit.host.entries.find((e) => e.method === 'BuyBefore');
+    expect(rule?.data).toEqual({
+      pCode: 'qq_m',
+      style: 'more_product',
+      fromSource: '',
+      needGetRights: '0',
+      vipNickName: {},
+    });
+    expect(BindSingleton.singleton.bindRuleType).toBe('BuyBefore');
+    await kit.host.invoke('kivo.get.bind.status.from.native', 'get_bind_status', { bindStatus: '1' });
+    await settle();
+    fireEvent.click(screen.getByText('确认协议并开通'));
+    await settle();
+    await settle();
+    expect(events().some((e) => e.bindType === '确认协议并开通')).toBe(true);
+    expect(BindSingleton.singleton.bindRuleType).toBe('');
+  });
+
+  it('closes with its own button: the agreement unticked and the time on the sheet reported', async () => {
+    fetchedSheet('');
+    const stage = await openMulti({ fromPriorityQueue: '3' });
+    stage.half.changeSelectProtocal(true);
+    vi.advanceTimersByTime(4000);
+    kit.host.entries.length = 0;
+    fireEvent.click(document.querySelector('.kivo-half-close')!);
+    await settle();
+    expect(stage.half.selectProtocal).toBe(false);
+    expect(events()[0]).toEqual({
+      removePageName: 'halfScreenPricePage',
+      btnName: 'skip',
+      fromPriorityQueue: '3',
+      event_type: 'data_event',
+    });
+    expect(events()[1]!.eventParams).toMatchObject({ click_location: 'skip', real_duration: 4 });
+  });
+});

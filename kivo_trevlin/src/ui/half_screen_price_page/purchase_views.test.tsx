@@ -1,0 +1,140 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { elapse, settle } from '../../common/dialog/dialog_test_stage';
+import { BindSingleton } from '../../config/bind_singleton';
+import { HalfScreenPricePageDataHalfScreenConfig } from '../../entity/half_screen_price_page_entity';
+import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
+import { MemoryPreferencesStore } from '../../platform/prefs/preferences_store';
+import { CpType } from '../../utils/cp_type';
+import { SharePrefsUtil } from '../../utils/share_prefs_util';
+import { installWebActivityBaseUrl } from './agreement_url';
+import { ConfirmDialog } from './customer_dialog';
+import { HalfScreenHeaderWidget } from './half_screen_header_widget';
+import { DiscountWidget, HalfScreenConfirmBtnWidget } from './half_screen_small_views';
+import { installPriceKit, RecordingChannel, type PriceKit } from './price_page_test_kit';
+import { renderPurchasePage } from './price_page_test_stage';
+import { TrackUtil } from './track_util';
+
+let kit: PriceKit;
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit = installPriceKit();
+  installWebActivityBaseUrl('https://activity.example/');
+});
+afterEach(() => {
+  cleanup();
+  SharePrefsUtil.preferences = null;
+  vi.useRealTimers();
+});
+
+describe('the purchase confirmation dialog', () => {
+  let context: BuildContext;
+  let channel: RecordingChannel;
+  let pageRoute: unknown;
+  let topRoute: () => unknown;
+  async function open(cpCode: string, onConfirm: () => void = () => {}) {
+    channel = new RecordingChannel('dialog');
+    function Capture() {
+      context = useBuildContext();
+      return null;
+    }
+    const stage = renderPurchasePage('page', () => <Capture />);
+    pageRoute = stage.navigator.topRoute;
+    topRoute = () => stage.navigator.topRoute;
+    ConfirmDialog.show(context, onConfirm, cpCode, channel);
+    elapse(300);
+    await settle();
+  }
+
+  it.each([
+    ['qqMusic', 'gold'],
+    ['kuGou', 'red'],
+  ])('for %s has the %s button', async (cpCode, scheme) => {
+    await open(cpCode);
+    expect(screen.getByText('我知道了').dataset.scheme).toBe(scheme);
+  });
+
+  it('reports the tap before it closes and runs the confirm action', async () => {
+    const order: string[] = [];
+    TrackUtil.currentPCode = '';
+    await open('qqMusic', () => order.push(`confirm after ${channel.sent.length} events`));
+    expect(channel.sent.map((e) => e.eventName)).toEqual(['vip_page_popup_lub']);
+    fireEvent.click(screen.getByText('我知道了'));
+    expect(order).toEqual(['confirm after 2 events']);
+    expect(channel.sent[1]!.eventName).toBe('vip_page_popup_btn_lub');
+    expect(topRoute()).toBe(pageRoute);
+  });
+
+  it('opens the agreements, the auto-renew one under the product code followed by 101', async () => {
+    BindSingleton.singleton.selectedProductCode = 'qq_m';
+    kit.answers['/fe-service/activity/product/agreement'] = {
+      data: { title: '自动续费服务协议', content: '扣款说明' },
+    };
+    await open('qqMusic');
+    fireEvent.click(screen.getByText('《自动续费协议》'));
+    elapse(300);
+    await settle();
+    elapse(20);
+    for (let i = 0; i < 4; i++) await settle();
+    expect(new URL(kit.requests.at(-1)!.url).searchParams.get('productCode')).toBe('qq_m101');
+    expect(screen.getByText('扣款说明')).toBeTruthy();
+    expect(screen.getByText('确认开通')).toBeTruthy();
+  });
+});
+
+describe('the sheet header', () => {
+  const config = (fields: Record<string, string>) => new HalfScreenPricePageDataHalfScreenConfig(fields);
+  const header = () => document.querySelector<HTMLElement>('.kivo-half-header')!;
+
+  it.each([
+    [config({ mainTitle: '' }), 'newbieGuide', '欢迎登录！开通音乐会员立即畅听'],
+    [null, 'memberEntrance', '开通音乐会员 畅听会员歌曲'],
+    [null, 'unknown', ''],
+    [config({ mainTitle: '自己的' }), 'newbieGuide', '自己的'],
+  ])('with %j and trigger %s is titled %j', (conf, trigger, title) => {
+    BindSingleton.singleton.cpCode = 'qqMusic';
+    BindSingleton.singleton.trriggerTimingCode = trigger;
+    render(<HalfScreenHeaderWidget config={conf} cpType={CpType.qq} />);
+    expect(document.querySelector('.kivo-half-header-title')?.textContent).toBe(title);
+    expect(document.querySelector('.kivo-half-header-subtitle')?.textContent).toBe('享QQ音乐VIP曲库');
+  });
+
+  it("remembers the provider's theme colour for a later header without one", () => {
+    SharePrefsUtil.preferences = new MemoryPreferencesStore();
+    BindSingleton.singleton.cpCode = 'qqMusic';
+    const view = render(
+      <HalfScreenHeaderWidget config={config({ themeColor: '#FF112233' })} cpType={CpType.qq} />,
+    );
+    view.rerender(<HalfScreenHeaderWidget config={null} cpType={CpType.qq} />);
+    expect(header().style.background).toBe('rgb(17, 34, 51)');
+    BindSingleton.singleton.cpCode = 'kuGou';
+    view.rerender(<HalfScreenHeaderWidget config={null} cpType={CpType.qq} key="other" />);
+    expect(header().style.background).toBe('rgb(242, 240, 255)');
+  });
+});
+
+describe('small views', () => {
+  it.each([
+    [true, false, '0', '绑定音乐平台账号', true],
+    [true, true, '0', '确认协议并开通', true],
+    [false, false, '0.0', '确认协议并开通', false],
+  ])('confirm button with needBind %j and isBind %j', (needBind, isBind, station, label, margin) => {
+    render(
+      <HalfScreenConfirmBtnWidget
+        needBind={needBind}
+        isBind={isBind}
+        stationPrice={station}
+        cpType={CpType.qq}
+        onTap={() => {}}
+      />,
+    );
+    const button = document.querySelector<HTMLElement>('.kivo-half-confirm')!;
+    expect(button.textContent).toBe(label);
+    expect(button.style.margin.startsWith('0px')).toBe(!margin);
+  });
+
+  it('leaves no trace of an empty discount', () => {
+    const view = render(<DiscountWidget discount="" />);
+    expect(view.container.innerHTML).toBe('');
+  });
+});
