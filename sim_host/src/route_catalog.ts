@@ -1,29 +1,30 @@
 // The module's route names, with the arguments the host would typically open each with.
 import { contentListEditPresetArgs } from './content_list_edit_presets';
+import { contentListPresetVariants, type RouteVariant } from './content_list_presets';
 
 export interface RoutePreset {
   readonly name: string;
   readonly group: '内容' | '搜索' | '购买' | '绑定与引导' | '资产导入' | '开发者' | '其他';
   readonly style: 'page' | 'overlay' | 'clear overlay';
   readonly args: Record<string, unknown>;
+  /** Other ways the host opens the route, by name; the first one's arguments are `args`. */
+  readonly variants?: readonly RouteVariant[];
 }
 
 const ch = (n: string) => ({ channelName: `sim_${n}` });
+
+const contentListVariants: readonly RouteVariant[] = contentListPresetVariants('10001').map((v) => ({
+  label: v.label,
+  args: { ...ch('content_list'), ...v.args },
+}));
 
 export const routeCatalog: readonly RoutePreset[] = [
   {
     name: '/openpage/contentListPage',
     group: '内容',
     style: 'page',
-    args: {
-      ...ch('content_list'),
-      songListId: '',
-      cpName: 'qqMusic',
-      listType: 'redStar',
-      songListType: '',
-      pageMode: '',
-      statParams: {},
-    },
+    args: contentListVariants[0]!.args,
+    variants: contentListVariants,
   },
   {
     name: '/openpage/contentListEditPage',
@@ -31,7 +32,30 @@ export const routeCatalog: readonly RoutePreset[] = [
     style: 'page',
     args: { ...ch('content_list_edit'), ...contentListEditPresetArgs('10001') },
   },
-  { name: 'SoundListPage', group: '内容', style: 'page', args: { ...ch('sound_list'), mode: 'station' } },
+  {
+    // An album of the local back end the user has not bought; "pageMode" "recentAudio" or "inOrderAudio"
+    // opens the user's recently played or purchased albums instead.
+    name: 'SoundListPage',
+    group: '内容',
+    style: 'page',
+    args: {
+      ...ch('sound_list'),
+      pageMode: 'station',
+      id: 'dd-9117',
+      origin: 'dedao',
+      category: '哲学',
+      saleType: '2',
+      defaultTitle: '刘擎西方现代思想讲义',
+      defaultCover: '',
+      defaultListenNum: '',
+      albumPosition: '1',
+      xmlyIsBinded: true,
+      isAppleReviewAccount: false,
+      isCoverExpansion: false,
+      jiqidType: '',
+      statParams: '',
+    },
+  },
   { name: '/openpage/audioAutoPurchasePage', group: '内容', style: 'page', args: { ...ch('auto_purchase') } },
   {
     name: '/openpage/searchPage',

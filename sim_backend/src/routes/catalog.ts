@@ -292,7 +292,7 @@ export const ALBUMS: readonly AudioAlbum[] = ALBUM_SEEDS.map(
     episodes,
     saleType,
     salesPrice: saleType === 0 ? 0 : saleType === 1 ? 99 : 1990 + i * 100,
-    albumAbstract: `${broadcaster}主讲，${title}全${episodes}集。`,
+    albumAbstract: `${broadcaster}主讲，${title}全${episodes}集。每集十来分钟，适合通勤、睡前和做家务时收听；在音箱上可以从头连播，也可以挑一集单独听。主讲人会在每一集的结尾留下一个小问题，下一集开头再给出答案，边听边想，收获更多。`,
     playCount: 230000 + i * 97311,
     isVipFree: saleType === 1 && i % 2 === 0,
     vipTypeList: saleType === 0 ? [] : [`${origin}_vip`],
@@ -356,6 +356,9 @@ export function episodeEntry(album: AudioAlbum, n: number, bought: boolean): Rec
     id: `${album.id}-ep${n}`,
     title: `第${n}集 ${album.title.replace(/（.*）/, '')}·${EPISODE_WORDS[n % EPISODE_WORDS.length]}`,
     type: 'TRACK',
+    // The first episodes of a paid album are free to try: sold at nothing.
+    saleType: free ? 0 : album.saleType,
+    salesPrice: free ? 0 : album.saleType === 1 ? album.salesPrice : 0,
     snippetTitle: `第${n}集`,
     parentID: album.id,
     duration: 420 + ((n * 53) % 900),

@@ -200,7 +200,8 @@ export function seedUserState(userId: string): UserState {
       status: i % 3 === 0 ? 3 : 2,
       deductContractId: i % 3 === 0 ? '' : `dc-${album.globalID}`,
     })),
-    purchased: paid.map((a) => a.globalID),
+    // Some of the other provider's paid albums stay unbought, so their pages offer the purchase.
+    purchased: paid.filter((a, i) => a.origin !== 'dedao' || i % 2 === 0).map((a) => a.globalID),
     pinnedCp: '',
     bindings: [
       { providerName: 'qqMusic', cpCode: 'xiaowei', nickName: NICKNAMES.xiaowei!, bound: true },
