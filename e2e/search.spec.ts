@@ -100,6 +100,7 @@ test('a search from typing to playing: suggestions, results, paging, playback an
     [CHANNEL, String(playing.songID)] as const,
   );
   await expect(playable).toHaveAttribute('data-playing', '');
+  await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('playing.png') });
   await playable.click();
   await sim.waitForEvent(CHANNEL, { action: 'displayPlayer' });
   expect(await trackNames(sim)).toContain('search_result_content_show');
