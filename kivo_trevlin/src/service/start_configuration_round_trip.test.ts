@@ -143,7 +143,7 @@ describe('the start configuration after a login', () => {
     await flushBridge();
     const pushed = host.entries.find((e) => e.method === 'bind_state_from_user_cpInfo');
     expect(pushed?.data).toEqual(
-      expect.objectContaining({ xiaowei: 1, wangyiyun: 1, ximalaya: 1, dedao: 0 }),
+      expect.objectContaining({ qqMusic: 1, netEaseCloud: 1, ximalaya: 1, dedao: 0 }),
     );
   });
 
