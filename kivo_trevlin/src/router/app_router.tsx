@@ -1,7 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { lazyHolder, MultiProvider } from '../platform/notifier/provider';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
-import { ContentListProvider } from '../provider/content_list_provider';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { routeWithTransition, type PageBuilder } from './kivo_route';
@@ -203,21 +201,8 @@ export class AppRouter {
       ['/openpage/new_guard_h5_page', (s) => page(() => <P.NewGuardH5Page url="" title="" />, s)],
       ['/openpage/new_guard_home_page', pageDev(P.NewGuardHomePage)],
       ['bindCPBridgePage', (s) => overlay(() => withArgs(P.BindCPBridgePage, s), s)],
-      [
-        '/openpage/contentListPage',
-        (s) =>
-          page(
-            () => (
-              <MultiProvider
-                holders={() => [lazyHolder(ContentListProvider, () => new ContentListProvider())]}
-                disposeOnUnmount
-              >
-                {withArgs(P.ContentListPage, s)}
-              </MultiProvider>
-            ),
-            s,
-          ),
-      ],
+      // The page puts its own state holder above itself, so the holder's network layer loads with the page.
+      ['/openpage/contentListPage', (s) => page(() => withArgs(P.ContentListPage, s), s)],
       ['/openpage/contentListEditPage', (s) => page(() => withArgs(P.ContentListEditPage, s), s)],
       ['/openpage/importTaskList', pageDev(P.ImportTaskListPage)],
       [

@@ -43,6 +43,7 @@ export function RoutePanel({ page }: { page: HostPage }): ReactNode {
     );
   };
   const style = routeCatalog.find((r) => r.name === name)?.style;
+  const variants = routeCatalog.find((r) => r.name === name)?.variants ?? [];
   return (
     <Panel title="打开页面">
       <label className="field">
@@ -62,6 +63,22 @@ export function RoutePanel({ page }: { page: HostPage }): ReactNode {
         </select>
       </label>
       <p className="hint">样式：{style === 'page' ? '页面' : style === 'overlay' ? '浮层' : '透明浮层'}</p>
+      {variants.length > 0 && (
+        <label className="field">
+          <span>预设</span>
+          <select
+            key={name}
+            onChange={(e) => setArgsText(pretty(variants[Number(e.target.value)]!.args))}
+            data-testid="route-variant"
+          >
+            {variants.map((v, i) => (
+              <option key={v.label} value={i}>
+                {v.label}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
       <label className="field">
         <span>参数（JSON）</span>
         <textarea
