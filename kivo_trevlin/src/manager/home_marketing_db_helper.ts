@@ -1,9 +1,8 @@
 import { Log } from '../common/log';
-import type {
+import {
   HomeMarketingV2DataFrequencyControlsFrequencyControlRuleList,
-  HomeMarketingV2DataPopupsSubFrequencyControl,
+  type HomeMarketingV2DataPopupsSubFrequencyControl,
 } from '../entity/home_marketingV2_entity';
-import { HomeMarketingV2DataFrequencyControlsFrequencyControlRuleList as RuleList } from '../entity/home_marketingV2_entity';
 import {
   openDatabase,
   type SqliteDatabase,
@@ -174,7 +173,13 @@ export class HomeMarketingDbHelper {
   static _convertSubToRuleList(
     rules: readonly HomeMarketingV2DataPopupsSubFrequencyControl[],
   ): FrequencyRule[] {
-    return rules.map((rule) => new RuleList({ frequency: rule.frequency, interval: rule.interval }));
+    return rules.map(
+      (rule) =>
+        new HomeMarketingV2DataFrequencyControlsFrequencyControlRuleList({
+          frequency: rule.frequency,
+          interval: rule.interval,
+        }),
+    );
   }
 
   /** Rows newer than this are counted, older ones trimmed: the interval is minutes in the test environments. */
