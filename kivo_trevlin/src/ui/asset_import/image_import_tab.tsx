@@ -217,6 +217,7 @@ function GuideSection(): ReactNode {
 
 function TipsSection(): ReactNode {
   const { wR, sp, textScale } = useDesignUnits();
+  const width = useMediaQuery().size.width - 2 * wR(16);
   return (
     <div style={{ marginTop: wR(20) }}>
       <div
@@ -229,7 +230,7 @@ function TipsSection(): ReactNode {
       >
         图片示意
       </div>
-      <div style={{ width: '100%' }}>{guideIllustration.image({ fit: 'fitWidth' })}</div>
+      {guideIllustration.image({ width, fit: 'fitWidth' })}
     </div>
   );
 }
