@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BindHostSettings, withBindAnswers } from './bind_answers';
+import { BindPanel } from './bind_panel';
 import { BackendPanel, LoginPanel, NetworkPanel } from './backend_panel';
 import { attachBackend, type HostBackend } from './backend_wiring';
 import { withDeveloperAnswers } from './developer_answers';
@@ -9,6 +11,7 @@ import { ModuleChannelsPanel } from './module_channels_panel';
 import { PurchasePanel } from './purchase_panel';
 import { ContainersPanel, DisplayPanel, EnginePanel, EventsPanel, MethodsPanel, RoutePanel } from './panels';
 import { TrackPanel } from './track_panel';
+import { withTrevlinRouteAnswers } from './trevlin_route_answers';
 import { useHostPage } from './use_host_page';
 import './host.css';
 
@@ -90,6 +93,7 @@ function App({ page, backend }: { page: HostPage; backend: HostBackend | null })
           <ContainersPanel page={page} />
           <ModuleChannelsPanel page={page} login={backend?.login ?? null} />
           <PurchasePanel page={page} backend={backend} />
+          <BindPanel page={page} settings={bindSettings} />
           <EventsPanel page={page} />
           <MethodsPanel page={page} />
           <TrackPanel page={page} />
@@ -105,6 +109,8 @@ function App({ page, backend }: { page: HostPage; backend: HostBackend | null })
   );
 }
 
+const bindSettings = new BindHostSettings();
+
 async function start(): Promise<void> {
   const config = (await (await fetch('/sim-config.json')).json()) as {
     engineOrigin: string;
@@ -113,7 +119,14 @@ async function start(): Promise<void> {
   const page = new HostPage();
   page.engineOrigin = config.engineOrigin;
   const backend = config.backendOrigin
-    ? withDeveloperAnswers(attachBackend(page.core, config.backendOrigin))
+    ? withBindAnswers(
+        withTrevlinRouteAnswers(
+          withDeveloperAnswers(attachBackend(page.core, config.backendOrigin)),
+          page.core,
+        ),
+        page.core,
+        bindSettings,
+      )
     : null;
   if (backend) page.setBackend(backend);
   window.simHost = page;
