@@ -235,7 +235,9 @@ export function PurchasePanel({ page, backend }: { page: HostPage; backend: Host
           <p className="hint">
             {order.page} 在 {order.channel} 上交来的订单：
           </p>
-          <pre className="reply">{pretty(order.orderParam)}</pre>
+          <pre style={{ maxHeight: 200, overflow: 'auto', fontSize: 11, margin: '4px 0' }}>
+            {pretty(order.orderParam)}
+          </pre>
           <div className="buttons">
             <button data-testid="purchase-pay-success" onClick={() => void pay(true)}>
               支付成功
