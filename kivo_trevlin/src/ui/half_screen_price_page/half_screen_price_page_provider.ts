@@ -74,7 +74,11 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
 
   /** The marketing back end's service, made on first use. */
   get infoService(): Promise<InfoService> {
-    this._infoService ??= marketingService();
+    // A failed load (the network layer's chunk) is tried again by the next caller.
+    this._infoService ??= marketingService().catch((e: unknown) => {
+      this._infoService = null;
+      throw e;
+    });
     return this._infoService;
   }
 
