@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Assets } from '../../gen/assets.gen';
+import { BuildContext } from '../../platform/context/build_context';
+import { lazyHolder, ProviderScope, providerScopeKey } from '../../platform/notifier/provider';
+import { ContentListProvider } from '../../provider/content_list_provider';
+import { installContentListKit } from '../../provider/content_list_test_kit';
+import { _HeaderDelegateInput } from './content_list_header_input';
+import { _isRenameNameSubmittable, _renameNameValidationError } from './content_list_header_menus';
+import { _ContentListPageState, contentListInitArgs } from './content_list_page_state';
+import { bodyStateOf } from './content_list_song_rows';
+
+beforeEach(() => {
+  installContentListKit();
+});
+
+function pageState(args: Record<string, unknown> = { songListId: 9 }): _ContentListPageState {
+  const provider = new ContentListProvider();
+  const context = BuildContext.root.with(
+    providerScopeKey,
+    new ProviderScope(null, [lazyHolder(ContentListProvider, () => provider)]),
+  );
+  return new _ContentListPageState(context, args);
+}
+
+describe('route arguments', () => {
+  it.each([
+    [{ songListId: 12.7 }, { songListId: 12, albumPosition: 1 }],
+    [
+      { songListId: '12', albumPosition: 3.9 },
+      { songListId: 0, albumPosition: 3 },
+    ],
+    [
+      { enableConvenientLove: 'true', cpName: 7 },
+      { enableConvenientLove: false, cpName: '' },
+    ],
+    [
+      { enableConvenientLove: true, key_play_count: '3万' },
+      { enableConvenientLove: true, defaultListenNum: '3万' },
+    ],
+  ])('reads %j', (args, expected) => {
+    expect(contentListInitArgs(args)).toMatchObject(expected);
+  });
+
+  it('expands the cover and marks a review account only for the boolean true', () => {
+    const text = pageState({ songListId: 9, isCoverExpansion: 'true', isAppleReviewAccount: 'true' });
+    expect([text._isCoverExpansion, text._provider.isAppleReviewAccount]).toEqual([false, false]);
+    const flag = pageState({ songListId: 9, isCoverExpansion: true, isAppleReviewAccount: true });
+    expect([flag._isCoverExpansion, flag._provider.isAppleReviewAccount]).toEqual([true, true]);
+  });
+});
+
+describe('header input', () => {
+  const input = (cover: string, title = '歌单') => {
+    const provider = new ContentListProvider();
+    provider.init({
+      ...contentListInitArgs({ songListId: 9, defaultCover: cover, defaultTitle: title }),
+      refreshController: null,
+    });
+    return _HeaderDelegateInput.fromProvider(provider, {
+      pauseHeavyAnimations: false,
+      coverBackground: null,
+      isCoverExpansion: false,
+      topInset: 42,
+    });
+  };
+
+  it.each([
+    ['http://Covers.test/a.png', true],
+    ['https://covers.test/a.png?size=300#x', true],
+    ['https://covers.test/b.png', false],
+  ])('treats the cover %s as %s the same as https://covers.test/a.png', (cover, same) => {
+    const a = input('https://covers.test/a.png');
+    const b = input(cover);
+    expect(a.equals(b)).toBe(same);
+    if (same) expect(a.hashCode).toBe(b.hashCode);
+  });
+
+  it('tells a changed title apart', () => {
+    expect(input('', '甲').equals(input('', '乙'))).toBe(false);
+  });
+});
+
+describe('breathing layer', () => {
+  it('keeps the asset it sampled first when a cover URL arrives later', () => {
+    const state = pageState();
+    const first = state._obtainBreathingLayer(null, Assets.collection.starList, null, true);
+    expect(state._obtainBreathingLayer('https://c.test/a.png', Assets.collection.starList, null, true)).toBe(
+      first,
+    );
+    const paused = state._obtainBreathingLayer(
+      'https://c.test/a.png',
+      Assets.collection.starList,
+      null,
+      false,
+    );
+    expect(paused).not.toBe(first);
+    expect([state._breathingCoverUrl, state._breathingAssetPath, paused.key]).toEqual([
+      null,
+      'assets/collection/star_list.png',
+      'contentListBreathing',
+    ]);
+  });
+
+  it('samples a new cover only when it is another picture', () => {
+    const state = pageState();
+    const first = state._obtainBreathingLayer('https://c.test/a.png', null, null, true);
+    expect(state._obtainBreathingLayer('http://C.test/a.png?x=1', null, null, true)).toBe(first);
+    state._obtainBreathingLayer('https://c.test/b.png', null, 'https://c.test/bg.png', true);
+    expect(state._breathingCoverUrl).toBe('https://c.test/bg.png');
+  });
+});
+
+describe('rename rules', () => {
+  it.each([
+    ['   ', '歌单名称不能为空'],
+    [' 通勤 ', '名称未改变'],
+    ['一二三四五六七八九十一二三四五六七八九十一', '歌单名称请勿超过20个字符'],
+    ['一二三四五六七八九十一二三四五六七八九十', null],
+  ])('answers %j with %j', (text, error) => {
+    expect(_renameNameValidationError(text, '通勤')).toBe(error);
+    expect(_isRenameNameSubmittable(text, '通勤')).toBe(error === null);
+  });
+});
+
+it.each([
+  [false, true, true, 'offline'],
+  [true, true, true, 'loading'],
+  [true, false, true, 'error'],
+  [true, false, false, 'empty'],
+] as const)(
+  'chooses the body state: reachable %s, loading %s, error %s → %s',
+  (reachable, loading, error, kind) => {
+    expect(bodyStateOf(reachable, loading, error)).toBe(kind);
+  },
+);
