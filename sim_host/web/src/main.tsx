@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { BindHostSettings, withBindAnswers } from './bind_answers';
 import { BindPanel } from './bind_panel';
 import { BackendPanel, LoginPanel, NetworkPanel } from './backend_panel';
+import { withAssetImportAnswers } from './asset_import_answers';
 import { attachBackend, type HostBackend } from './backend_wiring';
 import { withDeveloperAnswers } from './developer_answers';
 import { HostPage } from './host_page';
@@ -121,7 +122,10 @@ async function start(): Promise<void> {
   const backend = config.backendOrigin
     ? withBindAnswers(
         withTrevlinRouteAnswers(
-          withDeveloperAnswers(attachBackend(page.core, config.backendOrigin)),
+          withAssetImportAnswers(
+            withDeveloperAnswers(attachBackend(page.core, config.backendOrigin)),
+            page.core,
+          ),
           page.core,
         ),
         page.core,
