@@ -114,7 +114,8 @@ function ContentListPageView(props: { args: JsonMap }): ReactNode {
     <div
       className="kivo-content-list-page"
       data-testid="content-list-page"
-      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden' }}
+      // Its own stacking context: the pinned header stays below the menus and sheets drawn above the page.
+      style={{ position: 'absolute', inset: 0, background: '#fff', overflow: 'hidden', isolation: 'isolate' }}
     >
       <ListArea state={state} />
       <PlayAllLayer state={state} />
