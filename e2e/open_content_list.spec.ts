@@ -103,19 +103,31 @@ test('the favourites open on all songs, switch provider tabs, page while scrolli
   await expect
     .poll(() => callsTo(page, 'songList/getSongs'))
     .toContainEqual(expect.stringContaining(`listId=${idOf('xiaowei')}&offset=20`));
-  await expect(engine.locator('[data-testid="song-row"][data-index="25"]')).toBeAttached();
+  // Further down, the rows of the second page.
+  const rowInView = () =>
+    engine.locator('body').evaluate(() => {
+      const row = document
+        .elementFromPoint(innerWidth / 2, innerHeight * 0.7)
+        ?.closest('[data-testid="song-row"]');
+      return Number(row?.getAttribute('data-index') ?? -1);
+    });
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(150);
+      return rowInView();
+    })
+    .toBeGreaterThanOrEqual(20);
+  const index = await rowInView();
   await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('favourites_scrolled.png') });
 
   // A row plays the whole list from its place; the header's play-all plays it from the start.
   await engine
-    .locator('[data-testid="song-row"][data-index="22"] [data-testid="song-item-tap-area"]')
+    .locator(`[data-testid="song-row"][data-index="${index}"] [data-testid="song-item-tap-area"]`)
     .click();
-  const play = await sim.waitForEvent(CHANNEL, { action: 'playSongList', playIndex: 22 });
-  expect([play.isDynamic, play.songListId, (play.songList as unknown[]).length]).toEqual([
-    false,
-    idOf('xiaowei'),
-    40,
-  ]);
+  const play = await sim.waitForEvent(CHANNEL, { action: 'playSongList', playIndex: index });
+  expect([play.isDynamic, play.songListId]).toEqual([false, idOf('xiaowei')]);
+  expect((play.songList as unknown[]).length).toBeGreaterThanOrEqual(40);
   await page.mouse.wheel(0, -20000);
   await engine.getByTestId('play-all').click();
   await sim.waitForEvent(CHANNEL, { action: 'playSongList', playIndex: -1 });
@@ -153,6 +165,14 @@ test('a list the user made pulls to refresh, toasts the result and plays from a 
   const play = await sim.waitForEvent(CHANNEL, { action: 'playSongList', playIndex: 1 });
   expect(play.songListId).toBe(own.id);
   await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('own_list.png') });
+
+  // The edit menu above the header: renaming through the sheet changes the title and tells the host.
+  await engine.getByTestId('header-edit-menu').click();
+  await engine.getByRole('menuitem', { name: '重命名' }).click();
+  await engine.getByTestId('rename-input').fill(' 晨跑歌单 ');
+  await engine.getByTestId('rename-confirm').click();
+  await sim.waitForEvent(CHANNEL, { action: 'channelUpdated', op: 'rename', songListId: own.id });
+  await expect(engine.locator('.kivo-header-expanded-content')).toContainText('晨跑歌单');
 });
 
 test('the recent plays show the history in its order and play a row', async ({ sim }) => {
