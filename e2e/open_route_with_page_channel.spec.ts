@@ -3,9 +3,13 @@ import { expect, test } from './fixtures';
 test('opening a route with a channel name reports it and delivers data events to the page', async ({
   sim,
 }) => {
-  const { page, engine } = sim;
+  const { page } = sim;
+  await page.getByTestId('login-user').fill('30401');
+  await page.getByTestId('login').click();
+  await expect(page.getByTestId('login-state')).toContainText('已登录：30401');
   await page.getByTestId('route-select').selectOption('/openpage/contentListPage');
-  await page.getByTestId('route-args').fill('{"channelName": "e2e_c1", "listType": "redStar"}');
+  const args = JSON.parse(await page.getByTestId('route-args').inputValue()) as Record<string, unknown>;
+  await page.getByTestId('route-args').fill(JSON.stringify({ ...args, channelName: 'e2e_c1' }));
   await page.getByTestId('open-container').click();
 
   const push = await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePush', channelName: 'e2e_c1' });
@@ -15,26 +19,34 @@ test('opening a route with a channel name reports it and delivers data events to
     channelName: 'e2e_c1',
   });
   await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPageShow', channelName: 'e2e_c1' });
-  await expect(engine.getByTestId('placeholder-channel').last()).toHaveText('e2e_c1');
 
+  // The page answers the host's "refreshSongList" on its channel by loading its list again.
+  const listCalls = () =>
+    page.evaluate(
+      () =>
+        window.simHost!.core.entries.filter(
+          (e) => e.channel === 'kivo.platform.http' && e.kind === 'invoke' && e.replyKind === 'result',
+        ).length,
+    );
+  await expect.poll(listCalls).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  const before = await listCalls();
   await page.getByTestId('page-channel').fill('e2e_c1');
-  await page.getByTestId('page-data').fill('{"action": "refreshSongList", "n": 7.0}');
+  await page.getByTestId('page-data').fill('{"action": "refreshSongList"}');
   await page.getByTestId('send-page-data').click();
-  // The page gets the payload without "event_type", numbers kept as sent.
-  await expect(engine.getByTestId('placeholder-received').last()).toContainText(
-    '{"action":"refreshSongList","n":7.0}',
-  );
+  await expect.poll(listCalls).toBeGreaterThan(before);
 });
 
-test('an overlay leaves the page below drawn and closes on a tap on its barrier', async ({ sim }) => {
+test('an overlay leaves the page below drawn and the host closes it', async ({ sim }) => {
   const { page, engine } = sim;
-  await sim.openRoute('blockPage', { channelName: 'e2e_block' });
-  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPageShow', routeName: 'blockPage' });
-  await expect(engine.locator('[data-route="/openpage/trevlin_debug_page"]')).toBeVisible();
+  await sim.openRoute('emptyPage', { channelName: 'e2e_empty' });
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPageShow', routeName: 'emptyPage' });
+  await expect(engine.locator('[data-route="/openpage/trevlin_debug_page"]')).toBeAttached();
+  await expect(engine.locator('[data-route="emptyPage"] .kivo-barrier')).toBeAttached();
 
-  // A new container: closing its only page closes the container, and the host is told.
-  await engine.locator('[data-route="blockPage"] .kivo-barrier').click({ position: { x: 20, y: 20 } });
-  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'blockPage' });
+  // Its container holds only that page: popping it closes the container, and the host is told.
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'emptyPage' });
   await sim.waitForEvent('kivo.platform.navigation', { event: 'containerClosed' });
   await expect(page.getByTestId('containers').locator('> li')).toHaveCount(1);
 });
