@@ -67,6 +67,7 @@ test('imports from a bound account and from screenshots, and follows the tasks t
   // Screenshots: picked through the file input, shown in the grid, uploaded.
   await screen.getByText('图片导入').click();
   for (const hue of [200, 20]) {
+    // The picker is a file input the module opens; the test answers its chooser.
     const chooser = page.waitForEvent('filechooser');
     await screen.getByTestId('image-add').click();
     await (
