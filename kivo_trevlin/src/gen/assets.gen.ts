@@ -41,9 +41,14 @@ const $AssetsLottie = {
 } as const;
 
 const $AssetsSoundList = {
+  soundListCollect: new AssetGenImage('assets/sound_list/sound_list_collect.png'),
+  soundListCollectBlack: new AssetGenImage('assets/sound_list/sound_list_collect_black.png'),
   soundListCollectWhite: new AssetGenImage('assets/sound_list/sound_list_collect_white.png'),
+  soundListCollected: new AssetGenImage('assets/sound_list/sound_list_collected.png'),
+  soundListCollectedWhite: new AssetGenImage('assets/sound_list/sound_list_collected_white.png'),
   soundListItemCollect: new AssetGenImage('assets/sound_list/sound_list_item_collect.png'),
   soundListItemCollected: new AssetGenImage('assets/sound_list/sound_list_item_collected.png'),
+  soundListLock: new AssetGenImage('assets/sound_list/sound_list_lock.png'),
   soundListMore: new AssetGenImage('assets/sound_list/sound_list_more.png'),
   soundListSeq: new AssetGenImage('assets/sound_list/sound_list_seq.png'),
 } as const;
@@ -120,6 +125,7 @@ export const Assets = {
   qqBindLogo: new AssetGenImage('assets/qq_bind_logo.png'),
   qqMusicSmall: new AssetGenImage('assets/qq_music_small.png'),
   qqSmall: new AssetGenImage('assets/qq_small.png'),
+  rc3CloseIcon: new AssetGenImage('assets/rc3_close_icon.png'),
   refreshIcon: new AssetGenImage('assets/refresh_icon.png'),
   rightArrowIcon: new AssetGenImage('assets/right_arrow_icon.png'),
   rightIcon: new AssetGenImage('assets/right_icon.png'),
