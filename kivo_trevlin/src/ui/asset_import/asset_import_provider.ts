@@ -1,5 +1,5 @@
 import { Log } from '../../common/log';
-import { ChannelCpDisplayName } from '../../entity/channel_info';
+import { ChannelCpDisplayName } from '../../entity/channel_cp_display_name';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import type { ImageFile } from '../../platform/photo/image_file';
 import { ImagesTooLargeException, SingleImageTooLargeException } from '../../service/image_upload_errors';

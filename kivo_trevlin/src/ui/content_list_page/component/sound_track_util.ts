@@ -1,4 +1,4 @@
-import { ChannelCpDisplayName } from '../../../entity/channel_info';
+import { ChannelCpDisplayName } from '../../../entity/channel_cp_display_name';
 import { parseIntText, truncateToInt, type JsonInt } from '../../../entity/json_convert';
 import { SoundListEntityDataSoundList } from '../../../entity/sound_list_entity';
 import { isJsonMap, numberKind, setEntry, toNumber, type JsonMap } from '../../../utils/json_value';

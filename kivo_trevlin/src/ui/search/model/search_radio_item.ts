@@ -1,4 +1,4 @@
-import { ChannelCpDisplayName } from '../../../entity/channel_info';
+import { ChannelCpDisplayName } from '../../../entity/channel_cp_display_name';
 import type { JsonInt } from '../../../entity/json_convert';
 import type { SearchResultStation } from '../../../entity/search_result_entity';
 import { setEntry, type JsonMap } from '../../../utils/json_value';
