@@ -716,7 +716,8 @@ function SoundListScrollView(props: {
   const height = Math.max(delegate.minExtent, delegate.maxExtent - shrinkOffset) + stretch;
 
   return (
-    <div ref={wrapper} style={{ position: 'absolute', inset: 0 }}>
+    // Its own stacking context: the pinned header stays under the play-all animation drawn above the list.
+    <div ref={wrapper} style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
       <NotificationListener
         accepts={(n: ViewNotification): n is ScrollNotification => n instanceof ScrollNotification}
         onNotification={state._handleScrollNotification}
