@@ -76,6 +76,7 @@ export const Assets = {
   guideIllustration: new AssetGenImage('assets/guide_illustration.png'),
   halfPageEmpty: new AssetGenImage('assets/half_page_empty.png'),
   icNotice: new AssetGenImage('assets/ic_notice.png'),
+  icRankTag: new AssetGenImage('assets/ic_rank_tag.png'),
   icRankTop1: new AssetGenImage('assets/ic_rank_top1.png'),
   icRankTop2: new AssetGenImage('assets/ic_rank_top2.png'),
   icRankTop3: new AssetGenImage('assets/ic_rank_top3.png'),

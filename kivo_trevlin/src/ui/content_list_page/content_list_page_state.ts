@@ -5,6 +5,7 @@ import { OpenNativeRouteMessenger } from '../../common/open_native_route_messeng
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { ChannelCpDisplayName } from '../../entity/channel_info';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
+import { Assets } from '../../gen/assets.gen';
 import { AppCacheManager } from '../../manager/app_cache_manager';
 import { Curves } from '../../platform/animation/curves';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
@@ -295,7 +296,7 @@ export class _ContentListPageState {
     if (input.isRankPage) {
       tags.push(
         new HeaderTag({
-          iconAsset: 'assets/ic_rank_tag.png',
+          iconAsset: Assets.icRankTag.path,
           text: '查看全部榜单',
           showArrow: true,
           onTap: this._onHeaderRankBadgeTap,
