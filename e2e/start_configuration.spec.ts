@@ -4,12 +4,12 @@ import { expect, test } from './fixtures';
 const USER = '30077';
 
 // Each start configuration refreshes the sheets and the provider state and, unless it comes from a
-// count-down, the favourites; the recent plays are fetched once per user.
+// count-down, the favourites' songs; the lists the user collected and the recent plays are fetched once
+// per user, so the login's own start configuration already brought them.
 const STARTED = [
   '/payGuide/halfScreenMulti/cache/v2',
   '/payGuide/halfScreenSingle/cache',
   '/user/cpInfo',
-  '/musicCollect/getCollectedSonglists',
   '/songList/getSongs',
 ];
 

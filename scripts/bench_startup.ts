@@ -32,6 +32,35 @@ function initialJs(dist: string): { bytes: number; gzip: number; files: string[]
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   const files = [...seen].map((k) => manifest[k]!.file).filter((f) => f.endsWith('.js'));
+  return { ...measureFiles(dist, files), files };
+}
+
+/** What the initial chunks hold, by source folder, from their source maps (largest first). */
+function initialSources(dist: string, files: string[]): [string, number][] {
+  const byFolder = new Map<string, number>();
+  for (const f of files) {
+    let map: { sources: string[]; sourcesContent?: (string | null)[] };
+    try {
+      map = JSON.parse(readFileSync(resolve(dist, `${f}.map`), 'utf8')) as typeof map;
+    } catch {
+      continue;
+    }
+    map.sources.forEach((source, i) => {
+      const inModules = source.includes('node_modules/');
+      const key = inModules
+        ? source.replace(/.*node_modules\//, '').split('/')[0]!
+        : source
+            .replace(/^(\.\.\/)+(kivo_trevlin\/)?src\//, '')
+            .split('/')
+            .slice(0, 2)
+            .join('/');
+      byFolder.set(key, (byFolder.get(key) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
+    });
+  }
+  return [...byFolder.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+function measureFiles(dist: string, files: string[]): { bytes: number; gzip: number } {
   let bytes = 0;
   let gzip = 0;
   for (const f of files) {
@@ -39,7 +68,7 @@ function initialJs(dist: string): { bytes: number; gzip: number; files: string[]
     bytes += content.length;
     gzip += gzipSync(content, { level: 9 }).length;
   }
-  return { bytes, gzip, files };
+  return { bytes, gzip };
 }
 
 const median = (xs: number[]) => {
@@ -119,6 +148,8 @@ async function main(): Promise<void> {
     `  initial JavaScript, module:   ${kb(engine.bytes)} (${kb(engine.gzip)} gzip) in ${engine.files.length} file(s)`,
   );
   console.log(`  initial JavaScript, bare page: ${kb(bare.bytes)} (${kb(bare.gzip)} gzip)`);
+  const sources = initialSources(resolve(repo, 'kivo_trevlin/dist'), engine.files).slice(0, 8);
+  console.log(`  largest sources in it: ${sources.map(([k, v]) => `${k} ${kb(v)}`).join(', ')}`);
   console.log(`  load to first frame of an opened route, median of ${runs}: ${engineMs.toFixed(1)} ms`);
   console.log(`  load to first frame, bare React page, median of ${runs}:     ${bareMs.toFixed(1)} ms`);
   console.log(`  ratio module / bare: ${(engineMs / bareMs).toFixed(2)}`);

@@ -12,6 +12,8 @@ import { renderPurchasePage, STAGE_CHANNEL } from './price_page_test_stage';
 let kit: PriceKit;
 beforeEach(() => {
   vi.useFakeTimers();
+  // On a whole second, so the seconds the sheet reports do not depend on when the test starts.
+  vi.setSystemTime(new Date('2026-06-01T08:00:00.000Z'));
   kit = installPriceKit();
   kit.host.setMethodHandler('kivo.get_info_from_native', () => ({
     kind: 'success',

@@ -3,6 +3,7 @@ import { createMemoryHost } from '../../../../sim_host/src/memory_host';
 import { PageChannel } from '../../common/kivo_channel';
 import { BindSingleton } from '../../config/bind_singleton';
 import { FileCacheManager } from '../../manager/file_cache_manager';
+import { FrameSchedulerBinding, timerFrameScheduler } from '../../platform/animation/frame_scheduler';
 import { MemoryDocuments, setDocumentsStore } from '../../platform/files/documents_store';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { jsonAnswer, MemoryHttpTransport } from '../../platform/http/http_transport_memory';
@@ -56,6 +57,8 @@ export function resetPurchaseState(): void {
 
 export function installPriceKit(): PriceKit {
   const { host } = createMemoryHost();
+  // Frames on the test's fake timers: display frames come on the real clock, late in a busy run.
+  FrameSchedulerBinding.instance = timerFrameScheduler();
   resetPurchaseState();
   setDocumentsStore(new MemoryDocuments());
   const kit: PriceKit = {
