@@ -85,10 +85,10 @@ const engineInit = `
       method: 'openContainer', params: undefined, args: { url: '/openpage/contentListPage', params: { channelName: 'bench' } } }));
   });
 `;
-const frameProbe = `
+const frameProbe = (testId: string) => `
   window.__firstFrame = new Promise((resolve) => {
     const check = () => {
-      if (document.querySelector('[data-testid="placeholder-page"]')) requestAnimationFrame(() => resolve(performance.now()));
+      if (document.querySelector('[data-testid="${testId}"]')) requestAnimationFrame(() => resolve(performance.now()));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -122,12 +122,12 @@ async function main(): Promise<void> {
     engineDist: bareDist,
   });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  const measure = async (url: string, init: string) => {
+  const measure = async (url: string, init: string, testId: string) => {
     const times: number[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
       const page = await context.newPage();
-      await page.addInitScript(init + frameProbe);
+      await page.addInitScript(init + frameProbe(testId));
       await page.goto(url);
       times.push(
         await page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame),
@@ -136,8 +136,12 @@ async function main(): Promise<void> {
     }
     return median(times);
   };
-  const engineMs = await measure(`http://127.0.0.1:${enginePort}/index.html#route=%2F`, engineInit);
-  const bareMs = await measure(`http://127.0.0.1:5293/index.html`, '');
+  const engineMs = await measure(
+    `http://127.0.0.1:${enginePort}/index.html#route=%2F`,
+    engineInit,
+    'content-list-page',
+  );
+  const bareMs = await measure(`http://127.0.0.1:5293/index.html`, '', 'bare-page');
   await browser.close();
   await sim.close();
   await bareSim.close();

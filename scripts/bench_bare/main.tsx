@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 // The baseline: a bare React page that draws one page-like view, built the same way as the engine.
 function Page() {
   return (
-    <section data-testid="placeholder-page" style={{ padding: 24 }}>
+    <section data-testid="bare-page" style={{ padding: 24 }}>
       <h1>Bare</h1>
     </section>
   );
