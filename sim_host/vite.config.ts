@@ -17,6 +17,12 @@ export default defineConfig({
         host: resolve(import.meta.dirname, 'web/index.html'),
         gallery: resolve(import.meta.dirname, 'gallery/index.html'),
       },
+      // The gallery takes module views whole, so the module's lazy loading cannot split them here; it
+      // matters only in the module's own build.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return;
+        handler(level, log);
+      },
     },
   },
 });
