@@ -21,6 +21,8 @@ export class UrlLaunchUtil {
     if (!isContextMounted(context)) return;
     const appName = appNames.get(appScheme);
     if (appName === undefined) return;
+    if (appScheme === 'qqmusic://') Log.d('qqMusic==');
+    else if (appScheme === 'wy://') Log.d('wangyiyunwangyiyun==');
     await CommonConfirmDialog.show(
       context,
       () => {

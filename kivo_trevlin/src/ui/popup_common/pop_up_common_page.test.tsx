@@ -13,6 +13,8 @@ let kit: PriceKit;
 let routes: unknown[];
 beforeEach(() => {
   vi.useFakeTimers();
+  // On a whole second, so the counted seconds do not depend on when the test starts.
+  vi.setSystemTime(new Date('2026-06-01T08:00:00.000Z'));
   kit = installPriceKit();
   routes = [];
   kit.host.setMethodHandler('kivo.open_native_route_from_trevlin', (_m, args) => {
