@@ -4,6 +4,8 @@ import { expect, test, type SimHostFixture } from './fixtures';
 // Users of their own, so other tests on the same back end do not change what these read.
 const ENV_USER = '30211';
 const TOKEN_USER = '30212';
+const STORE_USER = '30213';
+const NATIVE_ROUTES = 'kivo.open_native_route_from_trevlin';
 
 /** The page of the route in the engine, in whichever container it is. */
 const routeOf = (engine: FrameLocator, route: string) => engine.locator(`[data-route="${route}"]`).last();
@@ -209,4 +211,52 @@ test('a tracking call from the bridge check page is decoded in the host log', as
     '✗ unknownMethod [NOT_IMPLEMENTED]: PlatformException(NOT_IMPLEMENTED',
   );
   await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('bridge_page.png') });
+});
+
+test('the open-route page hands the chosen deep link to the host as it stands', async ({ sim }) => {
+  const routes = await openCell(sim, 6, '/openpage/trevlin_open_native_route_page');
+  await routes.getByTestId('route-5').click();
+  await routes.getByTestId('open-route').click();
+  const link = 'kivo://trevlin/opendialog/bind_dialog?from_source=debug&&cp_code=netEaseCloud';
+  await expect(routes.getByTestId('route-result')).toContainText(`${link} \nresult: success`);
+  expect(await callsOf(sim, NATIVE_ROUTES, 'openNativeRoute')).toEqual([{ routeUrlStr: link }]);
+});
+
+test('the popup-store page runs the home popup decision, fills the store and empties it', async ({
+  sim,
+}, info) => {
+  const { page } = sim;
+  await logIn(page, STORE_USER);
+  const store = await openCell(sim, 8, '/openpage/trevlin_home_marketing_verify_page');
+  await expect(store.getByTestId('store-status')).toContainText(/^数据库【true, .+home_marketing\.db】$/);
+  const result = store.getByTestId('verify-result');
+  const popupsOpened = async () => (await callsOf(sim, NATIVE_ROUTES, 'openNativeRouteForMarketing')).length;
+  /** The decision opens the home popup through the host; the host's back closes it again. */
+  const decide = async (opened: number) => {
+    await store.getByTestId('run-decision').click();
+    await expect.poll(popupsOpened).toBe(opened);
+    await page.waitForFunction(() =>
+      window.simHost!.core.containers.some((c) => c.routes.some((r) => r.name === 'popupCommonPage')),
+    );
+    await page.evaluate(() => window.simHost!.core.pop());
+    await expect(store).toBeVisible();
+  };
+
+  // Before any decision there is no popup to insert.
+  await store.getByTestId('insert-rows').click();
+  await expect(result).toContainText('插入数据库耗时: 0 \n\n');
+
+  await decide(1);
+  await expect(result).toContainText(/首页营销弹窗处理耗时: \d+ \n\n/);
+  await expect(store.getByTestId('elapsed-log')).toContainText(/getHomeMarketingInfo 耗时：\d+/);
+  await expect(store.getByTestId('store-status')).toContainText('数据库【true, ');
+
+  await store.getByTestId('insert-count-100').click();
+  await store.getByTestId('insert-rows').click();
+  await expect(result).toContainText(/插入数据库耗时: \d+ \n\n$/);
+  await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('popup_store.png') });
+
+  // The popup's frequency rule counts the shown and inserted rows; once emptied, it shows again.
+  await store.getByTestId('clear-db').click();
+  await decide(2);
 });
