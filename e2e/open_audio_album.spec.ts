@@ -19,6 +19,25 @@ function openedLinks(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits for an event of the name whose parameters hold the given entries; answers its parameters. */
+async function waitForParams(
+  sim: { eventsOn(channel: string): Promise<Record<string, unknown>[]> },
+  channel: string,
+  eventName: string,
+  subset: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const find = async () =>
+    (await sim.eventsOn(channel)).find(
+      (e) =>
+        e.eventName === eventName &&
+        Object.entries(subset).every(
+          ([k, v]) => JSON.stringify((e.eventParams as Record<string, unknown>)[k]) === JSON.stringify(v),
+        ),
+    );
+  await expect.poll(async () => (await find()) !== undefined).toBe(true);
+  return (await find())!.eventParams as Record<string, unknown>;
+}
+
 const album = {
   id: 'dd-9117',
   origin: 'dedao',
@@ -76,6 +95,60 @@ test('an album plays an episode the host is told of, and a like reaches the back
   const likeAgain = engine.getByTestId('sound-list-like').last();
   if (likedBefore) await expect(likeAgain).not.toHaveAttribute('data-liked');
   else await expect(likeAgain).toHaveAttribute('data-liked', '');
+});
+
+test('the album is sorted the other way, its description opens in a sheet, and the purchase bar pays', async ({
+  sim,
+}) => {
+  const { page, engine } = sim;
+  await logIn(page, '30644');
+  await sim.openRoute('SoundListPage', { channelName: 'e2e_album_sort', ...album });
+  const rows = engine.getByTestId('book-list-item');
+  await expect(rows.first()).toContainText('第1集');
+
+  // The sort reloads the list from its last episode.
+  await engine.getByTestId('play-bar-sort').dispatchEvent('click');
+  await waitForParams(sim, 'e2e_album_sort', 'album_playlist_click', {
+    cp_album_id: 'dd-9117',
+    click_location: 'order',
+    from_source: 'flow',
+  });
+  await sim.waitForEvent('e2e_album_sort', { eventName: 'play_list_sort', eventParams: {} });
+  await expect(rows.first()).toContainText('第120集');
+  // Play all starts from the first row of the new order and tells the host that order.
+  await engine.getByTestId('play-all').dispatchEvent('click');
+  await sim.waitForEvent('e2e_album_sort', {
+    eventName: 'setSoundBookSequenceReverse',
+    eventParams: { cpId: 'dd-9117', origin: 'dedao', isReverse: true },
+  });
+  const play = await sim.waitForEvent('e2e_album_sort', { eventName: 'playAudio' });
+  expect(play.eventParams).toMatchObject({ stationId: 'dd-9117', index: 0, loadmore: { isReverse: true } });
+
+  // The description sheet is framed by its show and close events.
+  await engine
+    .getByText(/^刘擎主讲/)
+    .first()
+    .click();
+  const sheet = engine.getByTestId('sound-list-abstract-sheet');
+  await expect(sheet).toContainText('简介');
+  const dialog = { album_id: 'dd-9117', cp_name: 'dedao', dialog_id: '20.1', dialog_type: 'about_album' };
+  await sim.waitForEvent('e2e_album_sort', { eventName: 'dialog_show', eventParams: dialog });
+  await engine.getByTestId('sound-list-abstract-close').click();
+  await sim.waitForEvent('e2e_album_sort', {
+    eventName: 'dialog_click',
+    eventParams: { ...dialog, btn_name: 'skip' },
+  });
+  await expect(sheet).toHaveCount(0);
+
+  // The purchase bar of a whole album hands the album over to pay for it alone.
+  await engine.getByText('立即购买').click();
+  await waitForParams(sim, 'e2e_album_sort', 'item_click', {
+    album_id: 'dd-9117',
+    function_type: 'bar',
+    track_key: 'one_album_buy',
+  });
+  const pay = await sim.waitForEvent('e2e_album_sort', { eventName: 'gotoPay' });
+  expect(pay.eventParams).toMatchObject({ onlyBuy: true, id: 'dd-9117', saleType: 2 });
 });
 
 test('the recent audio opens an album in a page of its own', async ({ sim }) => {
