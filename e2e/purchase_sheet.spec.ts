@@ -29,6 +29,27 @@ async function openSheet(page: Page, cpCode: string, timing: string, style: stri
   return reply.jsonValue();
 }
 
+/** The first track event of that name on the channel whose parameters hold the given ones. */
+async function trackOn(
+  sim: SimHostFixture,
+  channel: string,
+  eventName: string,
+  params: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const handle = await sim.page.waitForFunction(
+    ([c, n, p]) =>
+      window
+        .simHost!.core.eventsOn(c)
+        .find(
+          (e) =>
+            e.eventName === n &&
+            Object.entries(p).every(([k, v]) => (e.eventParams as Record<string, unknown>)[k] === v),
+        )?.eventParams ?? null,
+    [channel, eventName, params] as const,
+  );
+  return (await handle.jsonValue()) as Record<string, unknown>;
+}
+
 const purchaseOn = (sim: SimHostFixture, channel: string) =>
   sim.waitForEvent(channel, { bindType: '确认协议并开通' });
 
@@ -161,6 +182,9 @@ test('the single-product sheet asks for the agreements first, then hands its ord
   await expect(engine.locator('.kivo-single-pay-row')).toHaveCount(1);
   await engine.locator('.kivo-single-pay-row[data-pay="2"]').click();
   await expect(engine.locator('.kivo-single-confirm-price')).toHaveText('8.9');
+  await expect(engine.locator('.kivo-protocol-line')).toHaveText(
+    '到期自动续费15元，开通即同意《会员服务协议》',
+  );
   await shot(engine, info.outputPath('single_sheet.png'));
 
   await engine.locator('.kivo-single-confirm').click();
@@ -232,4 +256,72 @@ test('a sheet without data offers a reload that asks for the sheets again', asyn
         String((e.data as { url?: string }).url).includes('/payGuide/halfScreenMulti/cache/v2'),
     ),
   );
+});
+
+test('a sheet that needs a bound account asks the host for the binding first and buys once the host reports it', async ({
+  sim,
+}) => {
+  const { page, engine } = sim;
+  await logIn(sim, '30091');
+  await page.getByTestId('purchase-need-bind').check();
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  const confirm = engine.locator('.kivo-half-confirm');
+  await expect(confirm).toHaveText('绑定音乐平台账号');
+  await confirm.click();
+  const rule = await page.waitForFunction(
+    () => window.simHost!.core.entries.find((e) => e.method === 'BuyBefore')?.data ?? null,
+  );
+  expect(await rule.jsonValue()).toEqual({
+    pCode: 'qq_green_diamond_month_auto',
+    style: 'more_product',
+    fromSource: '',
+    needGetRights: '0',
+    vipNickName: {},
+  });
+  await trackOn(sim, 'sim_half_price', 'vip_page_btn_lub', { btn_type: '0' });
+  expect((await sim.eventsOn('sim_half_price')).some((e) => e.bindType === '确认协议并开通')).toBe(false);
+
+  // The host's bind flow ends with the bind status; the same button now buys.
+  await page.getByTestId('purchase-report-bound').click();
+  await expect(confirm).toHaveText('确认协议并开通');
+  await confirm.click();
+  await engine.locator('.kivo-confirm-dialog').getByText('我知道了').click();
+  const purchase = await purchaseOn(sim, 'sim_half_price');
+  expect(purchase.orderParam).toMatchObject({ payMethod: 'alipay', renew: 1 });
+});
+
+test('a sheet with a closing time closes by itself; a tap outside a sheet dismisses it', async ({ sim }) => {
+  const { page, engine } = sim;
+  await logIn(sim, '30092');
+  await page.getByTestId('purchase-closing').fill('1');
+  await openSheet(page, 'qqMusic', 'audio_vip_play', 'one_product');
+  expect(await sim.waitForEvent('sim_single_price', { event_type: 'data_event' })).toEqual({
+    removePageName: 'singleHalfScreenPricePage',
+    btnName: 'skip',
+    autoSkip: 'skip',
+    event_type: 'data_event',
+  });
+  await sim.waitForEvent('kivo.route.lifecycle', {
+    event: 'onPagePop',
+    routeName: 'singleHalfScreenPricePage',
+  });
+
+  await page.getByTestId('purchase-closing').fill('');
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  await expect(engine.locator('.kivo-price-card')).toHaveCount(2);
+  await engine.locator('.kivo-in-tree-sheet-barrier').click({ position: { x: 20, y: 20 } });
+  const skip = await trackOn(sim, 'sim_half_price', 'vip_page_load_click', { click_location: 'skip' });
+  expect(skip).toMatchObject({
+    half_page_type: 'more_product',
+    is_selfclose: '0',
+    product_position: '1',
+    premium_type: '',
+  });
+  expect(await sim.waitForEvent('sim_half_price', { event_type: 'data_event' })).toEqual({
+    removePageName: 'halfScreenPricePage',
+    btnName: 'skip',
+    fromPriorityQueue: '0',
+    event_type: 'data_event',
+  });
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
 });

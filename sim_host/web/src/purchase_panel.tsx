@@ -188,15 +188,30 @@ export function PurchasePanel({ page, backend }: { page: HostPage; backend: Host
           <option value="more_product">多商品（more_product）</option>
           <option value="one_product">单商品（one_product）</option>
         </select>
-        <input value={linkId} placeholder="linkId（可空）" onChange={(e) => setLinkId(e.target.value)} />
+        <input
+          value={linkId}
+          placeholder="linkId（可空）"
+          onChange={(e) => setLinkId(e.target.value)}
+          data-testid="purchase-link-id"
+        />
       </label>
       <label className="field inline">
         <span>专辑单价（price，"0" 不显示）/ 自动关闭秒数</span>
         <input value={price} onChange={(e) => setPrice(e.target.value)} />
-        <input value={closing} placeholder="留空不自动关闭" onChange={(e) => setClosing(e.target.value)} />
+        <input
+          value={closing}
+          placeholder="留空不自动关闭"
+          onChange={(e) => setClosing(e.target.value)}
+          data-testid="purchase-closing"
+        />
       </label>
       <label className="check">
-        <input type="checkbox" checked={needBind} onChange={(e) => setNeedBind(e.target.checked)} />
+        <input
+          type="checkbox"
+          checked={needBind}
+          onChange={(e) => setNeedBind(e.target.checked)}
+          data-testid="purchase-need-bind"
+        />
         needBind（先绑定音乐平台账号）
       </label>
       <div className="buttons">
@@ -205,6 +220,7 @@ export function PurchasePanel({ page, backend }: { page: HostPage; backend: Host
         </button>
         <button
           className="small"
+          data-testid="purchase-report-bound"
           onClick={() =>
             void page.core.invoke(BIND_STATUS, 'get_bind_status', { bindStatus: '1' }).then(
               () => note('已报告绑定成功（bindStatus "1"）'),
