@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost } from '../../../../sim_host/src/memory_host';
 import type { HostCore } from '../../../../sim_host/src/host_core';
 import { CustomTrevlinBinding } from '../../custom_trevlin_binding';
@@ -44,25 +44,33 @@ describe('the environment cell', () => {
     expect(envCellTitle().textContent).toBe(`切换App网络环境[ ${index}]`);
   });
 
-  it('marks the stored environment; a choice stores it, tells the host, closes the sheet and shows it', async () => {
-    const { host, navigator, store, settle } = openPage({ kivo_server_env: '2' });
-    fireEvent.click(screen.getByTestId('debug-cell-1'));
-    const sheet = screen.getByTestId('env-sheet');
-    const actions = within(sheet).getAllByRole('menuitem');
-    expect(actions.map((a) => [a.textContent, a.hasAttribute('data-default')])).toEqual([
-      ['线上环境', false],
-      ['体验环境', false],
-      ['P4T环境', true],
-      ['定制P4T环境', false],
-    ]);
+  it.each([
+    ['another environment', '体验环境', '1'],
+    ['the marked one again', 'P4T环境', '2'],
+  ])(
+    'marks the stored environment; choosing %s stores it, tells the host, closes the sheet and shows it',
+    async (_label, label, index) => {
+      const { host, navigator, store, settle } = openPage({ kivo_server_env: '2' });
+      const writes = vi.spyOn(store!, 'setString');
+      fireEvent.click(screen.getByTestId('debug-cell-1'));
+      const sheet = screen.getByTestId('env-sheet');
+      const actions = within(sheet).getAllByRole('menuitem');
+      expect(actions.map((a) => [a.textContent, a.hasAttribute('data-default')])).toEqual([
+        ['线上环境', false],
+        ['体验环境', false],
+        ['P4T环境', true],
+        ['定制P4T环境', false],
+      ]);
 
-    fireEvent.click(within(sheet).getByText('体验环境'));
-    await settle();
-    expect(store!.values.get('kivo_server_env')).toBe('1');
-    expect(callsOn(host, 'kivo.trevlin_setting_debug')).toEqual([['switch_app_env', { env: '1' }]]);
-    expect(navigator.topContainer!.routes.map((r) => r.name)).toEqual([STAGE_ROUTE]);
-    expect(envCellTitle().textContent).toBe('切换App网络环境[ 1]');
-  });
+      fireEvent.click(within(sheet).getByText(label));
+      await settle();
+      expect(writes.mock.calls).toEqual([['kivo_server_env', index]]);
+      expect(store!.values.get('kivo_server_env')).toBe(index);
+      expect(callsOn(host, 'kivo.trevlin_setting_debug')).toEqual([['switch_app_env', { env: index }]]);
+      expect(navigator.topContainer!.routes.map((r) => r.name)).toEqual([STAGE_ROUTE]);
+      expect(envCellTitle().textContent).toBe(`切换App网络环境[ ${index}]`);
+    },
+  );
 
   it('marks nothing for a stored text that is no number', () => {
     openPage({ kivo_server_env: 'x' });
