@@ -22,6 +22,18 @@ describe('_TrevlinBridgeVerifyPageState', () => {
     const args = host.entries
       .filter((e) => e.kind === 'binary')
       .map((e) => e.decoded?.kind === 'track' && e.decoded.args);
+    expect(args[0]).toEqual([{ record: 'PageExposeParams', pageName: 'bridge_verify_page', extra: null }]);
+    expect(args[1]).toEqual([
+      {
+        record: 'ItemTrackParams',
+        pageParams: null,
+        albumContentParams: { album_id: 'verify_album' },
+        itemContentParams: { song_id: 'verify_song' },
+        clickLocation: null,
+        operationType: 'verify',
+        extra: null,
+      },
+    ]);
     expect(args[2]).toEqual([
       {
         record: 'ItemTrackParams',
