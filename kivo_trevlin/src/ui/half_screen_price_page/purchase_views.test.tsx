@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
@@ -8,10 +8,12 @@ import { MemoryPreferencesStore } from '../../platform/prefs/preferences_store';
 import { CpType } from '../../utils/cp_type';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import { installWebActivityBaseUrl } from './agreement_url';
+import { CounterDownPage } from './counter_down_page';
 import { ConfirmDialog } from './customer_dialog';
 import { HalfScreenHeaderWidget } from './half_screen_header_widget';
 import { DiscountWidget, HalfScreenConfirmBtnWidget } from './half_screen_small_views';
 import { installPriceKit, RecordingChannel, type PriceKit } from './price_page_test_kit';
+import { ProtocalViewWidget } from './protocal_view_widget';
 import { renderPurchasePage } from './price_page_test_stage';
 import { TrackUtil } from './track_util';
 
@@ -136,5 +138,48 @@ describe('small views', () => {
   it('leaves no trace of an empty discount', () => {
     const view = render(<DiscountWidget discount="" />);
     expect(view.container.innerHTML).toBe('');
+  });
+});
+
+describe('the price count-down', () => {
+  const shown = () => document.querySelector('.kivo-counter-down')!.textContent;
+  it.each([
+    [59, '00:59', '00:58'],
+    [3600, '1:00:00', '59:59'],
+    [0, '00:00', '00:00'],
+  ])('of %i seconds shows %s, then %s a second later', (seconds, first, next) => {
+    render(<CounterDownPage countdownTime={seconds} pcode="qqMusic+t" />);
+    expect(shown()).toBe(first);
+    elapse(1000);
+    expect(shown()).toBe(next);
+  });
+
+  it('goes on with the window of its key when shown again', () => {
+    SharePrefsUtil.preferences = new MemoryPreferencesStore();
+    render(<CounterDownPage countdownTime={10} pcode="qqMusic+t" key="a" />);
+    elapse(3000);
+    cleanup();
+    render(<CounterDownPage countdownTime={10} pcode="qqMusic+t" key="b" />);
+    expect(shown()).toBe('00:07');
+  });
+});
+
+describe('the multi-product agreement line', () => {
+  it.each([
+    [1, '开通前确认《会员服务协议》与《自动续费协议》', 1],
+    [0, '开通前确认《会员服务协议》', 0],
+  ])('with renew %i reads %s and flips the agreement on a tap', (renew, text, marks) => {
+    const changes: boolean[] = [];
+    const stage = renderPurchasePage('page', () => (
+      <ProtocalViewWidget onChanged={(agreed) => changes.push(agreed)} />
+    ));
+    act(() => stage.half.changeRenew(renew));
+    const line = document.querySelector<HTMLElement>('.kivo-protocal-line')!;
+    expect(line.textContent).toBe(text);
+    expect(document.querySelectorAll('.kivo-protocal-check')).toHaveLength(marks);
+    fireEvent.click(line);
+    fireEvent.click(line);
+    expect(changes).toEqual([true, false]);
+    expect(stage.half.selectProtocal).toBe(false);
   });
 });
