@@ -123,6 +123,10 @@ test('the album is sorted the other way, its description opens in a sheet, and t
   });
   const play = await sim.waitForEvent('e2e_album_sort', { eventName: 'playAudio' });
   expect(play.eventParams).toMatchObject({ stationId: 'dd-9117', index: 0, loadmore: { isReverse: true } });
+  // The rows in view are reported as shown, the first row of the new order among them.
+  const firstAudioId = (play.eventParams as Record<string, unknown>).audioId;
+  const shown = await waitForParams(sim, 'e2e_album_sort', 'item_show', { media_id: firstAudioId });
+  expect(shown).toMatchObject({ operation_type: 'item', cp_album_id: 'dd-9117', media_position: 1 });
 
   // The description sheet is framed by its show and close events.
   await engine
@@ -151,12 +155,16 @@ test('the album is sorted the other way, its description opens in a sheet, and t
   expect(pay.eventParams).toMatchObject({ onlyBuy: true, id: 'dd-9117', saleType: 2 });
 });
 
-test('the recent audio opens an album in a page of its own', async ({ sim }) => {
+test('the recent audio opens an album in a page of its own', async ({ sim }, info) => {
   const { page, engine } = sim;
   await logIn(page, '30642');
   await sim.openRoute('SoundListPage', { channelName: 'e2e_recent', pageMode: 'recentAudio' });
   const albums = engine.getByTestId('recent-audio-album-item');
   await expect(albums.first()).toBeVisible();
+  await engine
+    .locator('[data-route="SoundListPage"]')
+    .last()
+    .screenshot({ path: info.outputPath('recent.png') });
   const title =
     (await albums.nth(1).locator('.kivo-ellipsis-text [aria-hidden="true"]').first().textContent()) ?? '';
   await albums.nth(1).dispatchEvent('click');
@@ -198,6 +206,10 @@ test('the purchased albums lead to the auto-purchase contracts, and a switch rea
     },
   });
   await expect(albums.first()).toContainText('喜马拉雅');
+  await engine
+    .locator('[data-route="SoundListPage"]')
+    .last()
+    .screenshot({ path: info.outputPath('purchased.png') });
 
   await engine.getByTestId('header-right-title').dispatchEvent('click');
   await expect.poll(() => openedLinks(page)).toEqual(['kivo://trevlin/openpage/audioAutoPurchasePage']);
