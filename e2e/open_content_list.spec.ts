@@ -6,6 +6,7 @@ import { expect, test, type SimHostFixture } from './fixtures';
 const FAVOURITES_USER = '30311';
 const OWN_LIST_USER = '30312';
 const RECENT_USER = '30313';
+const UNFAVOURITE_USER = '30314';
 const CHANNEL = 'sim_content_list';
 
 test.use({ hasTouch: true });
@@ -188,4 +189,48 @@ test('the recent plays show the history in its order and play a row', async ({ s
   await rows.nth(2).getByTestId('song-item-tap-area').click();
   const play = await sim.waitForEvent(CHANNEL, { action: 'playSongList', playIndex: 2 });
   expect((play.songList as unknown[]).length).toBe(seedUserState(RECENT_USER).recentPlays.length);
+});
+
+test('the favourites follow the host playing, and drop a song un-favourited on the page once it closes', async ({
+  sim,
+}) => {
+  const { page, engine } = sim;
+  await logIn(sim, UNFAVOURITE_USER);
+  await launch(sim, '收藏的单曲（全部歌曲）');
+  const rows = engine.getByTestId('song-row');
+  await expect(rows.first()).toBeVisible();
+
+  await rows.nth(1).getByTestId('song-item-tap-area').click();
+  const play = await sim.waitForEvent(CHANNEL, { action: 'playSongList', playIndex: 1 });
+  const songs = play.songList as { audioID: number; name: string }[];
+
+  // The host reports the second song as playing: tapping it again opens the player instead.
+  await page.evaluate(
+    ([channel, id]) => window.simHost!.core.sendPageData(channel, { action: 'playingCallback', musicId: id }),
+    [CHANNEL, String(songs[1]!.audioID)],
+  );
+  await expect
+    .poll(async () => {
+      await rows.nth(1).getByTestId('song-item-tap-area').click();
+      return (await sent(sim, 'data_event')).some((e) => e.action === 'displayPlayer');
+    })
+    .toBe(true);
+  expect((await sent(sim, 'data_event')).find((e) => e.action === 'displayPlayer')).toEqual({
+    action: 'displayPlayer',
+    songName: songs[1]!.name,
+  });
+
+  // Un-favouriting on the page only toasts; the song goes from the favourites when the page closes.
+  await rows.nth(0).getByTestId('song-item-collect').click();
+  await sim.waitForEvent(CHANNEL, { action: 'showToast', message: '已取消收藏' });
+  expect((await sent(sim, 'data_event')).some((e) => e.action === 'toggleCollection')).toBe(false);
+  expect(await callsTo(page, 'musicCollect/batchOpeSongOfSongList')).toEqual([]);
+  await page.evaluate(() => window.simHost!.core.pop());
+  await expect.poll(() => callsTo(page, 'musicCollect/batchOpeSongOfSongList')).toHaveLength(1);
+
+  await launch(sim, '收藏的单曲（全部歌曲）');
+  await expect(engine.getByTestId('song-row').first()).toBeVisible();
+  await expect
+    .poll(() => engine.getByTestId('song-row').allInnerTexts())
+    .not.toContainEqual(expect.stringContaining(songs[0]!.name));
 });
