@@ -37,8 +37,8 @@ beforeEach(() => {
     }),
   );
   const bind = BindSingleton.singleton;
-  bind.rightsPictureUrls = Object.assign(Object.create(null) as Record<string, unknown>, { stale_key: 'x' });
-  bind.singleRightsPictureUrls = Object.assign(Object.create(null) as Record<string, unknown>, {
+  bind.halfResourceMap = Object.assign(Object.create(null) as Record<string, unknown>, { stale_key: 'x' });
+  bind.singleResourceMap = Object.assign(Object.create(null) as Record<string, unknown>, {
     stale: 'y',
   });
 });
@@ -50,8 +50,8 @@ describe('DialogRequestManagerUtil.fetchPopData', () => {
     await DialogRequestManagerUtil.fetchPopData();
     const bind = BindSingleton.singleton;
     // A multi-product configuration without a picture gets no entry; every single-product one does.
-    expect({ ...bind.rightsPictureUrls }).toEqual({ qqMusic_song_vip_play: `${pictures}/qq_rights.png` });
-    expect({ ...bind.singleRightsPictureUrls }).toEqual({
+    expect({ ...bind.halfResourceMap }).toEqual({ qqMusic_song_vip_play: `${pictures}/qq_rights.png` });
+    expect({ ...bind.singleResourceMap }).toEqual({
       single_qqMusic_audio_vip_play: `${pictures}/single_rights.png`,
       single_netEaseCloud_album_buy: '',
     });
@@ -73,7 +73,7 @@ describe('DialogRequestManagerUtil.fetchPopData', () => {
       body: new Uint8Array(3),
     });
     await expect(DialogRequestManagerUtil.fetchPopData()).rejects.toBeInstanceOf(TypeError);
-    expect({ ...BindSingleton.singleton.rightsPictureUrls }).toEqual({
+    expect({ ...BindSingleton.singleton.halfResourceMap }).toEqual({
       qqMusic_song_vip_play: `${pictures}/qq_rights.png`,
     });
   });
@@ -83,6 +83,6 @@ describe('DialogRequestManagerUtil.fetchPopData', () => {
     await DialogRequestManagerUtil.fetchPopData();
     expect(HalfScreenPricePageProvider.configListCache).toBeNull();
     expect(HalfScreenPricePageProvider.cacheData).toBeNull();
-    expect({ ...BindSingleton.singleton.rightsPictureUrls }).toEqual({});
+    expect({ ...BindSingleton.singleton.halfResourceMap }).toEqual({});
   });
 });

@@ -10,8 +10,8 @@ export class DialogRequestManagerUtil {
    */
   static async fetchPopData(): Promise<void> {
     const bind = BindSingleton.singleton;
-    bind.rightsPictureUrls = Object.create(null) as Record<string, unknown>;
-    bind.singleRightsPictureUrls = Object.create(null) as Record<string, unknown>;
+    bind.halfResourceMap = Object.create(null) as Record<string, unknown>;
+    bind.singleResourceMap = Object.create(null) as Record<string, unknown>;
     const outcomes = await Promise.allSettled([
       HalfScreenPricePageProvider.getMultiHalfScreenDataCache(),
       SingleHalfScreenPricePageProvider.getSingleHalfScreenDataCache(),

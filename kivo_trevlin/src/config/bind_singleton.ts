@@ -13,14 +13,14 @@ export class BindSingleton {
   instanceId = '';
   userAgent = '';
   cpCode = 'qqMusic';
-  selectedProductCode = '';
+  productCode = '';
   trriggerTimingCode = '';
   // Keyed by back-end codes: no prototype, so no code can collide with one.
-  rightsPictureUrls: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
-  singleRightsPictureUrls: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  halfResourceMap: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
+  singleResourceMap: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   bindRuleType = '';
   pCode: string | null = '';
-  pricePageLoaded = false;
+  hasPriceData = false;
   cpType = '0';
   hardware = '';
 }

@@ -135,7 +135,7 @@ describe('the start configuration after a login', () => {
     ]);
     expect(RecentMusicMemoryPrefetch.peek('10001')!.songList?.length).toBe(36);
 
-    const pictures = { ...BindSingleton.singleton.rightsPictureUrls };
+    const pictures = { ...BindSingleton.singleton.halfResourceMap };
     expect(pictures).toEqual({ qqMusic_song_vip_play: `${backend.origin}/sheets/qq_rights.png` });
     await vi.waitFor(() => expect(FileCacheManager.singleton.cachedFile.qqMusic_song_vip_play).toBeTruthy());
     expect(downloaded).toContain(`${backend.origin}/sheets/qq_rights.png`);

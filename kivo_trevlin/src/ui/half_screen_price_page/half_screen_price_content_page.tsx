@@ -249,7 +249,7 @@ function priceTextAndMark(
   product: NonNullable<_HalfScreenPriceContentPageState['productList']>[number],
   index: number,
 ): string {
-  BindSingleton.singleton.selectedProductCode = product.productCode ?? '';
+  BindSingleton.singleton.productCode = product.productCode ?? '';
   return state.priceTextOf(product, index);
 }
 

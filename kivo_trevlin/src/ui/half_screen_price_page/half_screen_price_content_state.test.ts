@@ -82,7 +82,7 @@ describe('the data source', () => {
       cpData: '{}',
     });
     expect([HalfScreenPricePageProvider.pCode, TrackUtil.currentPCode]).toEqual(['qq_m', 'qq_m']);
-    expect([BindSingleton.singleton.pricePageLoaded, BindSingleton.singleton.selectedProductCode]).toEqual([
+    expect([BindSingleton.singleton.hasPriceData, BindSingleton.singleton.productCode]).toEqual([
       true,
       'qq_m',
     ]);
@@ -96,7 +96,7 @@ describe('the data source', () => {
     );
     const state = stateWith();
     expect(state.halfScreenConfig?.id).toBe(3);
-    expect([state.showsContent, BindSingleton.singleton.pricePageLoaded]).toEqual([false, false]);
+    expect([state.showsContent, BindSingleton.singleton.hasPriceData]).toEqual([false, false]);
     state.onClose(channel);
     expect(channel.sent.map((e) => e.eventName ?? e.btnName)).toEqual(['skip', 'weak_network_click']);
   });
@@ -115,10 +115,7 @@ describe('the data source', () => {
     const state = stateWith();
     expect(state.productList?.map((p) => p.productCode)).toEqual(['dd_1', 'dd_2']);
     expect([state.pricePageIdText, holder.payType, holder.renew]).toEqual(['5', 2, 0]);
-    expect([BindSingleton.singleton.selectedProductCode, HalfScreenPricePageProvider.pCode]).toEqual([
-      'dd',
-      'dd_1',
-    ]);
+    expect([BindSingleton.singleton.productCode, HalfScreenPricePageProvider.pCode]).toEqual(['dd', 'dd_1']);
   });
 });
 

@@ -235,7 +235,7 @@ export class _HalfScreenPriceContentPageState {
     if (first !== undefined && (first.productCode ?? '') !== '')
       HalfScreenPricePageProvider.pCode = first.productCode;
     TrackUtil.currentPCode = HalfScreenPricePageProvider.pCode ?? '';
-    bind.pricePageLoaded = (this.productList?.length ?? 0) > 0;
+    bind.hasPriceData = (this.productList?.length ?? 0) > 0;
   }
 
   private fromCache(): void {
@@ -251,7 +251,7 @@ export class _HalfScreenPriceContentPageState {
       holder.payType = entry.payType;
       this.halfScreenConfig = convertHalfScreenConfig(entry);
       holder.halfScreenConfig = this.halfScreenConfig;
-      bind.selectedProductCode = wanted;
+      bind.productCode = wanted;
     }
     const collected: HalfScreenPricePageCacheV2DataPricePageListData[] = [];
     let pageIdText = '';
@@ -292,7 +292,7 @@ export class _HalfScreenPriceContentPageState {
     this.halfScreenConfig = entry.halfScreenConfig;
     holder.halfScreenConfig = this.halfScreenConfig;
     holder.payType = this.halfScreenConfig?.payType ?? null;
-    bind.selectedProductCode = this.halfScreenConfig?.productCode ?? '';
+    bind.productCode = this.halfScreenConfig?.productCode ?? '';
     this.autoRenewStatement = this.currentProduct?.autoRenewStatement ?? '';
     this.pricePageId = page?.pageId ?? null;
     if (this.productList !== null && this.productList.length > 0) {
@@ -331,7 +331,7 @@ export class _HalfScreenPriceContentPageState {
   async getInstallList(channel: PageChannel | null): Promise<void> {
     const bind = BindSingleton.singleton;
     const holder = this.halfProvider;
-    holder.hasBenefitCard = `${bind.cpCode}_${bind.trriggerTimingCode}` in bind.rightsPictureUrls;
+    holder.hasBenefitCard = `${bind.cpCode}_${bind.trriggerTimingCode}` in bind.halfResourceMap;
     this.installList = await GetPayTypeUtil.getInstallList();
     holder.installList = this.installList;
     if ((this.productList?.length ?? 0) > 0) {

@@ -44,7 +44,7 @@ function dismissalEvent(name: string, params: JsonMap): JsonMap {
 export function _handleHalfPageBarrierTap(context: BuildContext, name: string, params: JsonMap): void {
   if (!isContextMounted(context)) return;
   const channel = PageChannelScope.of(context);
-  if (!BindSingleton.singleton.pricePageLoaded) _trackWeakNetworkChannel(channel);
+  if (!BindSingleton.singleton.hasPriceData) _trackWeakNetworkChannel(channel);
   const holder = readProvider(context, HalfScreenPricePageProvider);
   holder.changeSelectProtocal(false);
   const list = holder.productList;
@@ -78,7 +78,7 @@ export function _handleHalfPageBarrierTap(context: BuildContext, name: string, p
 export function _handleSingleHalfPageBarrierTap(context: BuildContext, name: string, params: JsonMap): void {
   if (!isContextMounted(context)) return;
   const channel = PageChannelScope.of(context);
-  if (!BindSingleton.singleton.pricePageLoaded) _trackWeakNetworkChannel(channel);
+  if (!BindSingleton.singleton.hasPriceData) _trackWeakNetworkChannel(channel);
   const S = SingleHalfScreenPricePageProvider;
   S.selectProtocol = false;
   const holder = readProvider(context, SingleHalfScreenPricePageProvider);

@@ -57,7 +57,7 @@ describe('agreement texts', () => {
 
 describe('the pay-success popup', () => {
   it('is asked for the selected product when none is named, and keeps an earlier popup when none comes', async () => {
-    BindSingleton.singleton.selectedProductCode = 'picked';
+    BindSingleton.singleton.productCode = 'picked';
     const holder = new HalfScreenPricePageProvider();
     kit.answers['/payGuide/paySuccessPopup'] = { code: 0, data: { productName: 'A', buttonConfigs: [] } };
     await holder.getPaySuccessPopup('');
@@ -91,7 +91,7 @@ describe('direct fetches and caches', () => {
     };
     await HalfScreenPricePageProvider.getMultiHalfScreenDataByCpCode('qqMusic', 'req');
     expect(HalfScreenPricePageProvider.pCode).toBe('one');
-    expect({ ...bind.rightsPictureUrls }).toEqual({ b_null: 'https://p/2.png' });
+    expect({ ...bind.halfResourceMap }).toEqual({ b_null: 'https://p/2.png' });
     expect(kit.downloads).toEqual(['https://p/1.png', 'https://p/2.png']);
   });
 
@@ -100,15 +100,15 @@ describe('direct fetches and caches', () => {
       data: [{ cpCode: 'kuGou', trriggerTimingCode: 't' }],
     };
     await SingleHalfScreenPricePageProvider.getSingleHalfScreenDataCache();
-    expect({ ...BindSingleton.singleton.singleRightsPictureUrls }).toEqual({ single_kuGou_t: null });
+    expect({ ...BindSingleton.singleton.singleResourceMap }).toEqual({ single_kuGou_t: null });
   });
 
   it('forget the sheets on an account switch but keep the pictures', async () => {
-    BindSingleton.singleton.rightsPictureUrls.x = 'y';
+    BindSingleton.singleton.halfResourceMap.x = 'y';
     HalfScreenPricePageProvider.pCode = 'p';
     HalfScreenPricePageProvider.clearSessionCacheForAccountSwitch();
     expect([HalfScreenPricePageProvider.pCode, HalfScreenPricePageProvider.halfData]).toEqual(['', []]);
-    expect(BindSingleton.singleton.rightsPictureUrls.x).toBe('y');
+    expect(BindSingleton.singleton.halfResourceMap.x).toBe('y');
   });
 });
 

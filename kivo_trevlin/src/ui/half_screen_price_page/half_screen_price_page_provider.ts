@@ -119,7 +119,7 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
 
   /** The pay-success popup of a product (the selected product when none is named). */
   async getPaySuccessPopup(productCode: string): Promise<void> {
-    const code = productCode === '' ? BindSingleton.singleton.selectedProductCode : productCode;
+    const code = productCode === '' ? BindSingleton.singleton.productCode : productCode;
     const [service, { PaySuccessPopupEntity, PaySuccessPopButtonConfig }] = await Promise.all([
       this.infoService,
       import('../../entity/pay_success_popup_entity'),
@@ -153,7 +153,7 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
       if (url === null || url === '') continue;
       const name = `${textForm(config.cpCode)}_${textForm(config.trriggerTimingCode)}`;
       void FileCacheManager.singleton.downloadFile(url, name);
-      BindSingleton.singleton.rightsPictureUrls[name] = url;
+      BindSingleton.singleton.halfResourceMap[name] = url;
     }
   }
 
@@ -184,7 +184,7 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
       const map = codeMap();
       map[`${textForm(config?.cpCode)}_${textForm(config?.trriggerTimingCode)}`] =
         config?.rightsPictures ?? null;
-      bind.rightsPictureUrls = map;
+      bind.halfResourceMap = map;
     }
   }
 

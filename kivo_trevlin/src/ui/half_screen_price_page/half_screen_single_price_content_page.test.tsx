@@ -70,7 +70,7 @@ describe('the single-product sheet', () => {
     await openSingle();
     expect(screen.getByText('第二')).toBeTruthy();
     expect(SingleHalfScreenPricePageProvider.singleData?.productCode).toBe('second');
-    expect(BindSingleton.singleton.selectedProductCode).toBe('second');
+    expect(BindSingleton.singleton.productCode).toBe('second');
   });
 
   it('shows the weak-network view without an offer and closes with its tracking first', async () => {

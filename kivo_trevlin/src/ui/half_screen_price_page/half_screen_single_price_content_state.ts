@@ -86,7 +86,7 @@ export class _HalfScreenSinglePriceContentPageState {
       }
     }
     const data = this.data;
-    bind.selectedProductCode = data?.productCode ?? '';
+    bind.productCode = data?.productCode ?? '';
     TrackUtil.vipPageProductShowTrack(
       S.singlePCode ?? '',
       this.channel,
@@ -96,7 +96,7 @@ export class _HalfScreenSinglePriceContentPageState {
       textOf(data?.finalRealPrice),
     );
     TrackUtil.currentPCode = S.singlePCode ?? '';
-    bind.pricePageLoaded = data !== null;
+    bind.hasPriceData = data !== null;
     bind.cpType = ToolUtil.getCpType(S.singlePCode ?? '');
   }
 

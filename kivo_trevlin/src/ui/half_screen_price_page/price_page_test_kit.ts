@@ -46,13 +46,13 @@ export function resetPurchaseState(): void {
   const bind = BindSingleton.singleton;
   bind.cpCode = 'qqMusic';
   bind.trriggerTimingCode = '';
-  bind.selectedProductCode = '';
+  bind.productCode = '';
   bind.pCode = '';
-  bind.pricePageLoaded = false;
+  bind.hasPriceData = false;
   bind.cpType = '0';
   bind.bindRuleType = '';
-  bind.rightsPictureUrls = Object.create(null) as Record<string, unknown>;
-  bind.singleRightsPictureUrls = Object.create(null) as Record<string, unknown>;
+  bind.halfResourceMap = Object.create(null) as Record<string, unknown>;
+  bind.singleResourceMap = Object.create(null) as Record<string, unknown>;
 }
 
 export function installPriceKit(): PriceKit {

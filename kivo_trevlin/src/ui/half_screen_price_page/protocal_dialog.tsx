@@ -16,7 +16,7 @@ import { TrackUtil } from './track_util';
 
 /** The product code an agreement is asked for: the service agreement the product's, the others with "101". */
 export function agreementProductCode(title: string): string {
-  const code = BindSingleton.singleton.selectedProductCode;
+  const code = BindSingleton.singleton.productCode;
   return title === '会员服务协议' ? code : `${code}101`;
 }
 

@@ -68,7 +68,7 @@ describe('the purchase confirmation dialog', () => {
   });
 
   it('opens the agreements, the auto-renew one under the product code followed by 101', async () => {
-    BindSingleton.singleton.selectedProductCode = 'qq_m';
+    BindSingleton.singleton.productCode = 'qq_m';
     kit.answers['/fe-service/activity/product/agreement'] = {
       data: { title: '自动续费服务协议', content: '扣款说明' },
     };

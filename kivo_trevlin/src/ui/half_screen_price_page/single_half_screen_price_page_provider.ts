@@ -84,7 +84,7 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
       const name = `single_${textForm(entry.cpCode)}_${textForm(entry.trriggerTimingCode)}`;
       // An entry without a picture fails its download, which only logs.
       void FileCacheManager.singleton.downloadFile(entry.rightsPictures ?? '', name);
-      BindSingleton.singleton.singleRightsPictureUrls[name] = entry.rightsPictures;
+      BindSingleton.singleton.singleResourceMap[name] = entry.rightsPictures;
     }
   }
 
@@ -120,7 +120,7 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
     if (data === null) return;
     const name = `single_${textForm(data.cpCode)}_${textForm(data.trriggerTimingCode)}`;
     void FileCacheManager.singleton.downloadFile(data.rightsPictures ?? '', name);
-    BindSingleton.singleton.singleRightsPictureUrls[name] = data.rightsPictures;
+    BindSingleton.singleton.singleResourceMap[name] = data.rightsPictures;
   }
 
   /** The product code of the last cached offer with this provider and trigger, or "". */
