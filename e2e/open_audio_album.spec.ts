@@ -97,7 +97,7 @@ test('an album plays an episode the host is told of, and a like reaches the back
   else await expect(likeAgain).toHaveAttribute('data-liked', '');
 });
 
-test('the album is sorted the other way, its description opens in a sheet, and the purchase bar pays', async ({
+test('the album is sorted the other way and pages on, its description opens in a sheet, the purchase bar pays', async ({
   sim,
 }) => {
   const { page, engine } = sim;
@@ -153,6 +153,17 @@ test('the album is sorted the other way, its description opens in a sheet, and t
   });
   const pay = await sim.waitForEvent('e2e_album_sort', { eventName: 'gotoPay' });
   expect(pay.eventParams).toMatchObject({ onlyBuy: true, id: 'dd-9117', saleType: 2 });
+
+  // Scrolling to the end of the first page loads the next one, still in the reversed order.
+  const frame = (await page.getByTestId('engine-frame').boundingBox())!;
+  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height * 0.7);
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+      return engine.getByText(/^第100集/).count();
+    })
+    .toBeGreaterThan(0);
 });
 
 test('the recent audio opens an album in a page of its own', async ({ sim }, info) => {
