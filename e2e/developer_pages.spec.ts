@@ -253,7 +253,8 @@ test('the popup-store page runs the home popup decision, fills the store and emp
 
   await store.getByTestId('insert-count-100').click();
   await store.getByTestId('insert-rows').click();
-  await expect(result).toContainText(/插入数据库耗时: \d+ \n\n$/);
+  // One insert after another, each its own write to the database file: this takes a few seconds.
+  await expect(result).toContainText(/插入数据库耗时: \d+ \n\n$/, { timeout: 30_000 });
   await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('popup_store.png') });
 
   // The popup's frequency rule counts the shown and inserted rows; once emptied, it shows again.
