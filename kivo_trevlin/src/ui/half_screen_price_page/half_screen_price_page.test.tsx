@@ -105,6 +105,21 @@ describe('the multi-product sheet', () => {
     });
   });
 
+  it('reports no product but the position when the selected index lies beyond the products', async () => {
+    fetchedSheet('');
+    const stage = await openMulti({ fromPriorityQueue: 'q' });
+    stage.half.selectIndex = 3;
+    kit.host.entries.length = 0;
+    fireEvent.click(barrier());
+    await settle();
+    expect(events()[0]!.eventParams).toMatchObject({
+      product_id: '',
+      product_price: '',
+      product_position: '4',
+    });
+    expect(events()[1]).toMatchObject({ btnName: 'skip', fromPriorityQueue: 'q' });
+  });
+
   it('shows the weak-network view without data and reports the tap outside as such first', async () => {
     await openMulti({ price: '12' });
     expect(screen.getByText('网络问题 点击刷新')).toBeTruthy();
