@@ -130,6 +130,39 @@ describe('SoundListPage', () => {
     expect(playing).toEqual([false, true, false]);
   });
 
+  it.each([
+    ['a whole album for sale', { code: 0, data: { title: '专辑', saleType: 2 } }, {}, 'one_album_buy'],
+    [
+      'a membership album on another speaker',
+      { code: 0, data: { title: '专辑', saleType: 2, isVipFree: true, vipTypeList: ['qoaudio'] } },
+      {},
+      'playlist_top_bar_audio',
+    ],
+    [
+      'a review account',
+      { code: 0, data: { title: '专辑', saleType: 2 } },
+      { isAppleReviewAccount: 'true' },
+      null,
+    ],
+    ['an album the back end restricts', { code: 100011 }, {}, null],
+    ['a free album', { code: 0, data: { title: '专辑', saleType: 0 } }, {}, null],
+  ])(
+    'after the first load of %s, reports the member bar as shown only where it shows',
+    async (_, info, extra, trackKey) => {
+      answers['/station/info'] = info;
+      answers['/station/soundList'] = { code: 0, data: { soundList: episodes(2), isEnd: true } };
+      await openPage({ id: 'a1', origin: 'ximalaya', defaultTitle: '专辑', saleType: '2', ...extra });
+      await elapse(100);
+      const shows = host
+        .eventsOn('c1')
+        .filter((e) => e.eventName === 'item_show')
+        .map((e) => e.eventParams as JsonMap);
+      const bars = shows.filter((m) => m.function_type === 'bar').map((m) => m.track_key);
+      expect(bars).toEqual(trackKey === null ? [] : [trackKey]);
+      expect(shows.filter((m) => m.track_key === 'play_all')).toHaveLength(1);
+    },
+  );
+
   it('shows the offline view in place of loaded rows', async () => {
     answers['/station/info'] = { code: 0, data: { title: '专辑' } };
     answers['/station/soundList'] = { code: 0, data: { soundList: episodes(2), isEnd: true } };
