@@ -1,9 +1,13 @@
-import { contentListEditPresetArgs } from '../sim_host/src/content_list_edit_presets';
+import {
+  contentListEditPresetArgs,
+  contentListEditPresetVariants,
+} from '../sim_host/src/content_list_edit_presets';
+import type { Locator } from '@playwright/test';
 import { expect, test, type SimHostFixture } from './fixtures';
 
 // Users of their own, one per test (a login replaces the user's token): the deletes below change what
 // the back end answers for the rest of the run.
-const USERS = { delete: '30309', paging: '30310' };
+const USERS = { delete: '30309', paging: '30310', albums: '30311', lists: '30312' };
 const ROUTE = '/openpage/contentListEditPage';
 
 async function logIn(sim: SimHostFixture, user: string): Promise<void> {
@@ -21,12 +25,22 @@ async function openEditPage(
   sim: SimHostFixture,
   user: string,
   channelName: string,
-  extra: Record<string, string> = {},
+  extra: Record<string, unknown> = {},
+  preset: Record<string, unknown> = contentListEditPresetArgs(user),
 ) {
-  await sim.openRoute(ROUTE, { channelName, ...contentListEditPresetArgs(user), ...extra });
+  await sim.openRoute(ROUTE, { channelName, ...preset, ...extra });
   await sim.waitForEvent(channelName, { action: 'setPlayerBarVisible', visible: false });
   return sim.engine.locator(`[data-route="${ROUTE}"]`).last();
 }
+
+/** Whether a row's cover picture has arrived and is drawn. */
+const coverShown = (row: Locator) =>
+  row
+    .getByTestId('album-list-item-cover')
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    .catch(() => false);
 
 const lastSeq = (sim: SimHostFixture) => sim.page.evaluate(() => window.simHost!.core.entries.at(-1)!.seq);
 
@@ -123,4 +137,89 @@ test('a provider tab loads on its first visit, pages at its end, selects all and
   await sim.waitForEvent('kivo.platform.navigation', { event: 'containerClosed' });
   const events = await sim.eventsOn('e2e_edit_qq');
   expect(events.filter((e) => e.action === 'isDelete')).toEqual([]);
+});
+
+test('collected albums: the Ximalaya tab loads its own albums, and the picked one is removed', async ({
+  sim,
+}, info) => {
+  await logIn(sim, USERS.albums);
+  const preset = contentListEditPresetVariants(USERS.albums)[1]!.args;
+  const page = await openEditPage(sim, USERS.albums, 'e2e_edit_albums', {}, preset);
+  await expect(page.getByTestId('red-star-cp-tab')).toHaveText(['全部专辑', '喜马拉雅']);
+  await expect(page.getByTestId('edit-tab-0').getByTestId('edit-row').first()).toBeVisible();
+  const mark = await lastSeq(sim);
+  await page.getByTestId('red-star-cp-tab').nth(1).click();
+  const rows = page.getByTestId('edit-tab-1').getByTestId('edit-row');
+  await expect(rows.first()).toBeVisible();
+  const loads = await sim.page.evaluate(
+    (after) =>
+      window
+        .simHost!.core.entries.filter((e) => e.seq > after && e.channel === 'kivo.platform.http')
+        .map((e) => new URL((e.data as { url: string }).url))
+        .filter((u) => u.pathname.endsWith('/stationCollect/getCollected'))
+        .map((u) => [u.searchParams.get('cp'), u.searchParams.get('pageNum')]),
+    mark,
+  );
+  expect(loads).toEqual([['ximalaya', '1']]);
+
+  await rows.first().click();
+  await expect(page.getByText('已选择1张专辑')).toBeVisible();
+  await expect.poll(() => coverShown(rows.first())).toBe(true);
+  await page.screenshot({ path: info.outputPath('albums.png') });
+  await page.getByTestId('edit-mode-delete').click();
+  await expect(sim.engine.getByText('确认删除所选的1个专辑吗')).toBeVisible();
+  await sim.engine.getByText('确定').click();
+  await sim.waitForEvent('e2e_edit_albums', {
+    action: 'isDelete',
+    isDelete: true,
+    cpName: 'ximalaya',
+    type: 'album',
+  });
+  expect((await calls(sim, mark)).filter((c) => c.path.endsWith('/stationCollect/batchRemove'))).toEqual([
+    { path: expect.stringMatching(/batchRemove$/), status: 200 },
+  ]);
+});
+
+test("own lists: select-all stops at 15 and skips the children's lists, and the delete removes them", async ({
+  sim,
+}, info) => {
+  await logIn(sim, USERS.lists);
+  const preset = contentListEditPresetVariants(USERS.lists)[2]!.args;
+  const page = await openEditPage(sim, USERS.lists, 'e2e_edit_lists', {}, preset);
+  await expect(page.getByTestId('red-star-cp-tab')).toHaveText(['全部歌单', 'QQ音乐', '网易云音乐']);
+  const rows = page.getByTestId('edit-tab-0').getByTestId('edit-row');
+  await expect(rows.first()).toBeVisible();
+  await page.getByTestId('edit-mode-select-all').click();
+  await expect(page.getByText('已选择15个歌单')).toBeVisible();
+  // At the limit every row left out is dimmed, the children's lists among them.
+  await expect(page.locator('[data-testid="edit-row"][data-selected]')).toHaveCount(15);
+  await expect(page.locator('[data-testid="edit-row"][data-dimmed]').first()).toBeVisible();
+  await expect(
+    page.getByTestId('edit-mode-select-all').locator('[data-asset="assets/collection/icon_select_all.png"]'),
+  ).toBeVisible();
+  await expect.poll(() => coverShown(rows.first())).toBe(true);
+  await page.screenshot({ path: info.outputPath('lists.png') });
+
+  const mark = await lastSeq(sim);
+  await page.getByTestId('edit-mode-delete').click();
+  await expect(sim.engine.getByText('确认删除所选的15个歌单吗')).toBeVisible();
+  await sim.engine.getByText('确定').click();
+  await sim.waitForEvent('e2e_edit_lists', {
+    action: 'isDelete',
+    isDelete: true,
+    cpName: 'halvin',
+    type: 'channel',
+  });
+  expect((await calls(sim, mark)).filter((c) => c.path.endsWith('/musicCollect/deleteSonglists'))).toEqual([
+    { path: expect.stringMatching(/deleteSonglists$/), status: 200 },
+  ]);
+  const tracked = (await sim.eventsOn('e2e_edit_lists'))
+    .filter((e) => e.event_type === 'track_event' && e.eventName !== 'item_show')
+    .map((e) => e.eventParams as Record<string, unknown>);
+  expect(tracked.map((p) => p.track_key ?? p.btn_name)).toEqual(['select_all', 'delete', undefined, 'yes']);
+  expect(tracked[0]).toMatchObject({
+    root_tab: 'collect',
+    second_tab: 'music',
+    item_title: '自建歌单-全部歌单',
+  });
 });

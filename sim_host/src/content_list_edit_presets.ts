@@ -1,5 +1,6 @@
-import { songById } from '../../sim_backend/src/routes/catalog';
-import { seedUserState } from '../../sim_backend/src/routes/user_state';
+import { CLIENT_CODES, albumByGlobalId, albumEntry, songById } from '../../sim_backend/src/routes/catalog';
+import { seedUserState, type SongList } from '../../sim_backend/src/routes/user_state';
+import type { RouteVariant } from './content_list_presets';
 
 // The edit page opened the way a favourites list opens it: the lists of one user of the local back end,
 // the first page of the all-songs tab, and one tab per provider. The arguments are texts, as the host
@@ -20,4 +21,44 @@ export function contentListEditPresetArgs(userId: string): Record<string, string
     statParams: JSON.stringify({ page_from: 'music_tab' }),
     cps: JSON.stringify(PROVIDER_ORIGINS),
   };
+}
+
+// The row of a list as the user back end lists it.
+const channelRow = (list: SongList) => ({
+  songListId: list.id,
+  id: list.id,
+  name: list.name,
+  cover: list.cover,
+  songsNum: list.songIds.length,
+  songListType: list.type,
+  cpName: CLIENT_CODES[list.origin] ?? list.origin,
+  origin: list.origin,
+  ownership: list.ownership,
+  cpSonglistId: list.cpSonglistId,
+});
+
+/**
+ * The three kinds of the edit page: the favourites' songs (texts, from a deep link), and the collected
+ * albums and the user's own lists as a native page opens them, with the first page of rows as lists.
+ */
+export function contentListEditPresetVariants(userId: string): RouteVariant[] {
+  const state = seedUserState(userId);
+  const albums = state.collectedAlbums.slice(0, 20).map((id) => albumEntry(albumByGlobalId(id)!, true));
+  const own = state.lists
+    .filter((l) => l.type === 'USER_SELF_BUILD' || l.type === 'USER_COLLECTION' || l.type === 'USER_CHILD')
+    .slice(0, 20)
+    .map(channelRow);
+  return [
+    { label: '收藏的单曲（歌曲）', args: contentListEditPresetArgs(userId) },
+    {
+      label: '收藏的专辑（专辑）',
+      args: {
+        type: 'album',
+        cps: ['ximalaya'],
+        albums,
+        statParams: JSON.stringify({ page_from: 'collect' }),
+      },
+    },
+    { label: '我的歌单（歌单）', args: { type: 'channel', cps: ['xiaowei', 'wangyiyun'], channels: own } },
+  ];
 }

@@ -1,5 +1,5 @@
 // The module's route names, with the arguments the host would typically open each with.
-import { contentListEditPresetArgs } from './content_list_edit_presets';
+import { contentListEditPresetVariants } from './content_list_edit_presets';
 import { contentListPresetVariants, type RouteVariant } from './content_list_presets';
 
 export interface RoutePreset {
@@ -18,6 +18,11 @@ const contentListVariants: readonly RouteVariant[] = contentListPresetVariants('
   args: { ...ch('content_list'), ...v.args },
 }));
 
+const contentListEditVariants: readonly RouteVariant[] = contentListEditPresetVariants('10001').map((v) => ({
+  label: v.label,
+  args: { ...ch('content_list_edit'), ...v.args },
+}));
+
 export const routeCatalog: readonly RoutePreset[] = [
   {
     name: '/openpage/contentListPage',
@@ -30,7 +35,8 @@ export const routeCatalog: readonly RoutePreset[] = [
     name: '/openpage/contentListEditPage',
     group: '内容',
     style: 'page',
-    args: { ...ch('content_list_edit'), ...contentListEditPresetArgs('10001') },
+    args: contentListEditVariants[0]!.args,
+    variants: contentListEditVariants,
   },
   {
     // An album of the local back end the user has not bought; "pageMode" "recentAudio" or "inOrderAudio"

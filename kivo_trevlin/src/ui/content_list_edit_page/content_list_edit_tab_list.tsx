@@ -40,6 +40,7 @@ export function ContentListEditTabList(props: {
   const bottomSpace = state._bottomBarHeight;
   const showFooter = enableLoadMore && count * extent > viewportHeight;
   const trailing = showFooter || !enableLoadMore;
+  const sidePadding = u.wR(16);
 
   useLayoutEffect(() => {
     if (count >= 1) state._scheduleItemShowEvalIfNeeded(count, tab, extent);
@@ -64,7 +65,7 @@ export function ContentListEditTabList(props: {
         ) : null;
       }
       return (
-        <div style={{ height: '100%', padding: '0 16px' }}>
+        <div style={{ height: '100%', padding: `0 ${sidePadding}px` }}>
           {kind === 'song' ? (
             <EditSongRow state={state} tab={tab} index={index} />
           ) : (
@@ -73,7 +74,7 @@ export function ContentListEditTabList(props: {
         </div>
       );
     },
-    [count, showFooter, controller, bottomSpace, isCurrent, kind, state, tab],
+    [count, showFooter, controller, bottomSpace, isCurrent, kind, state, tab, sidePadding],
   );
 
   if (count === 0) {
