@@ -185,6 +185,37 @@ describe('ContentListEditPage', () => {
     expect(rows()[2]!.dataset.selected).toBe('true');
   });
 
+  it.each([
+    [
+      'album',
+      { albums: [album(1), album(2)] },
+      '确认删除所选的1个专辑吗',
+      '/stationCollect/batchRemove',
+      'audioHalvin',
+    ],
+    [
+      'channel',
+      { channels: [{ songListId: 71, name: '通勤' }] },
+      '确认删除所选的1个歌单吗',
+      '/musicCollect/deleteSonglists',
+      'halvin',
+    ],
+  ])(
+    'a confirmed %s delete names its kind and reloads no content list',
+    async (type, rowsArg, title, path, cp) => {
+      await openPage({ channelName: 'edit', type, ...rowsArg });
+      fireEvent.click(rows()[0]!.querySelector('[data-testid="album-list-item"]')!);
+      fireEvent.click(screen.getByTestId('edit-mode-delete'));
+      await elapse(300);
+      expect(screen.getByText(title)).toBeTruthy();
+      fireEvent.click(screen.getByText('确定'));
+      await elapse(300);
+      expect(paths.map((p) => p.endsWith(path))).toEqual([true]);
+      expect((await dataEvents()).at(-1)).toEqual({ action: 'isDelete', isDelete: true, cpName: cp, type });
+      expect(contentList.refreshAfterEditDelete).not.toHaveBeenCalled();
+    },
+  );
+
   it('cancelling the confirmation sends no request and no outcome', async () => {
     await openPage(songArgs());
     tapRow(1);
