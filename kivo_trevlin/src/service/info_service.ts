@@ -5,7 +5,7 @@ import type { ImageFile } from '../platform/photo/image_file';
 import type { NewGuardPageProvider } from '../ui/new_guard_page/new_guard_page_provider';
 import { ToolUtil } from '../utils/tool_util';
 import { isPresent } from '../common/module_call_reply';
-import { stringifyJson, type JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { buildSettings } from './build_settings';
 import { uploadImages } from './image_upload';
@@ -259,9 +259,9 @@ export class InfoService extends KivoService {
   // ---- user back end (`serviceFactoryPortrait`) ----
 
   /**
-   * Uploads the onboarding selections as the user's portrait, a multipart form; the labels go as their
-   * JSON text. The selections are cleared once the request has ended, answered or not; a failure of the
-   * host's user id ends it before the request and leaves them.
+   * Uploads the onboarding selections as the user's portrait, a JSON body with the labels as a list. The
+   * selections are cleared once the request has ended, answered or not; a failure of the host's user id
+   * ends it before the request and leaves them.
    */
   async newUserGuidePortrait(
     provider: NewGuardPageProvider,
@@ -269,15 +269,16 @@ export class InfoService extends KivoService {
   ): Promise<JsonMap> {
     const reply = await GetInfoFromNativeMessenger.getInfo('getUserId', {});
     Log.i(`provider.roleArr==${textForm(provider.roleArr)}`);
-    const form = new FormData();
-    form.append('userId', isPresent(reply.userId) ? textForm(reply.userId) : '');
-    form.append('userRole', provider.roleArr.map(textForm).join(','));
-    form.append('childrenAge', provider.childrenAgeArr.map(textForm).join(','));
-    form.append('labelData', stringifyJson(labelData));
+    const body: JsonMap = {
+      userId: isPresent(reply.userId) ? textForm(reply.userId) : '',
+      userRole: provider.roleArr.map(textForm).join(','),
+      childrenAge: provider.childrenAgeArr.map(textForm).join(','),
+      labelData: [...labelData],
+    };
     try {
       return await serviceCall(
         { name: 'InfoService newUserGuidePortrait', answer: 'body', onError: 'empty' },
-        () => this.client.post('/newUserGuide/portrait', { data: form }),
+        () => this.client.post('/newUserGuide/portrait', { data: body }),
       );
     } finally {
       provider.resetMemberArrSelected();

@@ -3,16 +3,14 @@ import { guideMarketingRoutes, guideUserRoutes } from './guide_routes';
 import type { RouteRequest } from './route_request';
 import type { UserState } from './user_state';
 
-const request = (
-  query: Record<string, string>,
-  form: Record<string, string> | null = null,
-): RouteRequest => ({
+const request = (query: Record<string, string>, json?: unknown): RouteRequest => ({
   method: 'GET',
   role: 'marketing',
   env: 'test',
   path: '/',
   query: new URLSearchParams(query),
-  form: form ? new Map(Object.entries(form)) : null,
+  form: null,
+  json,
   state: {} as UserState,
 });
 
@@ -33,14 +31,16 @@ describe('onboarding routes', () => {
     expect(data.every((g) => (g.secondLabels as unknown[]).length > (g.displayCounts as number))).toBe(true);
   });
 
-  const valid = { userId: 'u1', userRole: '1,4', childrenAge: '2016', labelData: '[]' };
+  const valid = { userId: 'u1', userRole: '1,4', childrenAge: '2016', labelData: [] };
   it.each([
-    ['a query instead of a form', null, 100400],
-    ['a form without labels', { userId: 'u1', userRole: '', childrenAge: '' }, 100400],
-    ['labels that are not JSON', { ...valid, labelData: '[' }, 100400],
-    ['labels that are not a list', { ...valid, labelData: '{}' }, 100400],
-    ['a whole form', valid, 0],
-  ])('a portrait with %s answers code %i', (_name, form, code) => {
-    expect(portrait(request({}, form))).toMatchObject({ code });
+    ['no JSON body', undefined, 100400],
+    ['a list for a body', [valid], 100400],
+    ['a body without labels', { userId: 'u1', userRole: '', childrenAge: '' }, 100400],
+    ['a user id that is not text', { ...valid, userId: 7 }, 100400],
+    ['labels that are not a list', { ...valid, labelData: '[]' }, 100400],
+    ['a whole body', valid, 0],
+    ['a whole body with labels', { ...valid, labelData: [{ firstLabelId: 11, secondLabelId: [1101] }] }, 0],
+  ])('a portrait with %s answers code %i', (_name, json, code) => {
+    expect(portrait(request({}, json))).toMatchObject({ code });
   });
 });

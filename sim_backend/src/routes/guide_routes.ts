@@ -1,7 +1,7 @@
 import { ok, param, refuse, type Route } from './route_request';
 
 // The onboarding calls: content tags for the chosen members (more labels than one batch shows, so
-// "换一批" has something to change to) and the portrait upload, which checks its form.
+// "换一批" has something to change to) and the portrait upload, which checks its JSON body.
 
 interface TagGroup {
   id: number;
@@ -77,18 +77,15 @@ const contentTags: Route = (request) => {
 };
 
 const portrait: Route = (request) => {
-  const form = request.form;
-  if (!form) return refuse(100400, '画像需以表单上传');
-  const fields = ['userId', 'userRole', 'childrenAge', 'labelData'] as const;
-  const missing = fields.find((f) => !form.has(f));
-  if (missing) return refuse(100400, `缺少 ${missing}`);
-  let labelData: unknown;
-  try {
-    labelData = JSON.parse(form.get('labelData')!);
-  } catch {
-    return refuse(100400, 'labelData 不是 JSON');
+  const body = request.json;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return refuse(100400, '画像需以 JSON 上传');
   }
-  if (!Array.isArray(labelData)) return refuse(100400, 'labelData 不是列表');
+  const fields = body as Record<string, unknown>;
+  const texts = ['userId', 'userRole', 'childrenAge'] as const;
+  const missing = texts.find((f) => typeof fields[f] !== 'string');
+  if (missing) return refuse(100400, `缺少 ${missing}`);
+  if (!Array.isArray(fields.labelData)) return refuse(100400, 'labelData 不是列表');
   return ok(true);
 };
 

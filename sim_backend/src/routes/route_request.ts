@@ -20,6 +20,8 @@ export interface RouteRequest {
   readonly form: ReadonlyMap<string, string> | null;
   /** The file parts of a multipart form body, in order. */
   readonly files?: readonly FormFile[];
+  /** A JSON body, parsed; undefined for a request without one (or one that does not parse). */
+  readonly json?: unknown;
   readonly state: UserState;
 }
 

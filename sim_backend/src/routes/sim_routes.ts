@@ -68,6 +68,16 @@ async function filesOf(body: Buffer, contentType: string | undefined): Promise<F
   }
 }
 
+/** The parsed body of a JSON request; undefined for any other body. */
+function jsonOf(body: Buffer, contentType: string | undefined): unknown {
+  if (!contentType?.toLowerCase().startsWith('application/json')) return undefined;
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 export class SimRoutes {
   readonly state = new SimState();
 
@@ -83,6 +93,7 @@ export class SimRoutes {
       query: input.query,
       form: await formOf(input.body, input.contentType),
       files: await filesOf(input.body, input.contentType),
+      json: jsonOf(input.body, input.contentType),
       state: this.state.of(input.env, input.userId),
     };
     let result: RouteResult | null = route ? route(request) : null;

@@ -5,7 +5,6 @@ import { NewGuardPageEntity } from '../../entity/new_guard_page_entity';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
-import type { JsonMap } from '../../utils/json_value';
 import { CHANNEL, elapse, openStage, settle, type StagePages } from '../bind_page/bind_pages_stage';
 import { HomeMarketingPopupHelper } from '../bind_page/home_marketing_popup_helper';
 import { NewGuardHomePage } from './new_guard_home_page';
@@ -37,25 +36,22 @@ const tags = {
   ],
 };
 
-/** The fields of a multipart body, empty ones included. */
-function formFields(request: HttpRequest): JsonMap {
-  const text = new TextDecoder().decode(request.body ?? new Uint8Array());
-  const fields: JsonMap = {};
-  for (const [, name, value] of text.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g))
-    fields[name!] = value;
-  return fields;
+/** The request's body as sent, with its content type. */
+function sentBody(request: HttpRequest): { type: string; text: string } {
+  const type = request.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  return { type, text: new TextDecoder().decode(request.body ?? new Uint8Array()) };
 }
 
 let tagsAnswer: { status: number; body: unknown };
 let portraitAnswer: unknown;
-let uploads: Promise<JsonMap>[];
+let uploads: { type: string; text: string }[];
 let transport: MemoryHttpTransport;
 
 function answer(request: HttpRequest) {
   const path = new URL(request.url).pathname;
   if (path.endsWith('/newUserGuide/content/tags')) return jsonAnswer(tagsAnswer.status, tagsAnswer.body);
   if (path.endsWith('/newUserGuide/portrait')) {
-    uploads.push(Promise.resolve(formFields(request)));
+    uploads.push(sentBody(request));
     return jsonAnswer(200, portraitAnswer);
   }
   return jsonAnswer(404, { code: 404 });
@@ -183,8 +179,11 @@ describe('NewGuardMemberPage', () => {
       ['getUserId', {}],
       ['notifyNativeGotoMain', { userRoles: '1,4', childrenAges: '2016' }],
     ]);
-    expect(await Promise.all(uploads)).toEqual([
-      { userId: 'u7', userRole: '1,4', childrenAge: '2016', labelData: '[]' },
+    expect(uploads).toEqual([
+      {
+        type: 'application/json',
+        text: '{"userId":"u7","userRole":"1,4","childrenAge":"2016","labelData":[]}',
+      },
     ]);
     expect((await tracks(stage))[1]).toEqual({
       page_name: 'set_status',
@@ -282,13 +281,15 @@ describe('NewGuardTagsPage', () => {
       ['getUserId', {}],
       ['notifyNativeGotoMain', { userRoles: '2', childrenAges: '' }],
     ]);
-    expect(await Promise.all(uploads)).toEqual([
+    expect(uploads.map((u) => JSON.parse(u.text) as unknown)).toEqual([
       {
         userId: 'u7',
         userRole: '2',
         childrenAge: '',
-        labelData:
-          '[{"firstLabelId":12,"secondLabelId":[1201]},{"firstLabelId":11,"secondLabelId":[1103,1101]}]',
+        labelData: [
+          { firstLabelId: 12, secondLabelId: [1201] },
+          { firstLabelId: 11, secondLabelId: [1103, 1101] },
+        ],
       },
     ]);
     expect((await tracks(stage)).at(-1)).toEqual({
@@ -308,7 +309,7 @@ describe('NewGuardTagsPage', () => {
     tap('跳过');
     await settle();
     expect(uploads).toHaveLength(count);
-    if (count > 0) expect((await uploads[0])!.labelData).toBe('[]');
+    if (count > 0) expect(JSON.parse(uploads[0]!.text)).toMatchObject({ labelData: [] });
     expect(calls(stage, 'notifyNativeGotoMain')).toHaveLength(1);
   });
 
