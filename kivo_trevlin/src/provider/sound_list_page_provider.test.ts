@@ -258,6 +258,32 @@ describe('album page loading', () => {
     expect([p.infoLoaded, p.soundList.length, asked('/station/soundList').length]).toEqual([false, 0, 0]);
   });
 
+  it.each([
+    ['a sort', (p: SoundListPageProvider) => (p.toggleReverse(), p.loadData())],
+    [
+      'a payment',
+      (p: SoundListPageProvider) => (p.handleDataEvent({ eventName: 'paySuccess' }), Promise.resolve()),
+    ],
+  ])('drops a next page still on its way when %s reloads the list from its start', async (_, reload) => {
+    answers['/station/info'] = { code: 0, data: { title: 't' } };
+    answers['/station/soundList'] = page([episode(1)]);
+    const p = provider();
+    await p.loadData();
+    // The next page (offset 20) comes only after the reload asked for its first page.
+    const late = deferred();
+    answers['/station/soundList'] = () =>
+      query(requests.at(-1)).offset === '20' ? late.promise : Promise.resolve(page([episode(9)]));
+    const more = p.loadMore();
+    const reloaded = reload(p);
+    await vi.waitFor(() => expect(asked('/station/info')).toHaveLength(2));
+    late.resolve(page([episode(2)]));
+    await Promise.all([more, reloaded]);
+    await vi.waitFor(() => expect(p.loading).toBe(false));
+    expect(p.soundList.map((row) => row.id)).toEqual(['ep9']);
+    expect([p.offset, p.loadingMore]).toEqual([20, false]);
+    expect(query(asked('/station/soundList').at(-1)).offset).toBe('0');
+  });
+
   it('does not start a second first-page load while one runs', async () => {
     const info = deferred();
     answers['/station/info'] = () => info.promise;

@@ -112,7 +112,7 @@ export interface SoundListInitParams {
 /**
  * State of one audio album page: an album's episodes, the recently played albums or the purchased
  * albums. Loads are tagged with `loadGeneration`; an answer whose load was superseded (reset, tab
- * change, page gone) is dropped without touching anything.
+ * change, a new first page, page gone) is dropped without touching anything.
  */
 export class SoundListPageProvider extends ChangeNotifier {
   mode = SoundListMode.station;
@@ -274,7 +274,8 @@ export class SoundListPageProvider extends ChangeNotifier {
     this.offset = 0;
     this.soundList = [];
     if (notifyImmediately) this.notifyListeners();
-    const generation = this.loadGeneration;
+    // A next page still on its way belongs to the list being replaced (a sort, a payment, a retry).
+    const generation = ++this.loadGeneration;
     const superseded = (g: number) => this._isSuperseded(g);
     try {
       if (this.mode === SoundListMode.inOrderAudio) {
