@@ -549,23 +549,28 @@ describe('host events', () => {
   });
 });
 
+// Key order is part of what the host receives.
+const inOrder = (map: JsonMap | null) => Object.entries(map ?? {});
+
 describe('tracking parameters', () => {
   it('reports a row of the second favourites tab under its title, once', () => {
     const p = favourites();
     p.tabStates[1]!.songs = p.tabStates[0]!.songs;
     p.selectCpTab(1);
-    expect(p.itemShowPendingParams(1, 0)).toEqual({
-      item_title: 'QQ音乐',
-      page_name: 'music_fav_playlist',
-      cp_name: 'xiaowei',
-      media_id: '9000',
-      media_name: '歌曲0',
-      media_type: 'song',
-      media_cp: 'xiaowei',
-      media_cp_id: 'q-0',
-      media_position: 1,
-      media_fee: false,
-    });
+    expect(inOrder(p.itemShowPendingParams(1, 0))).toEqual(
+      inOrder({
+        item_title: 'QQ音乐',
+        page_name: 'music_fav_playlist',
+        cp_name: 'xiaowei',
+        media_id: '9000',
+        media_name: '歌曲0',
+        media_type: 'song',
+        media_cp: 'xiaowei',
+        media_cp_id: 'q-0',
+        media_position: 1,
+        media_fee: false,
+      }),
+    );
     p.markItemShowReported(1, 0);
     expect(p.itemShowPendingParams(1, 0)).toBeNull();
     expect(p.itemShowPendingParams(0, 0)).not.toBeNull();
@@ -573,28 +578,32 @@ describe('tracking parameters', () => {
 
   it('bar clicks of an album page with at most one tab carry the collect navigation', () => {
     const p = holder({ type: 'album', statParams: '{"from":"mine","empty":""}' });
-    expect(p.buildSecFunctionParams('delete')).toEqual({
-      from: 'mine',
-      root_tab: 'collect',
-      second_tab: 'audio',
-      item_title: '收藏专辑',
-      operation_type: 'function',
-      function_type: 'function_icon',
-      track_key: 'delete',
-    });
+    expect(inOrder(p.buildSecFunctionParams('delete'))).toEqual(
+      inOrder({
+        from: 'mine',
+        root_tab: 'collect',
+        second_tab: 'audio',
+        item_title: '收藏专辑',
+        operation_type: 'function',
+        function_type: 'function_icon',
+        track_key: 'delete',
+      }),
+    );
   });
 
   it('bar clicks of a song page carry the stat params, the tab provider and the page name', () => {
     const p = favourites({ statParams: '{"album_id":"3"}' });
     p.selectCpTab(1);
-    expect(p.buildSecFunctionParams('cancel')).toEqual({
-      album_id: '3',
-      cp_name: 'xiaowei',
-      operation_type: 'function',
-      function_type: 'sec_function',
-      track_key: 'cancel',
-      page_name: 'music_fav_playlist',
-    });
+    expect(inOrder(p.buildSecFunctionParams('cancel'))).toEqual(
+      inOrder({
+        album_id: '3',
+        cp_name: 'xiaowei',
+        operation_type: 'function',
+        function_type: 'sec_function',
+        track_key: 'cancel',
+        page_name: 'music_fav_playlist',
+      }),
+    );
   });
 
   it('names a channel row of the third tab after that tab and keeps an empty provider list id', () => {
@@ -604,16 +613,18 @@ describe('tracking parameters', () => {
       cpName: 'kugou',
       channels: [channel(4, { cpName: null })],
     });
-    expect(p._buildListItemTrackParams(2, 0)).toEqual({
-      root_tab: 'collect',
-      second_tab: 'music',
-      item_title: '自建歌单-酷狗音乐',
-      album_id: '704',
-      album_name: '歌单4',
-      cp_name: 'kugou',
-      cp_album_id: '',
-      album_position: 1,
-    });
+    expect(inOrder(p._buildListItemTrackParams(2, 0))).toEqual(
+      inOrder({
+        root_tab: 'collect',
+        second_tab: 'music',
+        item_title: '自建歌单-酷狗音乐',
+        album_id: '704',
+        album_name: '歌单4',
+        cp_name: 'kugou',
+        cp_album_id: '',
+        album_position: 1,
+      }),
+    );
     expect(p._buildListItemTrackParams(2, 1)).toBeNull();
     expect(p._buildListItemTrackParams(5, 0)).toBeNull();
   });
@@ -632,16 +643,20 @@ describe('tracking parameters', () => {
         type: 'album',
         albums: [album(1, { saleType, isVipFree: vipFree, isVipExclusive: vipExclusive })],
       });
-      expect(p._buildListItemTrackParams(0, 0)).toMatchObject({
-        item_title: '收藏专辑',
-        album_id: '60001',
-        album_name: '专辑1',
-        cp_name: 'ximalaya',
-        cp_album_id: 'xm-1',
-        album_position: 1,
-        album_fee: fee,
-        album_fee_type: feeType,
-      });
+      expect(inOrder(p._buildListItemTrackParams(0, 0))).toEqual(
+        inOrder({
+          root_tab: 'collect',
+          second_tab: 'audio',
+          item_title: '收藏专辑',
+          album_id: '60001',
+          album_name: '专辑1',
+          cp_name: 'ximalaya',
+          cp_album_id: 'xm-1',
+          album_position: 1,
+          album_fee: fee,
+          album_fee_type: feeType,
+        }),
+      );
     },
   );
 
