@@ -207,7 +207,7 @@ test('the favourites follow the host playing, and drop a song un-favourited on t
   // The host reports the second song as playing: tapping it again opens the player instead.
   await page.evaluate(
     ([channel, id]) => window.simHost!.core.sendPageData(channel, { action: 'playingCallback', musicId: id }),
-    [CHANNEL, String(songs[1]!.audioID)],
+    [CHANNEL, String(songs[1]!.audioID)] as const,
   );
   await expect
     .poll(async () => {

@@ -6,7 +6,7 @@ import { ContentListProvider } from '../../provider/content_list_provider';
 import { installContentListKit } from '../../provider/content_list_test_kit';
 import { _HeaderDelegateInput } from './content_list_header_input';
 import { _isRenameNameSubmittable, _renameNameValidationError } from './content_list_header_menus';
-import { _ContentListPageState, contentListInitArgs } from './content_list_page_state';
+import { _ContentListPageState, contentListInitArgs, visibleRowRange } from './content_list_page_state';
 import { bodyStateOf } from './content_list_song_rows';
 
 beforeEach(() => {
@@ -133,3 +133,30 @@ it.each([
     expect(bodyStateOf(reachable, loading, error)).toBe(kind);
   },
 );
+
+describe('rows in view', () => {
+  // A header 400 high that pins at 150, rows of 56 and, on a chart, three top rows of 76.
+  const base = {
+    offset: 0,
+    headerMaxExtent: 400,
+    headerMinExtent: 150,
+    screenHeight: 800,
+    bottomInset: 0,
+    rowCount: 30,
+    topRowCount: 0,
+    topRowHeight: 76,
+    rowHeight: 56,
+  };
+  it.each([
+    ['the expanded header', {}, { first: 0, last: 7 }],
+    ['the header just pinned', { offset: 250 }, { first: 0, last: 11 }],
+    ['rows scrolled under the pinned header', { offset: 350 }, { first: 1, last: 13 }],
+    ['the bottom inset', { bottomInset: 50 }, { first: 0, last: 6 }],
+    ['a chart with its top rows', { topRowCount: 3 }, { first: 0, last: 6 }],
+    ['a chart scrolled past its top rows', { topRowCount: 3, offset: 600 }, { first: 5, last: 16 }],
+    ['fewer rows than fit', { rowCount: 5 }, { first: 0, last: 4 }],
+    ['a screen shorter than the header and the inset', { screenHeight: 420, bottomInset: 34 }, null],
+  ])('with %s', (_, change, range) => {
+    expect(visibleRowRange({ ...base, ...change })).toEqual(range);
+  });
+});

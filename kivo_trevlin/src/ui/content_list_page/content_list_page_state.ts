@@ -77,6 +77,38 @@ function localIso(date: Date): string {
   );
 }
 
+/** Where the rows in view start and end, from the scroll offset and the fixed row heights. */
+export interface VisibleRowInput {
+  readonly offset: number;
+  readonly headerMaxExtent: number;
+  readonly headerMinExtent: number;
+  readonly screenHeight: number;
+  readonly bottomInset: number;
+  readonly rowCount: number;
+  /** The taller top rows of a chart; 0 elsewhere. */
+  readonly topRowCount: number;
+  readonly topRowHeight: number;
+  readonly rowHeight: number;
+}
+
+/** The first and last display rows in view, or null when the header leaves no room for rows. */
+export function visibleRowRange(v: VisibleRowInput): { first: number; last: number } | null {
+  const collapse = v.headerMaxExtent - v.headerMinExtent;
+  const visibleHeader = v.offset >= collapse ? v.headerMinExtent : v.headerMaxExtent - v.offset;
+  const visible = v.screenHeight - v.bottomInset - visibleHeader;
+  if (visible <= 0 || v.rowCount <= 0) return null;
+  const top = Math.max(0, v.offset - collapse);
+  const k = v.topRowCount;
+  const a = v.topRowHeight;
+  const rowAt = (y: number) => {
+    if (y <= 0) return 0;
+    if (k > 0 && y < k * a) return Math.floor(y / a);
+    return k + Math.floor((y - k * a) / v.rowHeight);
+  };
+  const clampRow = (i: number) => Math.min(Math.max(i, 0), v.rowCount - 1);
+  return { first: clampRow(rowAt(top)), last: clampRow(rowAt(top + visible)) };
+}
+
 /**
  * The content list page's own state: its scroll controller and list controller, the insets of the last
  * build, the breathing layer cache, the header's extents, the status-bar icons and the exposure
@@ -458,25 +490,20 @@ export class _ContentListPageState {
     const position = this._position;
     const count = provider.displaySongCount;
     if (!provider.hasData || count === 0 || this._headerMaxExtent <= 0 || !position?.hasPixels) return;
-    const offset = position.pixels;
-    const collapse = this._headerMaxExtent - this._headerMinExtent;
-    const visibleHeader = offset >= collapse ? this._headerMinExtent : this._headerMaxExtent - offset;
-    const visible = this._viewportHeight - this._bottomInset - visibleHeader;
-    if (visible <= 0) return;
-    const top = Math.max(0, offset - collapse);
     const u = currentDesignUnits();
-    const k = provider.isRankPage ? Math.min(RANK_TOP_ROWS, count) : 0;
-    const a = u.wR(76);
-    const b = u.w(56);
-    const rowAt = (y: number) => {
-      if (y <= 0) return 0;
-      if (k > 0 && y < k * a) return Math.floor(y / a);
-      return k + Math.floor((y - k * a) / b);
-    };
-    const clampRow = (i: number) => Math.min(Math.max(i, 0), count - 1);
-    const first = clampRow(rowAt(top));
-    const last = clampRow(rowAt(top + visible));
-    for (let i = first; i <= last; i++) {
+    const range = visibleRowRange({
+      offset: position.pixels,
+      headerMaxExtent: this._headerMaxExtent,
+      headerMinExtent: this._headerMinExtent,
+      screenHeight: this._viewportHeight,
+      bottomInset: this._bottomInset,
+      rowCount: count,
+      topRowCount: provider.isRankPage ? Math.min(RANK_TOP_ROWS, count) : 0,
+      topRowHeight: u.wR(76),
+      rowHeight: u.w(56),
+    });
+    if (range === null) return;
+    for (let i = range.first; i <= range.last; i++) {
       if (provider.itemShowReportedIndexes.has(i)) continue;
       const params = provider.itemContentParams(i);
       if (!params) continue;
