@@ -14,24 +14,28 @@ const BARS: readonly [string, string, string, string][] = [
   ['dedao', '开通得到听书会员', '每天听本书|名家课程', '去看看'],
 ];
 
+const AUDIO_BAR_CPS = new Set(['ximalaya', 'dedao']);
+
 const contentListBar: Route = (request) => {
   const cpName = param(request, 'cpName');
   const wanted = cpName === null || cpName === '' ? null : serverCodeOf(cpName);
-  const bars = BARS.filter(([cp]) => wanted === null || cp === wanted).map(
-    ([cp, mainText, subText, button], i) => ({
-      id: 1201 + i,
-      cpName: cp,
-      mainText,
-      subText,
-      headTextRgb: '#FF1F2329',
-      tailTextRgb: '99000000',
-      iconUrl: `${STATIC}/icons/${cp}.png`,
-      backgroundUrl: i % 2 === 1 ? `${STATIC}/bars/${cp}_bg.png` : '',
-      buttonBackground: '',
-      buttonText: button,
-      buttonTarget: `kivo://trevlin/openpage/halfScreenPricePage?cpCode=${CLIENT_CODES[cp] ?? cp}`,
-    }),
-  );
+  // The recent-audio list promotes the audio providers' memberships only.
+  const audioOnly = param(request, 'sceneType') === 'audioRecent';
+  const offered = ([cp]: readonly string[]) =>
+    (wanted === null || cp === wanted) && (!audioOnly || AUDIO_BAR_CPS.has(cp!));
+  const bars = BARS.filter(offered).map(([cp, mainText, subText, button], i) => ({
+    id: 1201 + i,
+    cpName: cp,
+    mainText,
+    subText,
+    headTextRgb: '#FF1F2329',
+    tailTextRgb: '99000000',
+    iconUrl: `${STATIC}/icons/${cp}.png`,
+    backgroundUrl: i % 2 === 1 ? `${STATIC}/bars/${cp}_bg.png` : '',
+    buttonBackground: '',
+    buttonText: button,
+    buttonTarget: `kivo://trevlin/openpage/halfScreenPricePage?cpCode=${CLIENT_CODES[cp] ?? cp}`,
+  }));
   return ok(bars);
 };
 
