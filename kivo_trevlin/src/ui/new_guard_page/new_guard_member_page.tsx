@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { navigatorOf } from '../../common/dialog/navigator_of';
+import { AnimationController } from '../../platform/animation/animation_controller';
+import { Curves } from '../../platform/animation/curves';
 import { argbToCss } from '../../platform/display/css_color';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
 import { useMediaQuery } from '../../platform/display/media_query';
@@ -56,11 +58,24 @@ export function NewGuardMemberPage(_props: { arguments?: JsonMap }): ReactNode {
     TrackUtil.pageExposeChannel({ page_name: PAGE_NAME }, PageChannelScope.of(context));
   }, [context]);
 
-  // After every draw: a children panel that just opened scrolls into view.
+  // After every draw the list runs to its end, so that a children panel that just opened comes into view.
+  const [scroller] = useState(() => AnimationController.unbounded());
+  useEffect(() => {
+    const follow = () => {
+      if (list.current) list.current.scrollTop = scroller.value;
+    };
+    scroller.addListener(follow);
+    return () => scroller.removeListener(follow);
+  }, [scroller]);
+  useEffect(() => () => scroller.stop(), [scroller]);
   useEffect(() => {
     Log.i(`memberArr==${textForm(provider.memberArr)}`);
     const el = list.current;
-    el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
+    if (!el) return;
+    const end = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (end === el.scrollTop) return;
+    scroller.value = el.scrollTop;
+    void scroller.animateTo(end, 100, Curves.easeOut);
   });
 
   const onSelected = (item: MemberItem, selected: boolean) => {

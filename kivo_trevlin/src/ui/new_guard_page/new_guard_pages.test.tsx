@@ -123,6 +123,19 @@ describe('NewGuardMemberPage', () => {
     expect(screen.queryByText('添加宝宝')).toBeNull();
   });
 
+  it('after a draw the member list runs to its end in about 100 ms', async () => {
+    open('/openpage/new_guard_member_page');
+    const list = document.querySelector<HTMLElement>('.kivo-member-list')!;
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 500 });
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 200 });
+    tap('家有孩子');
+    elapse(50);
+    expect(list.scrollTop).toBeGreaterThan(0);
+    expect(list.scrollTop).toBeLessThan(300);
+    elapse(80);
+    expect(list.scrollTop).toBe(300);
+  });
+
   const pickYear = async (row: number, year: string | null) => {
     fireEvent.click(document.querySelectorAll('.kivo-child-year')[row]!);
     await settle(20);
