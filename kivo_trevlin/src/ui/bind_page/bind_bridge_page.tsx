@@ -253,7 +253,11 @@ export function SelectPlatformType(props: { fromPriorityQueue: string; lastBind:
   };
 
   return (
-    <div className="kivo-select-platform-type" style={{ alignSelf: 'stretch' }}>
+    // A column, so that each pill keeps its own 8 above and below (block margins would collapse).
+    <div
+      className="kivo-select-platform-type"
+      style={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}
+    >
       {types.map((label, i) => {
         const on = i === highlighted;
         const last = props.lastBind === label || props.lastBind === `Kg${label}`;
