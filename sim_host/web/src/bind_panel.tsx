@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { ModuleCallError } from '../../src/host_core';
 import type { HostPage } from './host_page';
 import { pretty } from './host_page';
 import { Panel } from './panels';
@@ -10,6 +11,8 @@ import { callsOf, type BindHostSettings } from './bind_answers';
 // what the module told it (each decision's outcome, the bind states, the onboarding's end).
 
 const MAX_LINES = 6;
+/** The module's own channel on which the host closes the onboarding home page. */
+const REMOVE_CHANNEL = 'kivo.remove.trevlin';
 
 function useSettings(settings: BindHostSettings): number {
   return useSyncExternalStore(
@@ -28,6 +31,17 @@ function change(settings: BindHostSettings, mutate: () => void): void {
 export function BindPanel({ page, settings }: { page: HostPage; settings: BindHostSettings }): ReactNode {
   useHostPage(page);
   useSettings(settings);
+  const [destroyed, setDestroyed] = useState<string | null>(null);
+  const destroyGuardPage = () =>
+    page.core.invoke(REMOVE_CHANNEL, 'destroyTrevlinPage', {}).then(
+      () => setDestroyed('已发送'),
+      (e: unknown) =>
+        setDestroyed(
+          e instanceof ModuleCallError && e.code === 'not_implemented'
+            ? '模块还没有这个通道的处理者（引导首页未打开过）'
+            : `失败：${(e as Error).message}`,
+        ),
+    );
   const rule = settings.homeMarketRule;
   const overviews = callsOf(page.core, 'home_page_marketing_popup_overview').slice(-MAX_LINES).reverse();
   const opened = callsOf(page.core, 'openNativeRouteForMarketing').slice(-MAX_LINES).reverse();
@@ -100,6 +114,12 @@ export function BindPanel({ page, settings }: { page: HostPage; settings: BindHo
           绑定状态：{pretty(bindState.data)}
         </p>
       )}
+      <div className="buttons">
+        <button type="button" data-testid="bind-destroy-guard" onClick={() => void destroyGuardPage()}>
+          关闭引导首页（destroyTrevlinPage）
+        </button>
+        {destroyed && <span className="hint">{destroyed}</span>}
+      </div>
       {gotoMain && (
         <p className="hint" data-testid="bind-goto-main">
           引导结束（notifyNativeGotoMain）：{pretty(gotoMain.data)}
