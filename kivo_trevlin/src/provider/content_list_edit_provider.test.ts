@@ -168,6 +168,16 @@ describe('route arguments', () => {
     expect(p.displayItemCount).toBe(25);
   });
 
+  it('with providers that do not include cpName, loads the selected all tab instead of the route rows', async () => {
+    answers['/songList/getSongs'] = { code: 0, data: { songList: songs(3, 50) } };
+    const p = favourites({ cpName: 'zelmor', cps: stringifyJson(['xiaowei']) });
+    expect(p.selectedTabIndex).toBe(0);
+    await expect.poll(() => p.currentTabState!.ready).toBe(true);
+    expect(query(asked('/songList/getSongs')[0])).toMatchObject({ listId: '913000', offset: '0' });
+    expect(p.currentTabState!.songs.map((s) => s.name)).toEqual(['歌曲50', '歌曲51', '歌曲52']);
+    expect(p.tabStates[1]!.ready).toBe(false);
+  });
+
   it.each([
     ['song', 'songs', 19, false],
     ['song', 'songs', 20, true],

@@ -157,9 +157,16 @@ export class ContentListEditProvider extends ChangeNotifier {
     });
     const equal = codes.indexOf(this.initialCpName);
     this.selectedTabIndex = Math.min(Math.max(equal, 0), codes.length - 1);
-    // A route cpName that names no tab (a list without provider tabs opened for one provider) still
-    // brings the rows the page shows; without this the only tab would wait for a load that never starts.
-    if (!placed) this.tabStates[this.selectedTabIndex] = initial;
+    if (!placed && this.cpTabKeys.length === 0) {
+      // A list without provider tabs opened for one provider: the only tab is that list, so it shows the
+      // route's rows; otherwise it would wait for a load that nothing starts.
+      this.tabStates[this.selectedTabIndex] = initial;
+    } else if (!placed) {
+      // The route's rows belong to no tab; the selected tab loads its own instead of waiting for a
+      // switch away and back.
+      this._loadFirstPage();
+      return;
+    }
 
     const controller = this.refreshControllerForTab(this.selectedTabIndex);
     if (initial.hasMore) controller.loadComplete();
@@ -338,12 +345,14 @@ export class ContentListEditProvider extends ChangeNotifier {
     this.selectedTabIndex = index;
     this.selectedIndexes.clear();
     const state = this.tabStates[index];
-    if (state && !state.ready && !state.loading) {
-      if (this.listStyle === 'channel') void this.loadChannelList();
-      else if (this.listStyle === 'album') void this.loadAlbums();
-      else void this.loadSongs();
-    }
+    if (state && !state.ready && !state.loading) this._loadFirstPage();
     this.notifyListeners();
+  }
+
+  private _loadFirstPage(): void {
+    if (this.listStyle === 'channel') void this.loadChannelList();
+    else if (this.listStyle === 'album') void this.loadAlbums();
+    else void this.loadSongs();
   }
 
   onLoading(): void {
