@@ -116,6 +116,30 @@ describe('favourite-song provider tabs', () => {
     ]);
   });
 
+  it.each([
+    // All favourites and the speaker's tab first, then the provider the host names; each once.
+    [{ action: 'refreshSongList', cpName: 'xiaowei' }, [11, 12, 13]],
+    [{ action: 'refreshSongList', cpName: 'zelmor' }, [11, 12]],
+    // Without a provider the selected tab is the target.
+    [{ action: 'refreshSongList' }, [11, 12]],
+  ])('reloads the tabs on the host event %j: lists %j in this order', async (event, ids) => {
+    bound = ['xiaowei'];
+    const provider = await favourites();
+    provider.selectRedStarCpTab(1);
+    await settle();
+    const before = asked('songList/getSongs').length;
+    const ticks = provider.pullRefreshVisualTick.value;
+    provider.handleDataEvent(event);
+    await settle();
+    expect(
+      asked('songList/getSongs')
+        .slice(before)
+        .map((a) => a.split('&')[0]),
+    ).toEqual(ids.map((id) => `songList/getSongs?listId=${id}`));
+    // Not shown as a pull-to-refresh, though the tabs have songs.
+    expect(provider.pullRefreshVisualTick.value).toBe(ticks);
+  });
+
   it('shows the reload of a tab with songs as a pull-to-refresh, and refuses tab switches meanwhile', async () => {
     bound = ['xiaowei'];
     const provider = await favourites();
