@@ -143,14 +143,26 @@ test('the onboarding collects members and tags and uploads them as the portrait'
         e.replyKind === 'result' &&
         (e.data as { url: string }).url.includes('/newUserGuide/portrait'),
     );
-    return call
-      ? {
-          method: (call.data as { method: string }).method,
-          status: (call.reply as { status: number }).status,
-        }
-      : null;
+    if (!call) return null;
+    const sent = call.data as { method: string; body: string | null };
+    const reply = call.reply as { status: number; body: string };
+    const text = (b64: string | null) =>
+      new TextDecoder().decode(Uint8Array.from(atob(b64 ?? ''), (c) => c.charCodeAt(0)));
+    return {
+      method: sent.method,
+      status: reply.status,
+      sent: JSON.parse(text(sent.body)) as unknown,
+      code: (JSON.parse(text(reply.body)) as { code: number }).code,
+    };
   });
-  expect(await upload.jsonValue()).toEqual({ method: 'POST', status: 200 });
+  const portrait = (await upload.jsonValue()) as { sent: { labelData: unknown[] } };
+  expect(portrait).toMatchObject({
+    method: 'POST',
+    status: 200,
+    code: 0,
+    sent: { userId: '30202', userRole: '1,4', childrenAge: '2016' },
+  });
+  expect(portrait.sent.labelData).toHaveLength(2);
   const tracks = (await sim.eventsOn('sim_guard')).filter((e) => e.event_type === 'track_event');
   expect(tracks.at(-1)).toMatchObject({
     eventName: 'page_btn_click',
