@@ -193,9 +193,17 @@ export class InfoService extends KivoService {
   }
 
   getImportPopup(cpCode: string): Promise<JsonMap> {
+    const path = '/popup/importPopup';
+    Log.d(`[AssetImport] InfoService.getImportPopup: cpCode=${cpCode}, url=${this.client.baseUrl}${path}`);
     return serviceCall(
       { answer: 'bodyEmptyIfNone', onError: 'errorBody', log: 'InfoService getImportPopup' },
-      () => this.client.get('/popup/importPopup', { queryParameters: { cpCode } }),
+      async () => {
+        const response = await this.client.get(path, { queryParameters: { cpCode } });
+        Log.d(
+          `[AssetImport] InfoService.getImportPopup: response status=${response.statusCode}, data=${textForm(response.data)}`,
+        );
+        return response;
+      },
     );
   }
 

@@ -175,6 +175,26 @@ describe('the account import dialog', () => {
     ]).toEqual([0, listCalls]);
   });
 
+  it('keeps a popup that answers after the page closed for the next page, which shows it', async () => {
+    const stage = await open([cp('ximalaya', { group: 'audio' })]);
+    let answer!: (popup: JsonMap) => void;
+    stage.service.getImportPopup.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    stage.host.sendPageData('stage_channel', { action: 'cpBindSuccess', cpCode: 'ximalaya' });
+    await stage.elapse(50);
+    await stage.close();
+    answer({ name: '听友', songList: 0, song: 0 });
+    await stage.elapse(50);
+    expect([stage.assetImport.pendingBindCpCode, screen.queryByText('喜马拉雅导入任务已创建')]).toEqual([
+      'ximalaya',
+      null,
+    ]);
+    act(() => void stage.navigator.openContainer('stage', { channelName: 'stage_channel' }));
+    await stage.elapse(300);
+    expect(screen.getByText('喜马拉雅导入任务已创建')).toBeTruthy();
+    expect(screen.getByText('正在导入账号听友')).toBeTruthy();
+    expect(stage.assetImport.pendingBindCpCode).toBeNull();
+  });
+
   it.each([
     ['qqMusic', new ImportPopupData('猫', 3, 120), '正在导入账号"猫"的120首收藏歌曲，3个收藏歌单'],
     ['kuGou', null, '正在导入账号""的0首收藏歌曲，0个收藏歌单'],

@@ -5,6 +5,7 @@ import { BytesImageFile } from '../../platform/photo/image_file';
 import { FakePhotoPicker } from '../../platform/photo/photo_picker_fake';
 import { setPhotoPicker } from '../../platform/photo/photo_picker';
 import { ImagesTooLargeException, SingleImageTooLargeException } from '../../service/image_upload_errors';
+import type { JsonMap } from '../../utils/json_value';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import { WindowLayoutMetrics, WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { AssetImportPage } from './asset_import_page';
@@ -153,6 +154,12 @@ describe('starting the import', () => {
       ['dialog_click', { ...dialog, btn_name: 'go_check' }],
     ]);
     expect(clicks(stage)).toContain('start_import');
+    // Pushed inside the module it has no page channel: it loads, but sends nothing on the page's.
+    expect(stage.service.getTaskList).toHaveBeenCalled();
+    expect(stage.dataEvents().filter((e) => e.action === 'setPlayerBarVisible')).toHaveLength(1);
+    expect(
+      stage.trackEvents().some(([, p]) => String((p as JsonMap).page_name).startsWith('page_import_list')),
+    ).toBe(false);
 
     stage.navigator.pop();
     await stage.elapse(400);

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssetImportServiceImpl } from './asset_import_service';
 import { openStage, type Stage } from './asset_import_test_stage';
@@ -81,6 +81,28 @@ describe('the task list page', () => {
     ]);
     await stage.close();
     expect(stage.taskList._isListening).toBe(false);
+  });
+
+  it('shows the previous cards at once when reopened, with totals 0 until the reload answers', async () => {
+    const stage = await openLoaded([task({ taskId: 'r', taskType: 2, taskName: '截图歌单' })], []);
+    await stage.close();
+    let answer!: () => void;
+    stage.service.getTaskList.mockImplementation(
+      (status: number) =>
+        new Promise((resolve) => {
+          const page =
+            status === 0 ? pageOf([task({ taskId: 'r2', taskType: 2, taskName: '新歌单' })]) : pageOf([]);
+          if (status === 0) answer = () => resolve(page);
+          else resolve(page);
+        }),
+    );
+    act(() => void stage.navigator.openContainer('stage', { channelName: 'stage_channel' }));
+    await stage.elapse(50);
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect([screen.getByText('进行中（0）'), screen.getByText('截图歌单')].every(Boolean)).toBe(true);
+    answer();
+    await stage.elapse(50);
+    expect([screen.getByText('进行中（1）'), screen.getByText('新歌单')].every(Boolean)).toBe(true);
   });
 
   it('draws finished cards by outcome and provider', async () => {
