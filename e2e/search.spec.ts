@@ -1,4 +1,6 @@
+import { request } from '@playwright/test';
 import { expect, test, type SimHostFixture } from './fixtures';
+import { e2eBackendPort } from './ports';
 
 // A user of its own, so that the searches of other tests do not mark this one's suggestions.
 const USER = '30231';
@@ -168,4 +170,71 @@ test('on a V28 speaker stations come first from the speaker back end; the histor
   await dialog.getByText('立即清空').click();
   await expect(engine.getByTestId('history-section')).toHaveCount(0);
   await expect(engine.getByTestId('hot-section')).toBeVisible();
+});
+
+test('without a speaker rows ask for the network guide; a failed search reloads; stations report once shown', async ({
+  sim,
+}, info) => {
+  const { page, engine } = sim;
+  await page.getByTestId('env-select').selectOption('2');
+  await page.getByTestId('login-user').fill('30233');
+  await page.getByTestId('login').click();
+  await expect(page.getByTestId('login-state')).toContainText('已登录：30233');
+  // The test environment alone, so the searches of the other tests go on unharmed: the warm-up and
+  // both first pages fail once.
+  const admin = await request.newContext({
+    baseURL: `https://127.0.0.1:${e2eBackendPort}`,
+    ignoreHTTPSErrors: true,
+  });
+  const failing = await admin.post('/__admin/switches', {
+    data: { match: { env: 'test', path: '/search/content' }, status: 500, times: 3 },
+  });
+  expect(failing.ok()).toBe(true);
+  const { data: added } = (await failing.json()) as { data: { id: number } };
+  try {
+    await sim.openRoute('/openpage/searchPage', {
+      channelName: CHANNEL,
+      keyword: null,
+      sugEnabled: true,
+      searchHistory: null,
+      hasDevice: false,
+    });
+    const input = engine.getByTestId('search-input');
+    await input.fill('晚');
+    await engine.getByTestId('search-submit').click();
+    const failure = engine.getByTestId('search-failure');
+    await expect(failure).toContainText('加载失败，请稍后重试');
+    await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('failure.png') });
+
+    await failure.getByText('重新加载').click();
+    const songRows = engine.getByTestId('search-song-row');
+    await expect(songRows.first()).toBeVisible();
+    // The stations have come, on the tab page beside the songs, but nobody has seen them yet.
+    await expect(engine.getByTestId('search-station-row').first()).toBeAttached();
+    await sim.waitForEvent(CHANNEL, { eventName: 'search_result_content_show' });
+    await page.waitForTimeout(500);
+    const outputs = async () =>
+      (await sent(sim, 'track_event'))
+        .filter((e) => e.eventName === 'search_result_content_show')
+        .map((e) => (e.eventParams as Record<string, unknown>).output_type);
+    expect(await outputs()).not.toContain('电台');
+
+    // Without a speaker a tap is tracked and asks for the guide; the more control only asks.
+    await engine.locator('[data-testid="search-song-row"]:not([data-greyed])').first().click();
+    await sim.waitForEvent(CHANNEL, { action: 'showNetworkGuide' });
+    await songRows.first().getByTestId('search-song-more').click();
+    await expect
+      .poll(async () => (await sent(sim, 'data_event')).filter((e) => e.action === 'showNetworkGuide'))
+      .toHaveLength(2);
+    const clicks = (await sent(sim, 'track_event')).filter((e) => e.eventName === 'search_result_click');
+    expect(clicks).toHaveLength(1);
+    expect((await sent(sim, 'data_event')).map((e) => e.action)).not.toContain('playSongs');
+
+    await engine.getByRole('tab', { name: '电台' }).click();
+    await expect.poll(outputs).toContain('电台');
+    await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('stations_tab.png') });
+  } finally {
+    await admin.post('/__admin/switches/clear', { data: { id: added.id } });
+    await admin.dispose();
+  }
 });

@@ -115,6 +115,18 @@ describe('SearchListExposeMixin', () => {
     expect(exposed).toEqual([0, 1, 2, 3]);
   });
 
+  it('reports nothing while its tab page is not shown, and its rows after the frame that shows it', async () => {
+    const { mixin, inputs, rows } = setUp(2, { isShown: false });
+    await vi.advanceTimersByTimeAsync(16);
+    rows(3);
+    mixin.update({ ...inputs, exposeItemCount: 3 });
+    await vi.advanceTimersByTimeAsync(16);
+    expect(exposed).toEqual([]);
+    mixin.update({ ...inputs, exposeItemCount: 3, isShown: true });
+    await vi.advanceTimersByTimeAsync(16);
+    expect(exposed).toEqual([0, 1, 2]);
+  });
+
   it('asks for one next page near the end until it has come, and none without more pages', async () => {
     let finish!: () => void;
     loadMore.mockImplementation(() => new Promise<void>((r) => (finish = r)));

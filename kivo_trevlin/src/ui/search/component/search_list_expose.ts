@@ -19,6 +19,8 @@ export interface SearchListExposeInputs {
   readonly designRowHeight: number;
   /** Reports a row seen for the first time in this search. */
   readonly onItemExposed: (index: number, isSong: boolean) => void;
+  /** False while the list sits on a tab page that is not shown: its rows are laid out but off screen. */
+  readonly isShown?: boolean;
 }
 
 /** A row's element, found by its index. */
@@ -78,6 +80,7 @@ export class SearchListExposeMixin {
   }
 
   update(inputs: SearchListExposeInputs): void {
+    const previous = this.inputs;
     this.inputs = inputs;
     if (inputs.searchSession !== this._lastSearchSession) {
       this._lastSearchSession = inputs.searchSession;
@@ -85,9 +88,11 @@ export class SearchListExposeMixin {
     }
     const grew = inputs.exposeItemCount > this._lastItemCount;
     this._lastItemCount = inputs.exposeItemCount;
+    const cameIntoView = inputs.isShown !== false && previous.isShown === false;
     this.syncScrollListener();
-    // Rows that arrive while the list stands still are looked at without any scrolling.
-    if (grew) this.afterFrame(() => this._checkItemExpose());
+    // Rows that arrive while the list stands still, or that a tab change brings on screen, are looked
+    // at without any scrolling.
+    if (grew || cameIntoView) this.afterFrame(() => this._checkItemExpose());
   }
 
   dispose(): void {
@@ -160,7 +165,7 @@ export class SearchListExposeMixin {
     const position = this._scrollController.hasClients ? this._scrollController.position : null;
     const list = laidOutBox(this._listKey.current);
     const count = this.inputs.exposeItemCount;
-    if (!position || !list || count === 0) return;
+    if (!position || !list || count === 0 || this.inputs.isShown === false) return;
     const rowHeight = this._estimateItemHeight();
     const first = Math.floor(position.pixels / rowHeight);
     const last = Math.ceil((position.pixels + position.viewportDimension) / rowHeight);

@@ -1,4 +1,4 @@
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useContext, type ReactNode } from 'react';
 import { xlog } from '../../../common/log';
 import { ListView } from '../../../platform/scroll/list_view';
 import { useDesignUnits } from '../../../widgets/design_units';
@@ -10,6 +10,7 @@ import { shouldGrayOut } from '../util/should_gray_out';
 import { useSearchListExpose } from './search_list_expose';
 import { SearchResultRadioItem, SearchResultSongItem } from './search_result_items';
 import { SearchEmptyResultView, SearchListLoading, useResultBottomSpace } from './search_result_states';
+import { TabPageShown } from './search_tab_view';
 
 const SONG_ROW = 64;
 const STATION_ROW = 76;
@@ -34,6 +35,7 @@ function SearchResultList<T>(
 ): ReactNode {
   const u = useDesignUnits();
   const rowHeight = u.wR(props.designRow);
+  const isShown = useContext(TabPageShown);
   const expose = useSearchListExpose({
     searchSession: props.searchSession,
     exposeItemCount: props.rows.length,
@@ -42,6 +44,7 @@ function SearchResultList<T>(
     isSong: props.isSong,
     designRowHeight: rowHeight,
     onItemExposed: props.onItemExposed,
+    isShown,
   });
   const bottom = useResultBottomSpace();
   const footer = u.h(16) * 2 + u.w(20);

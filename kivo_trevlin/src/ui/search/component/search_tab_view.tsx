@@ -1,8 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { createContext, useRef, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../platform/notifier/notifier_hooks';
 import type { TabController } from '../../../widgets/tab_controller';
 
 const SLOP = 10;
+
+/** Whether the page around a view is the selected one; a page off to the side is not on screen. */
+export const TabPageShown = createContext(true);
 
 /**
  * The pages of a tab controller side by side, all kept alive; a sideways swipe drags them and, past half
@@ -72,7 +75,7 @@ export function SearchTabView(props: { controller: TabController; pages: readonl
             aria-hidden={i !== controller.index}
             style={{ width: `${100 / n}%`, height: '100%', position: 'relative', overflow: 'hidden' }}
           >
-            {page}
+            <TabPageShown.Provider value={i === controller.index}>{page}</TabPageShown.Provider>
           </div>
         ))}
       </div>
