@@ -27,7 +27,6 @@ export function SearchDiscoveryTag(props: {
   onDelete?: ((keyword: string) => void) | null;
 }): ReactNode {
   const u = useDesignUnits();
-  const screenWidth = useMediaQuery().size.width;
   const { keyword, isEditMode } = props;
   return (
     <div
@@ -39,7 +38,7 @@ export function SearchDiscoveryTag(props: {
         alignItems: 'center',
         boxSizing: 'border-box',
         // The wrap gives it the row's width; it never grows beyond that.
-        maxWidth: `min(100%, ${screenWidth - 64}px)`,
+        maxWidth: '100%',
         padding: `${u.wR(6)}px ${u.wR(12)}px`,
         border: `1px solid ${argbToCss(0x1a000000)}`,
         borderRadius: u.r(12),

@@ -359,7 +359,9 @@ export class SearchPageProvider extends ChangeNotifier {
       if (code === 0) {
         this._applyPage(modules, answer, queryType, append);
       } else {
-        Log.w(`SearchPageProvider#_searchMusic code=${textForm(code)}, message=${textForm(answer.message)}`);
+        Log.w(
+          `SearchPageProvider#_searchMusic code=${textForm(answer.code)}, message=${textForm(answer.message)}`,
+        );
         if (!append) {
           const message = answer.message;
           this.errorMessage =
