@@ -98,4 +98,16 @@ test('imports from a bound account and from screenshots, and follows the tasks t
     () => window.simHost!.core.entries.filter((e) => e.method === 'onRunningCountChanged').length,
   );
   expect(calls).toBeGreaterThan(1);
+
+  // A finished screenshot import opens the song list it made, through the host.
+  await finished.click();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        window
+          .simHost!.core.entries.filter((e) => e.method === 'openSongList' && e.kind === 'invoke')
+          .map((e) => (e.data as { taskName?: unknown }).taskName),
+      ),
+    )
+    .toEqual([expect.stringContaining('截图歌单')]);
 });
