@@ -172,6 +172,21 @@ test('the onboarding collects members and tags and uploads them as the portrait'
   expect(String((tracks.at(-1)!.eventParams as { second_class: string }).second_class)).toContain(
     firstLabel!,
   );
+
+  // Back on the home page (empty now: the accepted portrait dropped the configuration), the host closes
+  // the onboarding.
+  const guardRoutes = () =>
+    page.evaluate(() =>
+      window
+        .simHost!.core.containers.filter((c) =>
+          c.routes.some((r) => r.name === '/openpage/new_guard_home_page'),
+        )
+        .map((c) => c.routes.length),
+    );
+  await engine.getByRole('button', { name: '返回' }).click();
+  await expect.poll(guardRoutes).toEqual([1]);
+  await page.getByTestId('bind-destroy-guard').click();
+  await expect.poll(guardRoutes).toEqual([]);
 });
 
 test('an exposed music tab opens the chosen popup through the host, and its frequency rule keeps it from showing again', async ({
