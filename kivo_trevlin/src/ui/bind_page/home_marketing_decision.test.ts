@@ -278,6 +278,39 @@ describe('HomeMarketingPopupHelper.getHomeMarketingInfo: provider-binding popups
 });
 
 describe('HomeMarketingPopupHelper.getHomeMarketingInfo: the store after a walk', () => {
+  it('records the shown popup with the answer, the user and the user state for its product', async () => {
+    frequencyControls = [
+      { frequencyControlCode: 'homePageAll', frequencyControlRuleList: [rule(9, 24)] },
+      { frequencyControlCode: 'homeVip', frequencyControlRuleList: [rule(9, 72)] },
+    ];
+    popups = [
+      ordinary(5100, { popUpMemberType: 'homeMusic', subFrequencyControl: [rule(0, 1)] }),
+      ordinary(5101, { bindType: 'member' }),
+    ];
+    await decide();
+    const [row] = (await store._query(`SELECT * FROM ${store.tableName}`, []))!;
+    expect(Object.entries(row!)).toEqual([
+      ['id', 1],
+      ['operation_activity_id', '5101'],
+      ['operation_activity_name', '5101'],
+      ['operation_activity_ids', '5100,5101'],
+      ['operation_total', 2],
+      ['display_sorting', 1],
+      ['action_router', 'kivo://trevlin/popupCommonPage?p=5101'],
+      ['category', 'homeVip'],
+      ['timestamp', NOW],
+      ['zelmor_id', 'u1'],
+      ['category_max_x', '72'],
+      ['pCode', 'music_vip'],
+      ['bind_popup_style', 'member'],
+      [
+        'bind_state',
+        '[{"cpCode":"qqMusic","bindStatus":1,"nickName":"听雨","isBindCpVip":"1","existOrderUnconfirmed":"0"}]',
+      ],
+      ['member_state', '1'],
+    ]);
+  });
+
   it('a popup the back end no longer lists loses its rows', async () => {
     await shownBefore(4999, 0);
     popups = [ordinary(5101, { subFrequencyControl: [rule(1, 1)] })];
