@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { vi } from 'vitest';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { stageMetrics } from '../../common/dialog/dialog_test_stage';
@@ -92,6 +92,8 @@ export interface SearchStage {
   trackNames(): Promise<string[]>;
   /** Search requests as "keyword:type". */
   searches(): string[];
+  /** Opens (a height above 0) or closes (0) the keyboard, as the host reports its inset. */
+  setKeyboard(bottom: number): void;
 }
 
 export function setUpSearchStage(): void {
@@ -126,11 +128,18 @@ export async function openSearchStage(
       new StagePage(() => <PageChannelScope channelName={CHANNEL} child={<SearchPage {...pageProps} />} />),
     'stage',
   );
-  render(
-    <Inherited inheritKey={mediaQueryKey} value={stageMetrics}>
-      <NavigationView navigator={navigator} />
-    </Inherited>,
-  );
+  let setKeyboard: (bottom: number) => void = () => {};
+  function Metrics(): ReactNode {
+    const [bottom, setBottom] = useState(0);
+    setKeyboard = setBottom;
+    const metrics = { ...stageMetrics, viewInsets: { ...stageMetrics.viewInsets, bottom } };
+    return (
+      <Inherited inheritKey={mediaQueryKey} value={metrics}>
+        <NavigationView navigator={navigator} />
+      </Inherited>
+    );
+  }
+  render(<Metrics />);
   act(() => void navigator.openContainer('stage', null));
   const elapse = async (ms: number) => {
     await act(async () => {
@@ -150,6 +159,7 @@ export async function openSearchStage(
     backend,
     elapse,
     sent,
+    setKeyboard: (bottom) => act(() => setKeyboard(bottom)),
     trackNames: async () => (await sent('track_event')).map((e) => String(e.eventName)),
     searches: () =>
       kit.transport.requests

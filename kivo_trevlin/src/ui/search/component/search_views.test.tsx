@@ -97,6 +97,25 @@ describe('the discovery view', () => {
       expect(document.activeElement === input()).toBe(focused);
     },
   );
+  it.each([
+    ['closes', 160, 200, true],
+    ['stays open for 30 frames', null, 400, false],
+  ])('before the clear dialog waits while the keyboard %s', async (_label, closeAt, checkAt, early) => {
+    const stage = await started({ searchHistory: ['a'] });
+    stage.setKeyboard(300);
+    fireEvent.click(screen.getByTestId('history-edit'));
+    fireEvent.click(screen.getByTestId('history-delete-all'));
+    const dialog = () => screen.queryByTestId('clear-history-dialog');
+    if (closeAt !== null) {
+      await stage.elapse(closeAt);
+      expect(dialog()).toBeNull();
+      stage.setKeyboard(0);
+    }
+    await stage.elapse(checkAt - (closeAt ?? 0));
+    expect(dialog() !== null).toBe(early);
+    await stage.elapse(200);
+    expect(dialog()).not.toBeNull();
+  });
 });
 
 describe('the results view', () => {
