@@ -230,8 +230,17 @@ test('without a speaker rows ask for the network guide; a failed search reloads;
     expect(clicks).toHaveLength(1);
     expect((await sent(sim, 'data_event')).map((e) => e.action)).not.toContain('playSongs');
 
-    await engine.getByRole('tab', { name: '电台' }).click();
+    // A sideways swipe that ends over a song row turns the page and taps nothing.
+    const box = (await songRows.nth(1).boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    for (let x = box.x + box.width - 60; x > box.x + 40; x -= 20) await page.mouse.move(x, y);
+    await page.mouse.up();
+    await expect(engine.getByRole('tab', { selected: true })).toHaveText('电台');
     await expect.poll(outputs).toContain('电台');
+    expect((await sent(sim, 'data_event')).filter((e) => e.action === 'showNetworkGuide')).toHaveLength(2);
+    expect((await trackNames(sim)).filter((n) => n === 'search_result_click')).toHaveLength(1);
     await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('stations_tab.png') });
   } finally {
     await admin.post('/__admin/switches/clear', { data: { id: added.id } });

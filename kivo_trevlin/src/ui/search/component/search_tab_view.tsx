@@ -17,6 +17,8 @@ export function SearchTabView(props: { controller: TabController; pages: readonl
   const box = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x: number; y: number; horizontal: boolean | null } | null>(null);
   const [dragging, setDragging] = useState(false);
+  // A swipe ends with the mouse's click on whatever row it ended over; that click is not a tap.
+  const swiped = useRef(false);
   const n = Math.max(1, pages.length);
   const position = controller.index + controller.offset;
 
@@ -24,6 +26,7 @@ export function SearchTabView(props: { controller: TabController; pages: readonl
     const wasHorizontal = drag.current?.horizontal === true;
     drag.current = null;
     setDragging(false);
+    swiped.current = wasHorizontal;
     if (!wasHorizontal) return;
     const offset = controller.offset;
     const target = Math.abs(offset) > 0.5 ? controller.index + Math.sign(offset) : controller.index;
@@ -35,7 +38,13 @@ export function SearchTabView(props: { controller: TabController; pages: readonl
       ref={box}
       className="kivo-search-tab-view"
       style={{ position: 'relative', overflow: 'hidden', flex: '1 1 0', minHeight: 0 }}
+      onClickCapture={(e) => {
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
+      }}
       onPointerDown={(e) => {
+        swiped.current = false;
         drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, horizontal: null };
       }}
       onPointerMove={(e) => {
