@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { MethodAnswer } from '../../../../sim_host/src/host_core';
 import { NewGuardPageEntity } from '../../entity/new_guard_page_entity';
+import { FrameSchedulerBinding, timerFrameScheduler } from '../../platform/animation/frame_scheduler';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
@@ -124,6 +125,12 @@ describe('NewGuardMemberPage', () => {
   });
 
   it('after a draw the member list runs to its end in about 100 ms', async () => {
+    // Frames on the fake clock, so that the run's time is the test's.
+    const displayFrames = FrameSchedulerBinding.instance;
+    FrameSchedulerBinding.instance = timerFrameScheduler();
+    onTestFinished(() => {
+      FrameSchedulerBinding.instance = displayFrames;
+    });
     open('/openpage/new_guard_member_page');
     const list = document.querySelector<HTMLElement>('.kivo-member-list')!;
     Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 500 });
