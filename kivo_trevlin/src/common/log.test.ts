@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
 import type { HostCore } from '../../../sim_host/src/host_core';
 import { PageChannel, KivoChannel } from './kivo_channel';
-import { Log } from './log';
+import { Log, xlog } from './log';
 
 let host: HostCore;
 beforeEach(() => {
@@ -50,5 +50,30 @@ describe('channels', () => {
     expect(() => new KivoChannel('c1').sendEventToNative({ a: 1, b: null })).toThrow(/"b"/);
     await flushBridge();
     expect(host.eventsOn('c1')).toEqual([]);
+  });
+});
+
+describe('xlog', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('prints line by line, holds a burst past its capacity for a second and keeps the order', () => {
+    vi.useFakeTimers();
+    const printed: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => printed.push(line));
+    const long = (c: string) => c.repeat(5000);
+    xlog(`${long('a')}\n${long('b')}`);
+    xlog(long('c'));
+    xlog('after the burst');
+    expect(printed.map((l) => l[0])).toEqual(['a', 'b', 'c']);
+    xlog('later still');
+    vi.advanceTimersByTime(999);
+    expect(printed).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(printed.slice(3)).toEqual(['after the burst', 'later still']);
+    vi.advanceTimersByTime(5000);
+    expect(printed).toHaveLength(5);
   });
 });

@@ -45,7 +45,37 @@ export class Log {
   }
 }
 
-/** A developer trace on the console only; never sent to the host. */
+// A burst of traces must not flood the console: about 12 KiB of text goes out at once, the rest a second
+// later, in order.
+const XLOG_CAPACITY = 12 * 1024;
+const XLOG_PAUSE_MS = 1000;
+const xlogQueue: string[] = [];
+let xlogPrinted = 0;
+let xlogWindowStart = 0;
+let xlogWaiting = false;
+
+function drainXlog(): void {
+  const now = Date.now();
+  if (now - xlogWindowStart >= XLOG_PAUSE_MS) {
+    xlogWindowStart = now;
+    xlogPrinted = 0;
+  }
+  while (xlogQueue.length > 0 && xlogPrinted < XLOG_CAPACITY) {
+    const line = xlogQueue.shift()!;
+    xlogPrinted += line.length;
+    console.debug(line);
+  }
+  if (xlogQueue.length > 0 && !xlogWaiting) {
+    xlogWaiting = true;
+    setTimeout(() => {
+      xlogWaiting = false;
+      drainXlog();
+    }, XLOG_PAUSE_MS);
+  }
+}
+
+/** A developer trace on the console only, line by line and throttled; never sent to the host. */
 export function xlog(text: string): void {
-  console.debug(text);
+  xlogQueue.push(...text.split('\n'));
+  if (!xlogWaiting) drainXlog();
 }
