@@ -7,7 +7,7 @@ import { expect, test, type SimHostFixture } from './fixtures';
 
 // Users of their own, one per test (a login replaces the user's token): the deletes below change what
 // the back end answers for the rest of the run.
-const USERS = { delete: '30309', paging: '30310', albums: '30311', lists: '30312' };
+const USERS = { delete: '30309', paging: '30310', albums: '30315', lists: '30316' };
 const ROUTE = '/openpage/contentListEditPage';
 
 async function logIn(sim: SimHostFixture, user: string): Promise<void> {
