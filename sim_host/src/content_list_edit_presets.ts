@@ -1,5 +1,6 @@
-import { CLIENT_CODES, albumByGlobalId, albumEntry, songById } from '../../sim_backend/src/routes/catalog';
-import { seedUserState, type SongList } from '../../sim_backend/src/routes/user_state';
+import { albumByGlobalId, albumEntry, songById } from '../../sim_backend/src/routes/catalog';
+import { listEntry } from '../../sim_backend/src/routes/user_routes';
+import { seedUserState } from '../../sim_backend/src/routes/user_state';
 import type { RouteVariant } from './content_list_presets';
 
 // The edit page opened the way a favourites list opens it: the lists of one user of the local back end,
@@ -23,20 +24,6 @@ export function contentListEditPresetArgs(userId: string): Record<string, string
   };
 }
 
-// The row of a list as the user back end lists it.
-const channelRow = (list: SongList) => ({
-  songListId: list.id,
-  id: list.id,
-  name: list.name,
-  cover: list.cover,
-  songsNum: list.songIds.length,
-  songListType: list.type,
-  cpName: CLIENT_CODES[list.origin] ?? list.origin,
-  origin: list.origin,
-  ownership: list.ownership,
-  cpSonglistId: list.cpSonglistId,
-});
-
 /**
  * The three kinds of the edit page: the favourites' songs (texts, from a deep link), and the collected
  * albums and the user's own lists as a native page opens them, with the first page of rows as lists.
@@ -47,7 +34,7 @@ export function contentListEditPresetVariants(userId: string): RouteVariant[] {
   const own = state.lists
     .filter((l) => l.type === 'USER_SELF_BUILD' || l.type === 'USER_COLLECTION' || l.type === 'USER_CHILD')
     .slice(0, 20)
-    .map(channelRow);
+    .map(listEntry);
   return [
     { label: '收藏的单曲（歌曲）', args: contentListEditPresetArgs(userId) },
     {

@@ -13,7 +13,8 @@ const TYPE_CODES: Readonly<Record<string, readonly SongListType[]>> = {
   '3': ['USER_CHILD'],
 };
 
-function listEntry(list: SongList): Record<string, unknown> {
+/** The row of a list as the user back end lists it. */
+export function listEntry(list: SongList): Record<string, unknown> {
   return {
     songListId: list.id,
     id: list.id,
