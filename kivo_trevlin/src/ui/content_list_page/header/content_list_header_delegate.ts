@@ -389,25 +389,7 @@ export class ContentListHeaderDelegate {
           ignoresTouches: false,
           clipped: false,
         },
-        {
-          id: 'topControls',
-          left: 0,
-          top: 0,
-          right: 0,
-          height: this._navBarBottom,
-          opacity: 1,
-          ignoresTouches: false,
-          clipped: false,
-        },
-        {
-          id: 'playBar',
-          left: 0,
-          right: 0,
-          bottom: this._cpTabHeight,
-          opacity: 1,
-          ignoresTouches: false,
-          clipped: false,
-        },
+        ...this._topLayers(),
       ];
     }
     const d = this._breathingBgHeight;
@@ -521,7 +503,13 @@ export class ContentListHeaderDelegate {
         clipped: true,
       });
     }
-    layers.push(
+    layers.push(...this._topLayers());
+    return layers;
+  }
+
+  /** The controls and the play bar: on top in every state, fully shown, taking touches. */
+  private _topLayers(): HeaderLayer[] {
+    return [
       {
         id: 'topControls',
         left: 0,
@@ -541,8 +529,7 @@ export class ContentListHeaderDelegate {
         ignoresTouches: false,
         clipped: false,
       },
-    );
-    return layers;
+    ];
   }
 
   /** Whether the header's view must be drawn again for this delegate, replacing old. */
