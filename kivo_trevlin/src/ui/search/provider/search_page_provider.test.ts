@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushBridge } from '../../../../../sim_host/src/memory_host';
 import { PageChannel } from '../../../common/kivo_channel';
 import { BindSingleton } from '../../../config/bind_singleton';
@@ -176,10 +176,15 @@ describe('searching', () => {
     ['a body that cannot be read', () => jsonAnswer(200, { code: 0, data: { songList: 'x' } }), null],
   ])('fails the first page on %s', async (_label, answer, message) => {
     handler = (path, form) => (form.get('count') === '1' ? jsonAnswer(200, {}) : answer());
+    const console_ = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const p = holder();
     await p.performSearch('夜');
     await settle();
     expect(p.errorMessage).toBe(message);
+    // Only the unreadable body reaches the record converter, which prints its failure on the console.
+    const converterLines = console_.mock.calls.filter(([line]) => String(line).startsWith('asT<'));
+    expect(converterLines.length > 0).toBe(message === null);
+    console_.mockRestore();
     expect([p.isLoadingSongs, p.isLoadingStations]).toEqual([false, false]);
     expect(searches()).toEqual(['夜:1@0', '夜:4@0']);
   });
