@@ -1,4 +1,4 @@
-import { beforeEach } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import {
   animationFrameScheduler,
   FrameSchedulerBinding,
@@ -10,4 +10,10 @@ import {
 beforeEach(() => {
   FrameSchedulerBinding.instance =
     typeof requestAnimationFrame === 'function' ? animationFrameScheduler() : timerFrameScheduler();
+});
+
+// Developer traces (console.debug) are for people reading a running engine, not for the test output; a
+// test that checks one spies on it.
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
