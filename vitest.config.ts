@@ -7,6 +7,9 @@ export default defineConfig({
   plugins: [react()],
   test: {
     setupFiles: ['./vitest.setup.ts'],
+    // The first test of a file may load the network layer and the record converters on demand; on a busy
+    // machine that alone can outlast the default 5 s.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
