@@ -85,10 +85,12 @@ const engineInit = `
       method: 'openContainer', params: undefined, args: { url: '/openpage/contentListPage', params: { channelName: 'bench' } } }));
   });
 `;
+// The page counts as drawn once the frame after it appeared has been laid out and painted (the task after
+// that frame's callbacks), so both pages pay their first layout and font use.
 const frameProbe = (testId: string) => `
   window.__firstFrame = new Promise((resolve) => {
     const check = () => {
-      if (document.querySelector('[data-testid="${testId}"]')) requestAnimationFrame(() => resolve(performance.now()));
+      if (document.querySelector('[data-testid="${testId}"]')) requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
