@@ -14,6 +14,7 @@ import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { HomeMarketingPopupHelper } from '../bind_page/home_marketing_popup_helper';
 import { TrackUtil } from '../half_screen_price_page/track_util';
+import { NewGuardSkipButton } from './component/new_guard_skip_button';
 import { RoleWidget } from './component/role_widget';
 import { CHILDREN_MEMBER_ID, NewGuardPageProvider, type MemberItem } from './new_guard_page_provider';
 import { finishOnboarding } from './new_guard_tags_page';
@@ -185,23 +186,7 @@ export function NewGuardMemberPage(_props: { arguments?: JsonMap }): ReactNode {
         >
           下一步
         </button>
-        <button
-          type="button"
-          className="kivo-new-guard-skip"
-          onClick={skip}
-          style={{
-            display: 'block',
-            margin: '14px auto 0',
-            border: 0,
-            background: 'none',
-            color: argbToCss(0xff898f9a),
-            fontFamily: 'inherit',
-            fontSize: sp(14) * textScale,
-            cursor: 'pointer',
-          }}
-        >
-          跳过
-        </button>
+        <NewGuardSkipButton onTap={skip} />
       </div>
     </div>
   );

@@ -18,6 +18,7 @@ import { useDesignUnits } from '../../widgets/design_units';
 import { useAfterFirstFrame } from '../bind_page/component/use_after_first_frame';
 import { HomeMarketingPopupHelper } from '../bind_page/home_marketing_popup_helper';
 import { TrackUtil } from '../half_screen_price_page/track_util';
+import { NewGuardSkipButton } from './component/new_guard_skip_button';
 import { NewGuardTagWidget } from './component/new_guard_tag_widget';
 import { NewGuardPageProvider } from './new_guard_page_provider';
 
@@ -157,25 +158,7 @@ export function NewGuardTagsPage(_props: { arguments?: JsonMap }): ReactNode {
       </button>
     );
   };
-  const skipLink = (
-    <button
-      type="button"
-      className="kivo-new-guard-skip"
-      onClick={skip}
-      style={{
-        display: 'block',
-        margin: '14px auto 0',
-        border: 0,
-        background: 'none',
-        color: argbToCss(0xff898f9a),
-        fontFamily: 'inherit',
-        fontSize: sp(14) * textScale,
-        cursor: 'pointer',
-      }}
-    >
-      跳过
-    </button>
-  );
+  const skipLink = <NewGuardSkipButton onTap={skip} />;
 
   let body: ReactNode;
   if (tagsArr.length > 0) {
