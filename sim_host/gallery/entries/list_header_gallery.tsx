@@ -41,6 +41,7 @@ import oceanUrl from '../fixtures/cover_ocean.svg?url';
 import paperUrl from '../fixtures/cover_paper.svg?url';
 import sunsetUrl from '../fixtures/cover_sunset.svg?url';
 import type { GalleryEntry } from '../gallery_registry';
+import { rowArtist, rowCoverColour, rowTitle } from '../fixtures/list_rows';
 
 // The collapsing list header over a long list, in the states the list pages put it in. Covers are this
 // page's own drawings under a made-up picture host, fetched through the image cache like real covers.
@@ -87,21 +88,6 @@ function installCoverTransport(): void {
   setHttpTransport(transport);
 }
 
-const titles = [
-  '晴天',
-  '夜曲',
-  '稻香',
-  '七里香',
-  '青花瓷',
-  '告白气球',
-  '后来',
-  '小幸运',
-  '平凡之路',
-  '光年之外',
-];
-const artists = ['林一', '周小北', '陈曦', '王若溪', '赵子昂', '李青'];
-const swatches = ['#f28b82', '#fbbc04', '#34a853', '#4285f4', '#a142f4', '#24c1e0'];
-
 const SongRow = memo(function SongRow(props: { index: number; u: SizeUnits }): ReactNode {
   const { index, u } = props;
   return (
@@ -121,17 +107,13 @@ const SongRow = memo(function SongRow(props: { index: number; u: SizeUnits }): R
           width: u.w(44),
           height: u.w(44),
           borderRadius: u.r(6),
-          background: swatches[index % swatches.length],
+          background: rowCoverColour(index),
           flex: 'none',
         }}
       />
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: u.sp(15), color: '#1f2329', whiteSpace: 'nowrap' }}>
-          {titles[index % titles.length]}
-        </div>
-        <div style={{ fontSize: u.sp(12), color: '#8f959e', marginTop: 3 }}>
-          {artists[index % artists.length]}
-        </div>
+        <div style={{ fontSize: u.sp(15), color: '#1f2329', whiteSpace: 'nowrap' }}>{rowTitle(index)}</div>
+        <div style={{ fontSize: u.sp(12), color: '#8f959e', marginTop: 3 }}>{rowArtist(index)}</div>
       </div>
     </div>
   );

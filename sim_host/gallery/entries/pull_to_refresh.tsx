@@ -22,6 +22,7 @@ import { TopClampBottomBouncingScrollPhysics } from '../../../kivo_trevlin/src/u
 import { useSizeFactors } from '../../../kivo_trevlin/src/platform/display/media_query';
 import { sizeUnitsOf, type SizeUnits } from '../../../kivo_trevlin/src/utils/size_units';
 import type { GalleryEntry } from '../gallery_registry';
+import { rowArtist, rowCoverColour, rowTitle } from '../fixtures/list_rows';
 
 // A long list inside the pull-to-refresh container, refreshing against a slow answer; and the same
 // list on the browser's own scrolling, to compare by hand and in the scroller benchmark.
@@ -29,21 +30,6 @@ import type { GalleryEntry } from '../gallery_registry';
 const rowCount = 3000;
 const answerDelayMs = 1200;
 const physics = new TopClampBottomBouncingScrollPhysics();
-
-const titles = [
-  '晴天',
-  '夜曲',
-  '稻香',
-  '七里香',
-  '青花瓷',
-  '告白气球',
-  '后来',
-  '小幸运',
-  '平凡之路',
-  '光年之外',
-];
-const artists = ['林一', '周小北', '陈曦', '王若溪', '赵子昂', '李青'];
-const covers = ['#f28b82', '#fbbc04', '#34a853', '#4285f4', '#a142f4', '#24c1e0'];
 
 /** Size units that stay the same object while the screen keeps its size, so rows are not redrawn. */
 function useStableSizeUnits(): SizeUnits {
@@ -61,7 +47,7 @@ const SongRow = memo(function SongRow(props: {
   units: SizeUnits;
 }): ReactNode {
   const { index, generation, units } = props;
-  const cover = covers[(index + generation) % covers.length];
+  const cover = rowCoverColour(index + generation);
   return (
     <div
       style={{
@@ -86,11 +72,11 @@ const SongRow = memo(function SongRow(props: {
       />
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: units.sp(15), color: '#1f2329', whiteSpace: 'nowrap' }}>
-          {index + 1}. {titles[index % titles.length]}
+          {index + 1}. {rowTitle(index)}
           {generation > 0 && index === 0 ? `（第 ${generation} 次刷新）` : ''}
         </div>
         <div style={{ fontSize: units.sp(12), color: '#8f959e', marginTop: units.h(3) }}>
-          {artists[index % artists.length]}
+          {rowArtist(index)}
         </div>
       </div>
     </div>
