@@ -228,9 +228,7 @@ test('an exposed music tab opens the chosen popup through the host, and its freq
   await page.screenshot({ path: info.outputPath('host_page.png') });
 
   // The shows last beyond the engine: a new engine refuses the popup as well.
-  const loads = await page.evaluate(() => window.simHost!.engineLoads);
-  await page.evaluate(() => window.simHost!.reloadEngine());
-  await page.waitForFunction((n) => window.simHost!.engineLoads > n, loads);
+  await sim.reloadEngine();
   await logIn(sim, '30203');
   await page.getByTestId('module-music-tab').click();
   await expect.poll(async () => (await callsOf(sim, 'home_page_marketing_popup_overview')).length).toBe(3);

@@ -225,6 +225,8 @@ test('the open-route page hands the chosen deep link to the host as it stands', 
 test('the popup-store page runs the home popup decision, fills the store and empties it', async ({
   sim,
 }, info) => {
+  // A hundred inserts, each its own write to the database file.
+  test.slow();
   const { page } = sim;
   await logIn(page, STORE_USER);
   const store = await openCell(sim, 8, '/openpage/trevlin_home_marketing_verify_page');
@@ -253,8 +255,8 @@ test('the popup-store page runs the home popup decision, fills the store and emp
 
   await store.getByTestId('insert-count-100').click();
   await store.getByTestId('insert-rows').click();
-  // One insert after another, each its own write to the database file: this takes a few seconds.
-  await expect(result).toContainText(/插入数据库耗时: \d+ \n\n$/, { timeout: 30_000 });
+  // One insert after another: this takes a few seconds.
+  await expect(result).toContainText(/插入数据库耗时: \d+ \n\n$/, { timeout: 60_000 });
   await page.getByTestId('engine-frame').screenshot({ path: info.outputPath('popup_store.png') });
 
   // The popup's frequency rule counts the shown and inserted rows; once emptied, it shows again.

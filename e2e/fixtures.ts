@@ -10,12 +10,30 @@ export interface SimHostFixture {
   eventsOn(channel: string): Promise<Record<string, unknown>[]>;
   /** Waits until the module sent an event on the channel whose data contains all of `subset`. */
   waitForEvent(channel: string, subset: Record<string, unknown>): Promise<Record<string, unknown>>;
+  /** Loads the engine page again, as a new engine, and waits until it has set itself up. */
+  reloadEngine(): Promise<void>;
+}
+
+/**
+ * Waits until the module's set-up has run since the log entry `after`: only then does it take the host's
+ * calls, and a login announced earlier would find no handler on a slow machine. The set-up asks the host
+ * for the environment first thing.
+ */
+async function moduleSetUp(page: Page, after: number): Promise<void> {
+  await page.waitForFunction(
+    (seq) =>
+      window.simHost!.core.entries.some(
+        (e) => e.seq > seq && e.direction === 'toHost' && e.method === 'getEnv',
+      ),
+    after,
+  );
 }
 
 export const test = base.extend<{ sim: SimHostFixture }>({
   sim: async ({ page }, use) => {
     await page.goto('/web/index.html');
     await page.waitForFunction(() => window.simHost !== undefined && window.simHost.engineLoads > 0);
+    await moduleSetUp(page, -1);
     const engine = page.frameLocator('[data-testid="engine-frame"]');
     const fixture: SimHostFixture = {
       page,
@@ -37,6 +55,15 @@ export const test = base.extend<{ sim: SimHostFixture }>({
           [channel, subset] as const,
         );
         return (await handle.jsonValue()) as Record<string, unknown>;
+      },
+      reloadEngine: async () => {
+        const before = await page.evaluate(() => ({
+          loads: window.simHost!.engineLoads,
+          seq: window.simHost!.core.entries.at(-1)?.seq ?? -1,
+        }));
+        await page.evaluate(() => window.simHost!.reloadEngine());
+        await page.waitForFunction((n) => window.simHost!.engineLoads > n, before.loads);
+        await moduleSetUp(page, before.seq);
       },
     };
     await use(fixture);

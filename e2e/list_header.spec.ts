@@ -103,7 +103,10 @@ test('a three-line description goes on in its third line from where the second e
 test('screenshots at collapse 0, 0.5 and 1', async ({ page }) => {
   for (const entry of ['list_header_playlist', 'list_header_wide_cover']) {
     await open(page, entry);
-    await expect(page.locator('.kivo-breathing-background, .kivo-wide-cover img').first()).toBeVisible();
+    // The wide cover is cut to shape on a canvas before it shows.
+    await expect(page.locator('.kivo-breathing-background, .kivo-wide-cover img').first()).toBeVisible({
+      timeout: 20_000,
+    });
     await page.waitForTimeout(600);
     for (const p of [0, 0.5, 1]) {
       await collapseTo(page, p);

@@ -8,8 +8,9 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
   outputDir: '../.cache/e2e-results',
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  // Generous for a loaded CI machine, which runs these about half as fast as a developer's.
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
   retries: 0,

@@ -105,9 +105,11 @@ export class HostPage {
     return () => this.listeners.delete(listener);
   }
 
-  engineUrl(): string {
+  /** The engine page; `load` in the query makes a new document, where a changed fragment would not. */
+  engineUrl(load?: number): string {
     const route = this.engine.initialRoute + (this.engine.debug ? '?debug=true' : '');
-    return `${this.engineOrigin}/index.html#route=${encodeURIComponent(route)}`;
+    const query = load === undefined ? '' : `?load=${load}`;
+    return `${this.engineOrigin}/index.html${query}#route=${encodeURIComponent(route)}`;
   }
 
   attachFrame(frame: HTMLIFrameElement | null): void {
@@ -127,7 +129,7 @@ export class HostPage {
   }
 
   reloadEngine(): void {
-    if (this.frame) this.frame.src = this.engineUrl() + `&reload=${Date.now()}`;
+    if (this.frame) this.frame.src = this.engineUrl(Date.now());
   }
 
   setDisplay(patch: Partial<DisplaySettings>): void {
