@@ -44,9 +44,10 @@ export async function startBrowserEngine(): Promise<BrowserEngine> {
 
 /**
  * A write-ahead log: each commit appends to one file instead of writing and syncing a rollback journal
- * (about ten times faster per insert here), and a crash still never leaves a half-written file. The pool
- * gives one connection per file, so the log's index lives in this connection's memory (exclusive
- * locking); syncs happen at checkpoints, so a crash of the whole system may lose the last commits only.
+ * (several times faster per insert, see scripts/bench_sqlite.ts), and a crash still never leaves a
+ * half-written file. The pool gives one connection per file, so the log's index lives in this
+ * connection's memory (exclusive locking); syncs happen at checkpoints, so a crash of the whole system
+ * may lose the last commits only.
  */
 function keepWriteAheadLog(db: { exec(sql: string): unknown }): void {
   db.exec('PRAGMA locking_mode=EXCLUSIVE');
