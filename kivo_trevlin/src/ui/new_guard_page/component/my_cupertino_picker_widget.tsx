@@ -25,6 +25,8 @@ export function MyCupertinoPickerWidget(props: {
   const [selectedIndex, setSelectedIndex] = useState(props.initialIndex === -1 ? 4 : props.initialIndex);
   const wheel = useRef<HTMLDivElement>(null);
   const start = useRef(selectedIndex);
+  // The year a tap scrolls to: the smooth scroll passes other years, which must not replace the tapped one.
+  const scrollingTo = useRef<number | null>(null);
 
   useLayoutEffect(() => {
     if (wheel.current) wheel.current.scrollTop = start.current * ITEM_HEIGHT;
@@ -34,6 +36,10 @@ export function MyCupertinoPickerWidget(props: {
     const el = wheel.current;
     if (!el) return;
     const index = Math.min(yearArr.length - 1, Math.max(0, Math.round(el.scrollTop / ITEM_HEIGHT)));
+    if (scrollingTo.current !== null) {
+      if (index === scrollingTo.current) scrollingTo.current = null;
+      return;
+    }
     if (index !== selectedIndex) setSelectedIndex(index);
   };
 
@@ -73,6 +79,8 @@ export function MyCupertinoPickerWidget(props: {
         role="listbox"
         aria-label="出生年份"
         onScroll={onScroll}
+        onPointerDown={() => (scrollingTo.current = null)}
+        onWheel={() => (scrollingTo.current = null)}
         style={{
           height: ITEM_HEIGHT * VISIBLE,
           overflowY: 'auto',
@@ -90,6 +98,7 @@ export function MyCupertinoPickerWidget(props: {
               aria-selected={on}
               onClick={() => {
                 setSelectedIndex(i);
+                scrollingTo.current = i;
                 wheel.current?.scrollTo?.({ top: i * ITEM_HEIGHT, behavior: 'smooth' });
               }}
               style={{
