@@ -72,7 +72,7 @@ test('a fling toward the bottom edge passes the last row and bounces back to it'
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + box.height / 2);
   await page.mouse.wheel(0, 1e6);
-  await expect(list.locator('[data-index="2999"]')).toBeVisible();
+  await expect(list.locator('[data-index="4999"]')).toBeVisible();
   await expect.poll(() => scrollOffset(page)).toBeGreaterThan(0);
   let end = -1;
   await expect
@@ -103,5 +103,5 @@ test('a fling toward the bottom edge passes the last row and bounces back to it'
   await expect.poll(() => scrollOffset(page), { timeout: 6000 }).toBe(end);
   const samples = await page.evaluate(() => (window as unknown as { ptrSamples: number[] }).ptrSamples);
   expect(Math.max(...samples)).toBeGreaterThan(end + 20);
-  await expect(list.locator('[data-index="2999"]')).toBeInViewport();
+  await expect(list.locator('[data-index="4999"]')).toBeInViewport();
 });

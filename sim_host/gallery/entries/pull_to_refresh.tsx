@@ -27,7 +27,7 @@ import { rowArtist, rowCoverColour, rowTitle } from '../fixtures/list_rows';
 // A long list inside the pull-to-refresh container, refreshing against a slow answer; and the same
 // list on the browser's own scrolling, to compare by hand and in the scroller benchmark.
 
-const rowCount = 3000;
+const rowCount = 5000;
 const answerDelayMs = 1200;
 const physics = new TopClampBottomBouncingScrollPhysics();
 
