@@ -38,11 +38,12 @@ async function swipe(cdp: CDPSession, page: Page, x: number, y0: number, y1: num
   };
 }
 
-/** The list's scroll offset, read from its content's transform. */
+/** The list's scroll offset: its scroller's offset less the content's shift beyond an end. */
 function scrollOffset(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const content = document.querySelector<HTMLElement>('[data-testid="ptr-list"] > div')!;
-    return 0 - new DOMMatrix(getComputedStyle(content).transform).m42;
+    const scroller = document.querySelector<HTMLElement>('[data-testid="ptr-list"] > div')!;
+    const content = scroller.lastElementChild!;
+    return scroller.scrollTop - new DOMMatrix(getComputedStyle(content).transform).m42;
   });
 }
 
@@ -90,9 +91,10 @@ test('a fling toward the bottom edge passes the last row and bounces back to it'
   await page.evaluate(() => {
     const samples: number[] = [];
     (window as unknown as { ptrSamples: number[] }).ptrSamples = samples;
-    const content = document.querySelector<HTMLElement>('[data-testid="ptr-list"] > div')!;
+    const scroller = document.querySelector<HTMLElement>('[data-testid="ptr-list"] > div')!;
+    const content = scroller.lastElementChild!;
     const sample = () => {
-      samples.push(-new DOMMatrix(getComputedStyle(content).transform).m42);
+      samples.push(scroller.scrollTop - new DOMMatrix(getComputedStyle(content).transform).m42);
       if (samples.length < 240) requestAnimationFrame(sample);
     };
     requestAnimationFrame(sample);

@@ -15,6 +15,7 @@ import { ScrollDepthBoundary, useNotificationNode } from './notification_listene
 import type { ScrollController } from './scroll_controller';
 import { ScrollDragGesture, type PointerSample } from './scroll_drag_gesture';
 import { BouncingScrollPhysics, type ScrollPhysics } from './scroll_physics';
+import { ScrollEndNotification, ScrollStartNotification } from './scroll_notification';
 import { ScrollPosition } from './scroll_position';
 
 // State changes made in a frame or an input event are rendered before the frame is drawn, so the
@@ -47,6 +48,19 @@ const viewportStyle: CSSProperties = {
   userSelect: 'none',
   WebkitUserSelect: 'none',
   overscrollBehavior: 'contain',
+};
+
+// The offset within the content's ends is the scroller's own scroll offset, which the browser moves on its
+// compositor without painting or restyling anything; only the part beyond an end (a bounce, a pull) is a
+// transform of the content. It is a user-scrollable box (scrolled only through its offset) because the
+// browser composites those; touches must be refused on it directly, as touch-action stops at a scroller.
+const scrollerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'scroll',
+  scrollbarWidth: 'none',
+  overflowAnchor: 'none',
+  touchAction: 'none',
 };
 
 const contentStyle: CSSProperties = {
@@ -101,6 +115,7 @@ export function ListView(props: ListViewProps): ReactNode {
   );
   const node = useNotificationNode();
   const viewportRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState(0);
   const [range, setRange] = useState<RenderRange>(emptyRange);
@@ -112,8 +127,18 @@ export function ListView(props: ListViewProps): ReactNode {
     position.physics = physics.applyTo(null);
   }, [position, physics]);
 
+  // Whether the list is between a scroll start and its end; the offset is drawn exactly only at rest.
+  const moving = useRef(false);
+  const drawOffset = useRef(() => {});
+  const scrollTop = useRef(0);
   useLayoutEffect(() => {
-    position.dispatch = (n) => node?.dispatch(n);
+    position.dispatch = (n) => {
+      if (n instanceof ScrollStartNotification || n instanceof ScrollEndNotification) {
+        moving.current = n instanceof ScrollStartNotification;
+        drawOffset.current();
+      }
+      node?.dispatch(n);
+    };
   }, [position, node]);
 
   useLayoutEffect(() => {
@@ -139,19 +164,46 @@ export function ListView(props: ListViewProps): ReactNode {
   }, [position]);
 
   useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
+    const content = contentRef.current!;
+    const maxOffset = Math.max(extents.total - viewport, 0);
     const update = () => {
-      const content = contentRef.current;
-      if (content) content.style.transform = `translate3d(0, ${-position.pixels}px, 0)`;
-      const next = nextRenderRange(extents, position.pixels, viewport, cacheExtent, rangeRef.current);
+      const pixels = position.pixels;
+      const inside = Math.min(Math.max(pixels, 0), maxOffset);
+      // The browser keeps scroll offsets in whole pixels. The content is shifted by what lies beyond an
+      // end and, at rest, by the fraction too, so a list that stops stands exactly at its offset; in
+      // motion the fraction is dropped, as in native scrolling, so that nothing is restyled per frame.
+      const top = Math.round(inside);
+      if (top !== scrollTop.current) {
+        scrollTop.current = top;
+        scroller.scrollTop = top;
+      }
+      const shift = (moving.current ? inside : top) - pixels;
+      const transform = shift === 0 ? '' : `translate3d(0, ${shift}px, 0)`;
+      if (content.style.transform !== transform) content.style.transform = transform;
+      const next = nextRenderRange(extents, pixels, viewport, cacheExtent, rangeRef.current);
       if (next !== rangeRef.current) {
         rangeRef.current = next;
         setRange(next);
       }
     };
+    // The browser may move the scroller by itself (a wheel during a drag, keys, focus): the position rules.
+    const scrolled = () => {
+      if (scroller.scrollTop !== scrollTop.current) {
+        scrollTop.current = -1;
+        update();
+      }
+    };
+    drawOffset.current = update;
     position.addListener(update);
+    scroller.addEventListener('scroll', scrolled, { passive: true });
     position.applyDimensions(viewport, extents.total);
     update();
-    return () => position.removeListener(update);
+    return () => {
+      drawOffset.current = () => {};
+      position.removeListener(update);
+      scroller.removeEventListener('scroll', scrolled);
+    };
   }, [position, extents, viewport, cacheExtent]);
 
   useEffect(() => {
@@ -243,8 +295,11 @@ export function ListView(props: ListViewProps): ReactNode {
       style={{ ...viewportStyle, ...props.style }}
       data-testid={props.testId}
     >
-      <div ref={contentRef} style={contentStyle}>
-        <ScrollDepthBoundary>{rows}</ScrollDepthBoundary>
+      <div ref={scrollerRef} style={scrollerStyle}>
+        <div style={{ height: extents.total }} />
+        <div ref={contentRef} style={contentStyle}>
+          <ScrollDepthBoundary>{rows}</ScrollDepthBoundary>
+        </div>
       </div>
     </div>
   );

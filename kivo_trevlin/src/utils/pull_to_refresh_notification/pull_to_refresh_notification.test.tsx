@@ -179,15 +179,16 @@ describe('a ListView inside the container', () => {
     expect(screen.getByRole('status').textContent).toBe(`drag ${200 - 100 - 18}`);
   });
 
-  it('scrolls with a drag up and moves its rows by transform', () => {
+  it("scrolls with a drag up and moves its rows by the scroller's offset", () => {
     const { list } = renderList();
     act(() => {
       list.dispatchEvent(pointer('pointerdown', 600));
       for (let y = 590; y >= 100; y -= 10) list.dispatchEvent(pointer('pointermove', y));
       list.dispatchEvent(pointer('pointerup', 100));
     });
-    const content = list.firstElementChild as HTMLElement;
-    expect(content.style.transform).toBe(`translate3d(0, -${500 - 18}px, 0)`);
+    const scroller = list.firstElementChild as HTMLElement;
+    expect(scroller.scrollTop).toBe(500 - 18);
+    expect((scroller.lastElementChild as HTMLElement).style.transform).toBe('');
     expect(screen.getByRole('status').textContent).toBe('none');
   });
 });

@@ -1,0 +1,89 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameSchedulerBinding, timerFrameScheduler } from '../animation/frame_scheduler';
+import { ListView } from './list_view';
+import { ScrollController } from './scroll_controller';
+import { BouncingScrollPhysics } from './scroll_physics';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FrameSchedulerBinding.instance = timerFrameScheduler();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+// 100 rows of 50: the content is 5000 long and scrolls 4300 within its ends.
+function renderList() {
+  const controller = new ScrollController();
+  render(
+    <ListView
+      testId="list"
+      itemCount={100}
+      itemExtent={50}
+      physics={new BouncingScrollPhysics()}
+      controller={controller}
+      renderItem={(i) => <span>row {i}</span>}
+    />,
+  );
+  const scroller = screen.getByTestId('list').firstElementChild as HTMLElement;
+  const [sizer, content] = [...scroller.children] as HTMLElement[];
+  return { controller, scroller, sizer: sizer!, content: content! };
+}
+
+describe('ListView', () => {
+  it('gives its scroller the length of all rows and renders the first ones', () => {
+    const { sizer, content } = renderList();
+    expect(sizer.style.height).toBe('5000px');
+    expect(content.querySelector('[data-index="0"]')).not.toBeNull();
+  });
+
+  it.each([
+    ['within the ends', 1234.25, 1234, 'translate3d(0, -0.25px, 0)'],
+    ['at the end', 4300, 4300, ''],
+    ['past the end', 4380, 4300, 'translate3d(0, -80px, 0)'],
+    ['above the top', -60, 0, 'translate3d(0, 60px, 0)'],
+  ])(
+    'stands at an offset %s by the scroller offset and a shift of the content',
+    (_, pixels, top, transform) => {
+      const { controller, scroller, content } = renderList();
+      act(() => void controller.position.setPixels(pixels));
+      expect(controller.position.pixels).toBe(pixels);
+      expect(scroller.scrollTop).toBe(top);
+      expect(content.style.transform).toBe(transform);
+    },
+  );
+
+  it('drops the fraction of a pixel while a finger drags it, and puts it back when the drag ends', () => {
+    const { controller, scroller, content } = renderList();
+    const pointer = (type: string, clientY: number) =>
+      new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
+    act(() => {
+      scroller.dispatchEvent(pointer('pointerdown', 600));
+      for (let y = 590; y > 100; y -= 10) scroller.dispatchEvent(pointer('pointermove', y));
+      scroller.dispatchEvent(pointer('pointermove', 100.25));
+    });
+    // The touch slop of 18 is not scrolled.
+    expect(controller.position.pixels).toBe(600 - 100.25 - 18);
+    expect(scroller.scrollTop).toBe(482);
+    expect(content.style.transform).toBe('');
+    act(() => void scroller.dispatchEvent(pointer('pointerup', 100.25)));
+    expect(controller.position.pixels).toBe(481.75);
+    expect(scroller.scrollTop).toBe(482);
+    expect(content.style.transform).toBe('translate3d(0, 0.25px, 0)');
+  });
+
+  it('puts the scroller back where the list is when the browser scrolls it', () => {
+    const { controller, scroller } = renderList();
+    act(() => void controller.position.setPixels(800));
+    act(() => {
+      scroller.scrollTop = 1500;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    expect(scroller.scrollTop).toBe(800);
+    expect(controller.position.pixels).toBe(800);
+  });
+});
