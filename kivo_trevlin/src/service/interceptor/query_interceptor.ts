@@ -1,6 +1,4 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { hmacSha256Hex } from '../../platform/crypto/hmac_sha256';
 import { textForm } from '../../utils/text_form';
 import { buildSettings } from '../build_settings';
 import type { RequestOptions } from '../request_options';
@@ -24,16 +22,6 @@ const secureRandomBytes: RandomBytes = (count) => {
   poolAt += count;
   return pool.subarray(poolAt - count, poolAt);
 };
-
-// The HMAC state after the key, kept and copied for each signature.
-let keyed: { key: string; mac: ReturnType<typeof hmac.create> } | null = null;
-
-function keyedMac(): ReturnType<typeof hmac.create> {
-  const key = buildSettings().signingKey;
-  // The key text itself is the HMAC key (its UTF-8 bytes); it is not Base64-decoded.
-  if (keyed?.key !== key) keyed = { key, mac: hmac.create(sha256, utf8ToBytes(key)) };
-  return keyed.mac.clone();
-}
 
 /** Adds the request id, the time stamp, the signature and the application id to every request's query. */
 export class QueryInterceptor extends Interceptor {
@@ -74,7 +62,8 @@ export class QueryInterceptor extends Interceptor {
   }
 
   static calculateHMACSHA256(text: string): string {
-    return bytesToHex(keyedMac().update(utf8ToBytes(text)).digest());
+    // The key text itself is the HMAC key (its UTF-8 bytes); it is not Base64-decoded.
+    return hmacSha256Hex(buildSettings().signingKey, text);
   }
 
   static _generateOpaque(path: string, query: ReadonlyMap<string, unknown>): string {
