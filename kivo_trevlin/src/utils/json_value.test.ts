@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { JsonDouble, numberKind, parseJson, stringifyJson } from './json_value';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JsonDouble, numberKind, parseJson, parseJsonExactly, stringifyJson } from './json_value';
 import { textForm } from './text_form';
 
 describe('parseJson', () => {
@@ -32,6 +34,66 @@ describe('parseJson', () => {
 
   it('decodes escapes and unicode', () => {
     expect(parseJson('"a\\n\\u97f3\\"b"')).toBe('a\n音"b');
+  });
+});
+
+describe('parseJson through the platform JSON.parse', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const nested = (levels: number) => `${'['.repeat(levels)}${']'.repeat(levels)}`;
+
+  /** The same values, kinds and key order as the exact reader gives. */
+  const expectExact = (text: string) => {
+    const exact = parseJsonExactly(text);
+    const value = parseJson(text);
+    expect(value).toStrictEqual(exact);
+    expect(stringifyJson(value)).toBe(stringifyJson(exact));
+    return value;
+  };
+
+  it.each([
+    [
+      'decimal-looking texts only inside strings',
+      '{"price":"9.90元","hash":"3e5f","id":"12345678901234567890"}',
+    ],
+    ['an escaped quote before a decimal', '{"a":"x\\"1.0","b":7.0}'],
+    ['a backslash ending a string', '{"a":"x\\\\","b":2.0}'],
+    [
+      'integers of 15 digits and at 2^53',
+      '[999999999999999,-999999999999999,9007199254740991,-9007199254740992]',
+    ],
+    ['integers beyond 2^53', '[9007199254740993,-9007199254740993,123456789012345678901234]'],
+    ['exponents', '[1e3,2E-2,5e+1,-0.0]'],
+    ['integer-like keys', '{"b":1,"10":2,"2":3}'],
+    ['a "__proto__" key', '{"__proto__":{"x":1},"a":[]}'],
+    ['white space, literals and minus zero', ' \n{ "a" : [ true , false , null , -0 ] }\t'],
+    ['escapes', '"\\u0000\\ud800\\n\\u97f3"'],
+    ['nesting the exact reader takes', nested(513)],
+  ])('reads %s as the exact reader does', (_, text) => {
+    expectExact(text);
+  });
+
+  it('reads every sample answer of the local back end as the exact reader does', () => {
+    const root = join(import.meta.dirname, '../../../sim_backend/fixtures');
+    const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.json'));
+    expect(files.length).toBeGreaterThan(10);
+    for (const file of files) expectExact(readFileSync(join(root, file), 'utf8'));
+  });
+
+  it('takes the shortcut only for texts without numbers that need care', () => {
+    const parse = vi.spyOn(JSON, 'parse');
+    parseJson('{"a":"7.0","b":[1,2]}');
+    expect(parse).toHaveBeenCalledTimes(1);
+    parseJson('{"a":7.0}');
+    parseJson('{"a":12345678901234567}');
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nesting the exact reader refuses', nested(514)],
+    ['a text JSON.parse refuses', '{"a":1,}'],
+  ])("refuses %s with the exact reader's error", (_, text) => {
+    expect(() => parseJson(text)).toThrow(/at position \d+/);
   });
 });
 

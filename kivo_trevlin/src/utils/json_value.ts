@@ -4,6 +4,7 @@
 //   otherwise a JsonDouble, so that 7 and 7.0 stay different kinds;
 // - objects keep their keys as plain data (a "__proto__" key is an ordinary own key).
 // Every place that reads outside JSON goes through parseJson; every place that writes it uses stringifyJson.
+// Texts without such numbers, the most, are read by the platform's JSON.parse, which gives the same values.
 
 export class JsonDouble {
   constructor(readonly value: number) {}
@@ -63,8 +64,49 @@ export class JsonSyntaxError extends Error {
 }
 
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const MAX_DEPTH = 512;
+
+// The number literals JSON.parse would not read as parseJson must: with a fraction or an exponent (a
+// whole 7.0 stays a double) or of 16 digits and more (beyond 2^53 at 16). Such text inside strings does
+// not count, but most texts have none anywhere.
+const carefulText = /\d[.eE]|\d{16}/;
+const carefulNumbers = /"(?:[^"\\]|\\.)*"|\d[.eE]|\d{16}/g;
+
+function hasCarefulNumbers(text: string): boolean {
+  if (!carefulText.test(text)) return false;
+  carefulNumbers.lastIndex = 0;
+  for (let m = carefulNumbers.exec(text); m !== null; m = carefulNumbers.exec(text)) {
+    if (text.charCodeAt(m.index) !== 0x22) return true;
+  }
+  return false;
+}
+
+function nestedDeeperThan(value: unknown, levels: number): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (levels === 0) return true;
+  for (const child of Array.isArray(value) ? value : Object.values(value)) {
+    if (nestedDeeperThan(child, levels - 1)) return true;
+  }
+  return false;
+}
 
 export function parseJson(text: string): unknown {
+  if (!hasCarefulNumbers(text)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      // The exact reader says where and why.
+      return parseJsonExactly(text);
+    }
+    // Nesting that the exact reader refuses needs more than two characters a level.
+    if (text.length <= 2 * MAX_DEPTH || !nestedDeeperThan(value, MAX_DEPTH - 8)) return value;
+  }
+  return parseJsonExactly(text);
+}
+
+/** The reader of every text: parseJson without its shortcut through JSON.parse. */
+export function parseJsonExactly(text: string): unknown {
   let pos = 0;
   const fail = (message: string): never => {
     throw new JsonSyntaxError(message, pos);
@@ -152,7 +194,7 @@ export function parseJson(text: string): unknown {
     return Number.isInteger(d) ? new JsonDouble(d) : d;
   };
   const parseValue = (depth: number): unknown => {
-    if (depth > 512) fail('Nesting too deep');
+    if (depth > MAX_DEPTH) fail('Nesting too deep');
     skipWhitespace();
     const c = text[pos];
     if (c === '{') {
