@@ -1,5 +1,10 @@
 // What the module's HTTP chain (signing, cookie jar, headers, 401 interceptor, logger, JSON decoding) costs
-// beside a bare undici request to the same local endpoint, in one run: median time per request and ratio.
+// beside a bare undici request to the same local endpoint: rounds in which short runs of requests of each
+// take turns, the median time per request of each in every round, and the ratio's median and range over the
+// rounds. Each sends a run of its own requests in a row, as the module does; taking turns one request at a
+// time would leave each request the other's code in the caches.
+//
+//   npx tsx scripts/bench_http.ts      (BENCH_ROUNDS, BENCH_RUNS: rounds, requests of each per round)
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { Agent, request } from 'undici';
@@ -19,8 +24,9 @@ import { LoginCookieJar } from '../kivo_trevlin/src/service/login_cookie_jar';
 import { serviceFactory } from '../kivo_trevlin/src/service/service_factory';
 import { TrevlinNetworkBootstrap } from '../kivo_trevlin/src/service/trevlin_network_bootstrap';
 
-const runs = Number(process.env.BENCH_RUNS ?? 2000);
-const warmUp = 200;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 7);
+const runs = Number(process.env.BENCH_RUNS ?? 1000);
+const warmUp = 300;
 const PATH = '/start/test';
 
 // The back end runs in a process of its own, so its work does not count against the client's.
@@ -89,28 +95,48 @@ try {
     await chainOnce();
     await bareOnce();
   }
-  const chain: number[] = [];
-  const plain: number[] = [];
-  // Alternating, so that both see the same machine and the same back end.
-  for (let i = 0; i < runs; i++) {
-    let t = performance.now();
-    await chainOnce();
-    chain.push(performance.now() - t);
-    t = performance.now();
-    await bareOnce();
-    plain.push(performance.now() - t);
-  }
   const median = (xs: number[]) => {
     const s = [...xs].sort((a, b) => a - b);
     return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
   };
-  const m = median(chain);
-  const b = median(plain);
-  console.log(`HTTP chain over HTTPS to the local back end, ${runs} requests each (median per request):`);
-  console.log(`  module chain   ${(m * 1000).toFixed(0)} µs`);
-  console.log(`  bare undici    ${(b * 1000).toFixed(0)} µs`);
+  const chainMedians: number[] = [];
+  const bareMedians: number[] = [];
+  const ratios: number[] = [];
+  const inRow = 25;
+  const timed = async (once: () => Promise<void>, into: number[]) => {
+    for (let i = 0; i < inRow; i++) {
+      const t = performance.now();
+      await once();
+      into.push(performance.now() - t);
+    }
+  };
+  for (let round = 0; round < rounds; round++) {
+    const chain: number[] = [];
+    const plain: number[] = [];
+    for (let turn = 0; turn < runs / inRow; turn++) {
+      if (turn % 2 === 0) {
+        await timed(chainOnce, chain);
+        await timed(bareOnce, plain);
+      } else {
+        await timed(bareOnce, plain);
+        await timed(chainOnce, chain);
+      }
+    }
+    chainMedians.push(median(chain));
+    bareMedians.push(median(plain));
+    ratios.push(median(chain) / median(plain));
+  }
+  const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
+  const m = median(chainMedians);
+  const b = median(bareMedians);
   console.log(
-    `  ratio          ${(m / b).toFixed(2)} (chain cost ${((m - b) * 1000).toFixed(0)} µs per request)`,
+    `HTTP chain over HTTPS to the local back end, ${rounds} rounds of ${runs} requests each (median per request):`,
+  );
+  console.log(`  module chain   ${us(m)}`);
+  console.log(`  bare undici    ${us(b)}`);
+  console.log(
+    `  ratio          ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–` +
+      `${Math.max(...ratios).toFixed(2)} over the rounds; chain cost ${us(m - b)} per request)`,
   );
 } finally {
   await Promise.all([moduleTransport.close(), hostTransport.close(), bare.close()]);

@@ -164,6 +164,9 @@ describe('paths and queries', () => {
     ['https://h.test/', '/popup/home/v2', 'https://h.test/popup/home/v2'],
     ['https://h.test/', 'popup/home/v2', 'https://h.test/popup/home/v2'],
     ['https://h.test/prefix/', '/a', 'https://h.test/prefix/a'],
+    ['https://h.test//', '//a/', 'https://h.test/a/'],
+    ['https://h.test', 'a', 'https://h.test/a'],
+    ['https://h.test/', '', 'https://h.test/'],
     ['https://h.test/', 'https://other.test/user/cpInfo', 'https://other.test/user/cpInfo'],
     ['https://h.test/', 'http://plain.test/x', 'http://plain.test/x'],
   ])('joins %s and %s', (base, path, url) => {

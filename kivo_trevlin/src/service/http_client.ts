@@ -1,13 +1,14 @@
 import {
   HttpTransportError,
   httpTransport,
+  type HttpRequest,
   type HttpResponse,
   type HttpTransport,
 } from '../platform/http/http_transport';
 import { parseJson, stringifyJson } from '../utils/json_value';
 import { HttpClientError, HttpClientResponse, type HttpClientErrorType } from './http_client_error';
 import { HttpHeaders } from './http_headers';
-import type { Interceptor, InterceptorResult } from './interceptor/interceptor';
+import { passesOn, type Interceptor, type InterceptorResult } from './interceptor/interceptor';
 import { RequestOptions, queryMapOf, type RequestInit } from './request_options';
 
 /**
@@ -25,18 +26,22 @@ export class HttpClient {
   constructor(private readonly transport: () => HttpTransport = httpTransport) {}
 
   get(path: string, init: Omit<RequestInit, 'method'> = {}): Promise<HttpClientResponse> {
-    return this.request(path, { ...init, method: 'GET' });
+    return this.send('GET', path, init);
   }
 
   post(path: string, init: Omit<RequestInit, 'method'> = {}): Promise<HttpClientResponse> {
-    return this.request(path, { ...init, method: 'POST' });
+    return this.send('POST', path, init);
   }
 
   request(path: string, init: RequestInit = {}): Promise<HttpClientResponse> {
+    return this.send((init.method ?? 'GET').toUpperCase(), path, init);
+  }
+
+  private send(method: string, path: string, init: RequestInit): Promise<HttpClientResponse> {
     const headers = this.headers.copy();
-    for (const [name, value] of Object.entries(init.headers ?? {})) headers.set(name, value);
+    if (init.headers) for (const [name, value] of Object.entries(init.headers)) headers.set(name, value);
     const options = new RequestOptions({
-      method: (init.method ?? 'GET').toUpperCase(),
+      method,
       baseUrl: this.baseUrl,
       path,
       queryParameters: queryMapOf(init.queryParameters),
@@ -53,105 +58,130 @@ export class HttpClient {
 
   /** Sends prepared options through the whole chain (the 401 refresh repeats a request this way). */
   async fetch(options: RequestOptions): Promise<HttpClientResponse> {
-    let value: RequestOptions | HttpClientResponse | HttpClientError = options;
-    let failed = false;
-    // "next" lets the following interceptors of the phase run; "resolve" and "reject" end the exchange
-    // unless the interceptor asked for the following ones ("…Following").
-    let mode: 'next' | 'resolve' | 'resolveFollowing' | 'reject' | 'rejectFollowing' = 'next';
-    const apply = (result: InterceptorResult) => {
-      value = result.value;
-      switch (result.kind) {
-        case 'next':
-          mode = 'next';
-          return;
-        case 'resolve':
-          failed = false;
-          mode = result.callFollowing ? 'resolveFollowing' : 'resolve';
-          return;
-        case 'reject':
-          failed = true;
-          mode = result.callFollowing ? 'rejectFollowing' : 'reject';
-          return;
-        case 'throw':
-          failed = true;
-          mode = 'next';
-      }
-    };
-
+    const exchange = new Exchange(options);
+    // Interceptors that answer before returning are followed at once; only those that answer later are
+    // waited for. Those that take no part in a phase are passed by.
     for (const interceptor of this.interceptors) {
-      if (failed || mode !== 'next') break;
-      apply(await interceptor.runRequest(value as RequestOptions));
+      if (exchange.failed || exchange.mode !== 'next') break;
+      if (passesOn.request(interceptor)) continue;
+      const result = interceptor.runRequest(exchange.value as RequestOptions);
+      exchange.apply(result instanceof Promise ? await result : result);
     }
-    if (!failed && mode === 'next') {
+    if (!exchange.failed && exchange.mode === 'next') {
       try {
-        value = await this.dispatch(value as RequestOptions);
-        mode = 'resolveFollowing';
+        exchange.value = await this.dispatch(exchange.value as RequestOptions);
+        exchange.mode = 'resolveFollowing';
       } catch (e) {
-        value = e instanceof HttpClientError ? e : new HttpClientError('unknown', options, null, e);
-        failed = true;
-        mode = 'rejectFollowing';
+        exchange.value = e instanceof HttpClientError ? e : new HttpClientError('unknown', options, null, e);
+        exchange.failed = true;
+        exchange.mode = 'rejectFollowing';
       }
     }
     for (const interceptor of this.interceptors) {
-      if (failed || (mode !== 'next' && mode !== 'resolveFollowing')) break;
-      apply(await interceptor.runResponse(value as HttpClientResponse));
+      if (exchange.failed || (exchange.mode !== 'next' && exchange.mode !== 'resolveFollowing')) break;
+      if (passesOn.response(interceptor)) continue;
+      const result = interceptor.runResponse(exchange.value as HttpClientResponse);
+      exchange.apply(result instanceof Promise ? await result : result);
     }
     for (const interceptor of this.interceptors) {
-      if (!failed || (mode !== 'next' && mode !== 'rejectFollowing')) break;
-      apply(await interceptor.runError(value as HttpClientError));
+      if (!exchange.failed || (exchange.mode !== 'next' && exchange.mode !== 'rejectFollowing')) break;
+      if (passesOn.error(interceptor)) continue;
+      const result = interceptor.runError(exchange.value as HttpClientError);
+      exchange.apply(result instanceof Promise ? await result : result);
     }
-    if (failed) throw value as HttpClientError;
-    return value as HttpClientResponse;
+    if (exchange.failed) throw exchange.value as HttpClientError;
+    return exchange.value as HttpClientResponse;
   }
 
   private async dispatch(options: RequestOptions): Promise<HttpClientResponse> {
     if (options.signal?.aborted) throw new HttpClientError('cancel', options);
-    const { body, contentType } = await encodeBody(options.data);
-    const headers = options.headers.copy();
-    if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
-    let answer: HttpResponse;
+    const { body, contentType } =
+      typeof FormData !== 'undefined' && options.data instanceof FormData
+        ? await encodeForm(options.data)
+        : encodeBody(options.data);
+    const headers = options.headers.pairs();
+    if (contentType !== null && !options.headers.has('content-type'))
+      headers.push(['content-type', contentType]);
     const timeoutMs = options.timeoutMs;
+    const request: HttpRequest =
+      timeoutMs === null
+        ? { method: options.method, url: options.uri, headers, body, proxy: options.proxy }
+        : { method: options.method, url: options.uri, headers, body, proxy: options.proxy, timeoutMs };
+    let answer: HttpResponse;
     try {
-      answer = await this.transport().send(
-        {
-          method: options.method,
-          url: options.uri,
-          headers: headers.pairs(),
-          body,
-          proxy: options.proxy,
-          ...(timeoutMs === null ? {} : { timeoutMs }),
-        },
-        options.signal,
-      );
+      answer = await this.transport().send(request, options.signal);
     } catch (e) {
       throw new HttpClientError(errorTypeOf(e), options, null, e);
     }
     const responseHeaders = new HttpHeaders(answer.headers);
     const data = decodeBody(answer.body, responseHeaders.value('content-type'));
     const response = new HttpClientResponse(options, answer.status, responseHeaders, data);
-    const accepted = options.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-    if (!accepted(answer.status)) {
+    if (!(options.validateStatus ?? isSuccess)(answer.status)) {
       throw new HttpClientError('badResponse', options, response);
     }
     return response;
   }
 }
 
+/**
+ * Where one exchange stands: "next" lets the following interceptors of the phase run; "resolve" and
+ * "reject" end the exchange unless the interceptor asked for the following ones ("…Following").
+ */
+class Exchange {
+  value: RequestOptions | HttpClientResponse | HttpClientError;
+  failed = false;
+  mode: 'next' | 'resolve' | 'resolveFollowing' | 'reject' | 'rejectFollowing' = 'next';
+
+  constructor(options: RequestOptions) {
+    this.value = options;
+  }
+
+  apply(result: InterceptorResult): void {
+    this.value = result.value;
+    switch (result.kind) {
+      case 'next':
+        this.mode = 'next';
+        return;
+      case 'resolve':
+        this.failed = false;
+        this.mode = result.callFollowing ? 'resolveFollowing' : 'resolve';
+        return;
+      case 'reject':
+        this.failed = true;
+        this.mode = result.callFollowing ? 'rejectFollowing' : 'reject';
+        return;
+      case 'throw':
+        this.failed = true;
+        this.mode = 'next';
+    }
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
 const JSON_TYPE = 'application/json';
 
-async function encodeBody(data: unknown): Promise<{ body: Uint8Array | null; contentType: string | null }> {
+type EncodedBody = { body: Uint8Array | null; contentType: string | null };
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+function encodeBody(data: unknown): EncodedBody {
   if (data === undefined || data === null) return { body: null, contentType: null };
   if (data instanceof Uint8Array) return { body: data, contentType: null };
-  if (typeof FormData !== 'undefined' && data instanceof FormData) {
-    // The platform writes the multipart body and its boundary.
-    const encoded = new Response(data);
-    return {
-      body: new Uint8Array(await encoded.arrayBuffer()),
-      contentType: encoded.headers.get('content-type'),
-    };
-  }
   const text = typeof data === 'string' ? data : stringifyJson(data);
-  return { body: new TextEncoder().encode(text), contentType: JSON_TYPE };
+  return { body: utf8Encoder.encode(text), contentType: JSON_TYPE };
+}
+
+/** The platform writes the multipart body and its boundary. */
+async function encodeForm(data: FormData): Promise<EncodedBody> {
+  const encoded = new Response(data);
+  return {
+    body: new Uint8Array(await encoded.arrayBuffer()),
+    contentType: encoded.headers.get('content-type'),
+  };
 }
 
 function isJsonType(contentType: string | null): boolean {
@@ -164,7 +194,7 @@ function isJsonType(contentType: string | null): boolean {
 /** JSON bodies become maps or lists; other bodies, and JSON that does not parse, stay text; none is null. */
 function decodeBody(bytes: Uint8Array, contentType: string | null): unknown {
   if (bytes.length === 0) return null;
-  const text = new TextDecoder().decode(bytes);
+  const text = utf8Decoder.decode(bytes);
   if (!isJsonType(contentType)) return text;
   try {
     return parseJson(text);

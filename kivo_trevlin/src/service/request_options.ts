@@ -4,16 +4,23 @@ import { HttpHeaders } from './http_headers';
 /** A path that names its own scheme is the whole URL; any other is joined to the base with one "/". */
 export function joinUrl(baseUrl: string, path: string): string {
   if (path.startsWith('http:') || path.startsWith('https:')) return path;
-  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  let end = baseUrl.length;
+  while (end > 0 && baseUrl.charCodeAt(end - 1) === 0x2f) end--;
+  let start = 0;
+  while (start < path.length && path.charCodeAt(start) === 0x2f) start++;
+  return `${baseUrl.slice(0, end)}/${path.slice(start)}`;
+}
+
+function queryText(v: unknown): string {
+  return v === null || v === undefined ? '' : textForm(v);
 }
 
 /** Query text in the map's order; lists repeat their key, a missing value is sent empty. */
 export function encodeQuery(query: ReadonlyMap<string, unknown>): string {
   const params = new URLSearchParams();
-  const text = (v: unknown) => (v === null || v === undefined ? '' : textForm(v));
   for (const [key, value] of query) {
-    if (Array.isArray(value)) for (const v of value as unknown[]) params.append(key, text(v));
-    else params.append(key, text(value));
+    if (Array.isArray(value)) for (const v of value as unknown[]) params.append(key, queryText(v));
+    else params.append(key, queryText(value));
   }
   return params.toString();
 }

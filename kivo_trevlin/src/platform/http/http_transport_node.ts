@@ -54,6 +54,12 @@ function kindOf(error: unknown): HttpTransportErrorKind {
   return 'other';
 }
 
+function flatHeaders(pairs: readonly (readonly [string, string])[]): string[] {
+  const flat: string[] = [];
+  for (const [name, value] of pairs) flat.push(name, value);
+  return flat;
+}
+
 /** The last hop under Node: undici with keep-alive, the build's trusted roots and the developer proxy. */
 export class NodeHttpTransport implements HttpTransport {
   private readonly direct: Agent;
@@ -88,7 +94,7 @@ export class NodeHttpTransport implements HttpTransport {
       const answer = await undiciRequest(request.url, {
         dispatcher,
         method: request.method as Dispatcher.HttpMethod,
-        headers: request.headers.flatMap(([name, value]) => [name, value]),
+        headers: flatHeaders(request.headers),
         body: request.body ?? undefined,
         signal,
         // 0: no limit; the module waits until the server answers or closes.
@@ -97,7 +103,8 @@ export class NodeHttpTransport implements HttpTransport {
       });
       const body = new Uint8Array(await answer.body.arrayBuffer());
       const headers: [string, string][] = [];
-      for (const [name, value] of Object.entries(answer.headers)) {
+      for (const name in answer.headers) {
+        const value = answer.headers[name];
         if (Array.isArray(value)) for (const v of value) headers.push([name, v]);
         else if (value !== undefined) headers.push([name, value]);
       }

@@ -17,8 +17,8 @@ export class CookieManager extends Interceptor {
   override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
     const fromJar = this.cookieJar.loadForRequest(options.url);
     const own = options.headers.value('cookie');
-    const cookie = [own, fromJar].filter((c): c is string => !!c).join('; ');
-    if (cookie !== '') options.headers.set('cookie', cookie);
+    const cookie = own && fromJar ? `${own}; ${fromJar}` : own || fromJar;
+    if (cookie) options.headers.set('cookie', cookie);
     handler.next(options);
   }
 

@@ -11,16 +11,27 @@ export type InterceptorResult =
   /** The interceptor threw: the exchange fails and the following error interceptors see the error. */
   | { readonly kind: 'throw'; readonly value: HttpClientError };
 
+/** What a phase of one interceptor gives: at once when it answered at once, else when it answers. */
+export type PhaseResult = InterceptorResult | Promise<InterceptorResult>;
+
 abstract class Handler {
-  private settle!: (result: InterceptorResult) => void;
-  private done = false;
-  readonly result: Promise<InterceptorResult> = new Promise((r) => (this.settle = r));
+  /** The first answer, once given. */
+  answer: InterceptorResult | null = null;
+  private settle: ((result: InterceptorResult) => void) | null = null;
+  private later: Promise<InterceptorResult> | null = null;
+
+  /** The answer as a promise, for interceptors that answer after returning. */
+  get result(): Promise<InterceptorResult> {
+    if (this.answer) return Promise.resolve(this.answer);
+    this.later ??= new Promise((r) => (this.settle = r));
+    return this.later;
+  }
 
   protected complete(result: InterceptorResult): void {
     // The first answer counts; an interceptor that answers twice does not restart the exchange.
-    if (this.done) return;
-    this.done = true;
-    this.settle(result);
+    if (this.answer) return;
+    this.answer = result;
+    this.settle?.(result);
   }
 }
 
@@ -75,16 +86,29 @@ export class Interceptor {
   }
 
   /** Runs one phase; the client calls these, subclasses override `onRequest` and the others. */
-  runRequest(options: RequestOptions): Promise<InterceptorResult> {
-    return run(options, new RequestInterceptorHandler(), (h) => this.onRequest(options, h));
+  runRequest(options: RequestOptions): PhaseResult {
+    const handler = new RequestInterceptorHandler();
+    try {
+      return outcome(options, handler, this.onRequest(options, handler));
+    } catch (e) {
+      return thrown(options, e);
+    }
   }
-  runResponse(response: HttpClientResponse): Promise<InterceptorResult> {
-    return run(response.requestOptions, new ResponseInterceptorHandler(), (h) =>
-      this.onResponse(response, h),
-    );
+  runResponse(response: HttpClientResponse): PhaseResult {
+    const handler = new ResponseInterceptorHandler();
+    try {
+      return outcome(response.requestOptions, handler, this.onResponse(response, handler));
+    } catch (e) {
+      return thrown(response.requestOptions, e);
+    }
   }
-  runError(error: HttpClientError): Promise<InterceptorResult> {
-    return run(error.requestOptions, new ErrorInterceptorHandler(), (h) => this.onError(error, h));
+  runError(error: HttpClientError): PhaseResult {
+    const handler = new ErrorInterceptorHandler();
+    try {
+      return outcome(error.requestOptions, handler, this.onError(error, handler));
+    } catch (e) {
+      return thrown(error.requestOptions, e);
+    }
   }
 }
 
@@ -99,7 +123,10 @@ export class QueuedInterceptor extends Interceptor {
     error: Promise.resolve(),
   };
 
-  private enqueue(phase: keyof QueuedInterceptor['queues'], start: () => Promise<InterceptorResult>) {
+  private enqueue(
+    phase: keyof QueuedInterceptor['queues'],
+    start: () => PhaseResult,
+  ): Promise<InterceptorResult> {
     const result = this.queues[phase].then(start);
     this.queues[phase] = result.then(
       () => undefined,
@@ -119,22 +146,32 @@ export class QueuedInterceptor extends Interceptor {
   }
 }
 
-function run<H extends Handler>(
-  options: RequestOptions,
-  handler: H,
-  call: (handler: H) => void | Promise<void>,
-): Promise<InterceptorResult> {
-  const thrown = (e: unknown): InterceptorResult => ({
+const base = Interceptor.prototype;
+
+/** Whether the interceptor takes no part in the phase: the client may pass it by. */
+export const passesOn = {
+  request: (i: Interceptor) => i.onRequest === base.onRequest && i.runRequest === base.runRequest,
+  response: (i: Interceptor) => i.onResponse === base.onResponse && i.runResponse === base.runResponse,
+  error: (i: Interceptor) => i.onError === base.onError && i.runError === base.runError,
+};
+
+function thrown(options: RequestOptions, e: unknown): InterceptorResult {
+  return {
     kind: 'throw',
     value: e instanceof HttpClientError ? e : new HttpClientError('unknown', options, null, e),
-  });
-  try {
-    const returned = call(handler);
-    if (returned instanceof Promise) {
-      return Promise.race([handler.result, returned.then(() => handler.result, thrown)]);
-    }
-  } catch (e) {
-    return Promise.resolve(thrown(e));
+  };
+}
+
+/** An interceptor that answered before returning goes on at once, without waiting a turn. */
+function outcome(options: RequestOptions, handler: Handler, returned: void | Promise<void>): PhaseResult {
+  if (returned instanceof Promise) {
+    return Promise.race([
+      handler.result,
+      returned.then(
+        () => handler.result,
+        (e: unknown) => thrown(options, e),
+      ),
+    ]);
   }
-  return handler.result;
+  return handler.answer ?? handler.result;
 }
