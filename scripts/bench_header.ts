@@ -1,112 +1,113 @@
-// Frame times while the list header page scrolls, with the breathing cover background running, beside the
-// same page on a plain background: the gallery is built once, served, and scrolled by wheel steps in every
-// frame in Chromium.
-import { chromium, type Page } from 'playwright-core';
-import { resolve } from 'node:path';
-import { build } from 'vite';
-import { startSimHost } from '../sim_host/src/server';
-import { chromiumArgs, findChromium } from '../e2e/chromium_path';
+// Main-thread work per frame while the list header page scrolls with the breathing cover background
+// running, beside the same page on a plain background: both scrolled by the same wheel step in every frame,
+// down over the header's range and a screen of rows and back, in alternating rounds at normal speed and at
+// 4× CPU slowdown.
+//
+//   npx tsx scripts/bench_header.ts      (BENCH_ROUNDS, BENCH_FRAMES: rounds, frames per page and round)
+import type { Browser } from 'playwright-core';
+import {
+  END_MARK,
+  FRAME_MARK,
+  busyPerFrame,
+  mean,
+  openGallery,
+  quantile,
+  ratioText,
+  throttle,
+} from './frame_busy';
 
-const repo = resolve(import.meta.dirname, '..');
-const frames = Number(process.env.BENCH_FRAMES ?? 600);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const frames = Number(process.env.BENCH_FRAMES ?? 300);
 const warmUp = 60;
-const hostPort = 5390;
-const enginePort = 5391;
+const rates = [1, 4];
 
-interface Samples {
-  /** From one frame's start to the next's. */
-  interval: number[];
-  /** From the frame's start until the main thread is free again: input, rendering and painting. */
-  busy: number[];
-}
+const pages = [
+  { name: 'breathing background', entry: 'list_header_playlist', palette: true },
+  { name: 'plain background', entry: 'list_header_plain', palette: false },
+] as const;
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
-};
-
-// One wheel step per frame, down over the header's range and a screen of rows and back up again. Kept as
-// page text: the TypeScript loader would wrap named functions in a helper the page does not have.
+// One wheel step per frame; every measured frame is marked. Kept as page text: the TypeScript loader would
+// wrap named functions in a helper the page does not have.
 const scrollInPage = `
-  (({ count, warmUp }) => new Promise((done) => {
+  (({ count, warmUp, frameMark, endMark }) => new Promise((done) => {
     const probe = window.listHeaderProbe;
     const viewport = document.querySelector('[data-testid="list-header-list"]');
     const span = probe.delegate.expandedExtent - probe.delegate.minExtent + 600;
-    const channel = new MessageChannel();
-    const interval = [];
-    const busy = [];
-    let frameStart = 0;
-    let last = null;
     let i = 0;
     let down = true;
-    const step = (t) => {
-      frameStart = t;
-      if (last !== null && i > warmUp) interval.push(t - last);
-      last = t;
-      i++;
+    const step = () => {
+      if (i >= warmUp) performance.mark(i < count + warmUp ? frameMark : endMark);
+      if (i++ >= count + warmUp) {
+        done();
+        return;
+      }
       const offset = probe.controller.offset;
       if (offset >= span) down = false;
       if (offset <= 0) down = true;
       viewport.dispatchEvent(new WheelEvent('wheel', { deltaY: down ? 9 : -9, bubbles: true, cancelable: true }));
-      channel.port2.postMessage(0);
-    };
-    // Runs after the frame's rendering and painting: the main thread's work for the frame is done.
-    channel.port1.onmessage = () => {
-      if (i > warmUp) busy.push(performance.now() - frameStart);
-      if (i < count + warmUp) requestAnimationFrame(step);
-      else done({ interval, busy });
+      requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   }))
 `;
 
-function scroll(page: Page, count: number): Promise<Samples> {
-  return page.evaluate(`${scrollInPage}(${JSON.stringify({ count, warmUp })})`) as Promise<Samples>;
-}
-
-async function measure(page: Page, entry: string, expectPalette: boolean): Promise<Samples> {
-  await page.goto('about:blank');
-  await page.goto(`http://127.0.0.1:${hostPort}/gallery/index.html#${entry}`);
-  await page.waitForFunction(() => window.listHeaderProbe !== undefined);
-  if (expectPalette) {
-    await page.waitForSelector('.kivo-breathing-background[data-palette="shown"]');
-  }
-  await page.waitForTimeout(500);
-  return scroll(page, frames);
-}
-
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium on PATH (apt-get install chromium)');
-  const hostDist = resolve(repo, '.cache/bench-header-host');
-  await build({
-    configFile: resolve(repo, 'sim_host/vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir: hostDist, emptyOutDir: true },
-  });
-  const sim = await startSimHost({ mode: 'built', hostPort, enginePort, hostDist, engineDist: hostDist });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+async function measure(browser: Browser, galleryUrl: string, page: (typeof pages)[number], rate: number) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 3 });
   try {
-    const context = await browser.newContext({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 3 });
-    const page = await context.newPage();
-    const breathing = await measure(page, 'list_header_playlist', true);
-    const plain = await measure(page, 'list_header_plain', false);
-    await context.close();
-
-    const row = (name: string, s: Samples) =>
-      `  ${name.padEnd(22)} frame ${quantile(s.interval, 0.5).toFixed(1).padStart(5)} ms median, ` +
-      `${quantile(s.interval, 0.95).toFixed(1).padStart(5)} ms p95;  busy ` +
-      `${quantile(s.busy, 0.5).toFixed(1).padStart(5)} ms median, ${quantile(s.busy, 0.95).toFixed(1).padStart(5)} ms p95`;
-    console.log(`List header, scrolling by a wheel step per frame, ${frames} frames each (393 × 852 at 3×)`);
-    console.log(row('breathing background', breathing));
-    console.log(row('plain background', plain));
-    console.log(
-      `  ratio of p95 frame times, breathing / plain: ${(quantile(breathing.interval, 0.95) / quantile(plain.interval, 0.95)).toFixed(2)}`,
-    );
+    const tab = await context.newPage();
+    await tab.goto(`${galleryUrl}#${page.entry}`);
+    await tab.waitForFunction(() => window.listHeaderProbe !== undefined);
+    if (page.palette) await tab.waitForSelector('.kivo-breathing-background[data-palette="shown"]');
+    await tab.waitForTimeout(500);
+    await throttle(await context.newCDPSession(tab), rate);
+    const args = { count: frames, warmUp, frameMark: FRAME_MARK, endMark: END_MARK };
+    return await busyPerFrame(browser, tab, async () => {
+      await tab.evaluate(`${scrollInPage}(${JSON.stringify(args)})`);
+    });
   } finally {
-    await browser.close();
-    await sim.close();
+    await context.close();
   }
 }
 
-await main();
+const gallery = await openGallery();
+try {
+  console.log(
+    `List header scrolled by a wheel step per frame: ${rounds} rounds of ${frames} frames per page ` +
+      `(393 × 852 at 3×), ${gallery.browser.version()} headless (no GPU)`,
+  );
+  console.log('main-thread busy time per frame (from a trace of the renderer), ms\n');
+  for (const rate of rates) {
+    const byPage = pages.map(() => ({ frames: [] as number[], p95s: [] as number[], means: [] as number[] }));
+    const p95Ratios: number[] = [];
+    const meanRatios: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      const order = round % 2 === 0 ? [0, 1] : [1, 0];
+      const p95: number[] = [];
+      const means: number[] = [];
+      for (const i of order) {
+        const busy = await measure(gallery.browser, gallery.galleryUrl, pages[i]!, rate);
+        byPage[i]!.frames.push(...busy);
+        p95[i] = quantile(busy, 0.95);
+        means[i] = mean(busy);
+      }
+      p95Ratios.push(p95[0]! / p95[1]!);
+      meanRatios.push(means[0]! / means[1]!);
+    }
+    console.log(`CPU ${rate}×`);
+    for (const [i, page] of pages.entries()) {
+      const all = byPage[i]!.frames;
+      console.log(
+        `  ${page.name.padEnd(22)} mean ${mean(all).toFixed(2).padStart(6)}  median ` +
+          `${quantile(all, 0.5).toFixed(2).padStart(6)}  p95 ${quantile(all, 0.95).toFixed(2).padStart(6)}`,
+      );
+    }
+    console.log(
+      `  ratio breathing / plain, p95 busy per frame, median (range) of rounds:  ${ratioText(p95Ratios)}`,
+    );
+    console.log(
+      `  ratio breathing / plain, mean busy per frame, median (range) of rounds: ${ratioText(meanRatios)}\n`,
+    );
+  }
+} finally {
+  await gallery.close();
+}
