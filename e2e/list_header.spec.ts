@@ -133,18 +133,30 @@ test('a drag on the header scrolls the list under it, and its buttons still take
   expect(await page.evaluate(() => window.listHeaderTaps)).toEqual(['back', 'edit']);
 });
 
-test('the breathing background shows colours sampled from the cover', async ({ page }) => {
+test('the breathing background shows colours sampled from the cover, and they keep moving', async ({
+  page,
+}) => {
   await open(page, 'list_header_playlist');
   const background = page.locator('.kivo-breathing-background');
   await expect(background).toHaveAttribute('data-palette', 'shown');
-  const pixel = await page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('.kivo-breathing-background canvas')!;
-    const [r, g, b] = canvas.getContext('2d')!.getImageData(canvas.width / 2, 4, 1, 1).data;
-    return { r: r!, g: g!, b: b! };
-  });
+  // The canvas's picture, read through a copy: it may be shown from a bitmap painted off the page's thread.
+  const picture = () =>
+    page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.kivo-breathing-background canvas')!;
+      const copy = document.createElement('canvas');
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext('2d')!;
+      ctx.drawImage(canvas, 0, 0);
+      const [r, g, b] = ctx.getImageData(canvas.width / 2, 4, 1, 1).data;
+      return { r: r!, g: g!, b: b!, all: Array.from(ctx.getImageData(0, 0, copy.width, copy.height).data) };
+    });
+  const pixel = await picture();
   // The sunset cover is warm: more red than blue, and far from the plain grey ground.
   expect(pixel.r).toBeGreaterThan(pixel.b);
   expect(Math.abs(pixel.r - 0xef) + Math.abs(pixel.g - 0xef) + Math.abs(pixel.b - 0xef)).toBeGreaterThan(20);
+  // It is repainted as the loop goes on.
+  await expect.poll(async () => (await picture()).all.some((v, i) => v !== pixel.all[i])).toBe(true);
 });
 
 test.describe('pulling down', () => {

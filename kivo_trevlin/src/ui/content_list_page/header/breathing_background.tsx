@@ -1,12 +1,13 @@
-import { useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../../platform/display/css_color';
 import {
   _BreathingBackgroundState,
   type BreathingBackgroundWidget,
   type CoverImageSource,
 } from './breathing_background_state';
+import { BlobSurface, blobPainterThread } from './breathing_paint_thread';
 import { appCoverImageSource } from './cover_image_source';
-import { _FlowingColorPainter } from './flowing_color_painter';
+import { _FlowingColorPainter, type BlobPicture } from './flowing_color_painter';
 
 export interface BreathingBackgroundProps {
   /** "" when there is none. */
@@ -26,9 +27,12 @@ const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } a
 
 /**
  * The slowly moving colour background of the list header, sampled from the cover. It fills the space it
- * is given. Its creator keys it by cover, so one cover keeps one state across rebuilds.
+ * is given. Its creator keys it by cover, so one cover keeps one state across rebuilds; the header's
+ * redraws while it scrolls pass it by.
  */
-export function BreathingBackground(props: BreathingBackgroundProps): ReactNode {
+export const BreathingBackground = memo(function BreathingBackground(
+  props: BreathingBackgroundProps,
+): ReactNode {
   const widget: BreathingBackgroundWidget = {
     coverUrl: props.coverUrl,
     assetPath: props.assetPath ?? null,
@@ -69,9 +73,13 @@ export function BreathingBackground(props: BreathingBackgroundProps): ReactNode 
       {painter && <BlobCanvas painter={painter} />}
     </div>
   );
-}
+});
 
-/** The canvas of the blobs, on its own layer, repainted in the next frame after each phase change. */
+/**
+ * The canvas of the blobs, on its own layer, repainted in the next frame after each phase change. Where
+ * the browser can, the repaints are painted off the page's thread and the canvas only shows them; the
+ * first picture is painted at once, so it is there in the frame the canvas first appears.
+ */
 function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const shown = useRef<_FlowingColorPainter | null>(null);
@@ -81,24 +89,46 @@ function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
 
   useLayoutEffect(() => {
     const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
+    const renderer = el && typeof OffscreenCanvas === 'function' ? el.getContext('bitmaprenderer') : null;
+    const ctx = el && !renderer ? el.getContext('2d') : null;
+    if (!el || (!renderer && !ctx)) return;
     let frame: number | null = null;
     let size = { w: 0, h: 0 };
-    const paint = () => {
+    const picture = (): BlobPicture => ({
+      colors: current.colors,
+      nodes: current.nodes,
+      phase: current.phase.value,
+      width: size.w,
+      height: size.h,
+      pixelWidth: Math.max(1, Math.round(size.w * blobResolution)),
+      pixelHeight: Math.max(1, Math.round(size.h * blobResolution)),
+    });
+    const surface = renderer
+      ? new BlobSurface((bitmap) => {
+          if (el.width !== bitmap.width || el.height !== bitmap.height) {
+            el.width = bitmap.width;
+            el.height = bitmap.height;
+          }
+          renderer.transferFromImageBitmap(bitmap);
+        }, blobPainterThread())
+      : null;
+    const paint = (now: boolean) => {
       frame = null;
-      const ratio = blobResolution;
-      const pw = Math.max(1, Math.round(size.w * ratio));
-      const ph = Math.max(1, Math.round(size.h * ratio));
-      if (el.width !== pw || el.height !== ph) {
-        el.width = pw;
-        el.height = ph;
+      const p = picture();
+      if (surface) {
+        if (now) surface.showNow(p);
+        else surface.showLater(p);
+        return;
       }
-      ctx.setTransform(pw / Math.max(size.w, 1), 0, 0, ph / Math.max(size.h, 1), 0, 0);
-      current.paint(ctx, size.w, size.h);
+      if (el.width !== p.pixelWidth || el.height !== p.pixelHeight) {
+        el.width = p.pixelWidth;
+        el.height = p.pixelHeight;
+      }
+      ctx!.setTransform(p.pixelWidth / Math.max(size.w, 1), 0, 0, p.pixelHeight / Math.max(size.h, 1), 0, 0);
+      current.paint(ctx!, size.w, size.h);
     };
     const schedule = () => {
-      if (frame === null) frame = requestAnimationFrame(paint);
+      if (frame === null) frame = requestAnimationFrame(() => paint(false));
     };
     const measure = () => {
       const rect = el.getBoundingClientRect();
@@ -106,7 +136,7 @@ function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
       size = { w: el.offsetWidth || rect.width, h: el.offsetHeight || rect.height };
     };
     measure();
-    paint();
+    paint(true);
     current.phase.addListener(schedule);
     const observer =
       typeof ResizeObserver === 'function'
@@ -117,6 +147,7 @@ function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
         : null;
     observer?.observe(el);
     return () => {
+      surface?.dispose();
       current.phase.removeListener(schedule);
       observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
