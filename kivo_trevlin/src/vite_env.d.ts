@@ -24,5 +24,6 @@ interface ImportMetaEnv {
   readonly VITE_KIVO_URL_SPEAKER_API_PRODUCTION?: string;
   readonly VITE_KIVO_URL_SPEAKER_API_PREVIEW?: string;
   readonly VITE_KIVO_URL_SPEAKER_API_TEST?: string;
+  readonly VITE_KIVO_URL_WEB_ACTIVITY?: string;
   readonly VITE_KIVO_HOST_ORIGIN?: string;
 }
