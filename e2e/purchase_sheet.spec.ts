@@ -1,5 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test, type SimHostFixture } from './fixtures';
+import { datedFixtureText } from '../sim_backend/src/answers';
+import { dayText } from '../sim_backend/src/sim_clock';
 
 // Users of their own, so tests running at the same time on the same back end keep their logins.
 async function logIn(sim: SimHostFixture, USER: string): Promise<void> {
@@ -150,8 +152,13 @@ test('the multi-product sheet hands the chosen product and pay app to the host, 
 
   const sheet = engine.locator('.kivo-pay-success');
   await expect(sheet).toContainText('会员已开通 开启畅听之旅');
+  // The local back end dates the membership from today.
+  const expiry = (
+    JSON.parse(datedFixtureText('/payGuide/paySuccessPopup')) as { data: { expireTime: string } }
+  ).data.expireTime;
+  expect(expiry > dayText(Date.now())).toBe(true);
   await expect(engine.locator('.kivo-pay-success-hint')).toHaveText(
-    '您已开通QQ音乐豪华绿钻，可切换至该音源。有效期至2025-06-18',
+    `您已开通QQ音乐豪华绿钻，可切换至该音源。有效期至${expiry}`,
   );
   await shot(engine, info.outputPath('pay_success.png'));
   // The change button pins the trimmed provider code on the user back end, then tells the host.
