@@ -119,7 +119,12 @@ function ContentView(props: {
         ? '畅听千万级会员曲库，多音箱共享'
         : '畅享万本好书';
   return (
-    <div className="kivo-half-content" style={{ background: '#fff', borderRadius: '20px 20px 0 0' }}>
+    // Its own block formatting context: the agreement line's bottom margin stays inside the white panel,
+    // so the panel reaches the screen's bottom edge.
+    <div
+      className="kivo-half-content"
+      style={{ display: 'flow-root', background: '#fff', borderRadius: '20px 20px 0 0' }}
+    >
       <HalfScreenHeaderWidget config={state.halfScreenConfig} cpType={state._cpTypeEnum} />
       <ProductArea state={state} fades={fades} channel={channel} />
       <div

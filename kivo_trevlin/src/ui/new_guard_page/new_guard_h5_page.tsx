@@ -21,7 +21,16 @@ export function NewGuardH5Page(props: { url: string; title?: string }): ReactNod
       className="kivo-new-guard-h5-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <div style={{ paddingTop: top, height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {/* The bar is 44 high below the status bar: the page's boxes count their padding in their height. */}
+      <div
+        style={{
+          paddingTop: top,
+          height: top + 44,
+          display: 'flex',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
         <button
           type="button"
           aria-label="返回"

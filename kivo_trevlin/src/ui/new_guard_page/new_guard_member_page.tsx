@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { navigatorOf } from '../../common/dialog/navigator_of';
@@ -52,6 +52,12 @@ export function NewGuardMemberPage(_props: { arguments?: JsonMap }): ReactNode {
   const [, redraw] = useState(0);
   const list = useRef<HTMLDivElement>(null);
   const exposed = useRef(false);
+
+  // Opened on its own route before the onboarding home page ever ran, the page would offer no cards:
+  // it starts them itself. After the home page it shows the cards as they are.
+  useLayoutEffect(() => {
+    if (provider.memberArr.length === 0) provider.initMemberArr();
+  }, [provider]);
 
   useEffect(() => {
     if (exposed.current) return;

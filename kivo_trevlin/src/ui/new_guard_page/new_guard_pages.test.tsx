@@ -114,6 +114,12 @@ describe('NewGuardMemberPage', () => {
     expect(await tracks(stage)).toEqual([{ page_name: 'set_status' }]);
   });
 
+  it('opened on its route before the home page ever ran, it still offers the four members', () => {
+    const stage = open('/openpage/new_guard_member_page', false);
+    expect(texts('.kivo-role-card')).toEqual(['家有男主人', '家有女主人', '家有长辈', '家有孩子']);
+    expect(stage.guard.memberArr.every((m) => !m.selected)).toBe(true);
+  });
+
   it('the children card opens 大宝, then 二宝 and 三宝 one at a time, then offers no more', async () => {
     open('/openpage/new_guard_member_page');
     tap('家有孩子');
