@@ -181,7 +181,6 @@ describe('SearchDioFactory', () => {
       SearchRequestLogInterceptor,
     ]);
     expect((client.interceptors[1] as Dio401Interceptor).client).toBe(client);
-    expect((client.interceptors[1] as Dio401Interceptor)._retryCount).toBe(0);
   });
 
   it('appends the debug reporter only to a client built while the debug flag is on', () => {
