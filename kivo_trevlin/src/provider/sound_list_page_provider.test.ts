@@ -6,6 +6,7 @@ import { SoundListEntityDataSoundList } from '../entity/sound_list_entity';
 import { setHttpTransport, type HttpRequest } from '../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../service/build_settings_node';
+import { InfoService } from '../service/info_service';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
 import {
   BarMode,
@@ -232,14 +233,23 @@ describe('album page loading', () => {
     expect([p.hasError, p.loading, p.soundList]).toEqual([true, false, []]);
   });
 
-  it('logs a load that throws and ends it', async () => {
+  it('fails with nothing shown when the info answer is not JSON', async () => {
     answers['/station/info'] = 'not json';
+    answers['/station/soundList'] = { code: 500 };
     const p = provider();
     await p.loadData();
+    expect([p.hasError, p.loading, p.soundList]).toEqual([true, false, []]);
+  });
+
+  it('logs a load that throws and ends it', async () => {
+    const broken = vi.spyOn(InfoService.prototype, 'getStationInfo').mockRejectedValue(new Error('broken'));
+    const p = provider();
+    await p.loadData();
+    broken.mockRestore();
     await flushBridge();
     expect(p.hasError).toBe(true);
     expect(host.eventsOn('kivo.logger').map((e) => e.message)).toContainEqual(
-      expect.stringMatching(/^SoundListPageProvider loadData error: /),
+      'SoundListPageProvider loadData error: Error: broken',
     );
   });
 

@@ -7,6 +7,7 @@ import {
   baseUrlOf,
   expectRequest,
   expectedAnswers,
+  expectedErrorLines,
   installServiceTestKit,
   logLines,
   outcomeOf,
@@ -143,7 +144,7 @@ describe('the answer of each call', () => {
       expect([kind, await outcomeOf(row.call)]).toEqual([kind, expected[kind]]);
     }
     const errorLines = (await logLines(kit.host)).filter((l) => l.includes(' error: '));
-    expect(errorLines).toEqual([expect.stringMatching(new RegExp(`^${row.log} error: `))]);
+    expect(errorLines).toEqual(expectedErrorLines(row));
   });
 });
 

@@ -6,6 +6,7 @@ import {
   answers,
   expectRequest,
   expectedAnswers,
+  expectedErrorLines,
   installServiceTestKit,
   logLines,
   outcomeOf,
@@ -116,6 +117,6 @@ describe('the answer of each call', () => {
       expect([kind, await outcomeOf(row.call)]).toEqual([kind, expected[kind]]);
     }
     const errorLines = (await logLines(kit.host)).filter((l) => l.includes(' error: '));
-    expect(errorLines).toEqual([expect.stringMatching(new RegExp(`^${row.log} error: `))]);
+    expect(errorLines).toEqual(expectedErrorLines(row));
   });
 });
