@@ -34,6 +34,8 @@ export interface BinaryReplyEnvelope {
   id: string;
   /** base64, or null when no handler is registered for the channel. */
   body: string | null;
+  /** Set on a received reply whose body is not base64: the message it answers fails. */
+  bodyError?: string;
 }
 export type Envelope = EventEnvelope | InvokeEnvelope | ReplyEnvelope | BinaryEnvelope | BinaryReplyEnvelope;
 
@@ -44,6 +46,14 @@ export function encodeEnvelope(envelope: Envelope): string {
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNonEmptyText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** How much of a text from outside a warning quotes. */
+export const QUOTE_LIMIT = 200;
+
+/** A text from outside as a warning quotes it: at most 200 characters, "…" marking a cut. */
+export function quoted(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= QUOTE_LIMIT ? text : `${chars.slice(0, QUOTE_LIMIT).join('')}…`;
+}
 
 /** Parses and validates one message; returns a reason text when it is not a well-formed envelope. */
 export function decodeEnvelope(text: unknown): Envelope | string {
@@ -94,11 +104,12 @@ export function decodeEnvelope(text: unknown): Envelope | string {
       return { kind: 'binary', id: m.id, channel: m.channel, body: m.body };
     case 'binaryReply':
       if (!isNonEmptyText(m.id)) return 'binary reply without an id';
+      // Kept with its id, so that the message it answers fails rather than waits for ever.
       if (m.body !== null && (!isText(m.body) || !BASE64.test(m.body)))
-        return 'binary reply body is not base64';
+        return { kind: 'binaryReply', id: m.id, body: null, bodyError: 'binary reply body is not base64' };
       return { kind: 'binaryReply', id: m.id, body: m.body };
     default:
-      return `unknown kind ${JSON.stringify(m.kind ?? null)}`;
+      return `unknown kind ${quoted(JSON.stringify(m.kind ?? null))}`;
   }
 }
 

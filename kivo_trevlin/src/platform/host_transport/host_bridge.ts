@@ -4,10 +4,12 @@ import {
   bytesToBase64,
   decodeEnvelope,
   encodeEnvelope,
+  quoted,
+  type BinaryReplyEnvelope,
   type Envelope,
   type InvokeEnvelope,
 } from './envelope';
-import { HostError, MissingPluginError } from './host_errors';
+import { HostError, MalformedReplyError, MissingPluginError } from './host_errors';
 import type { HostTransport } from './host_transport';
 
 export type HostEventHandler = (channel: string, data: JsonMap) => unknown;
@@ -22,7 +24,7 @@ type Pending =
       resolve: (v: unknown) => void;
       reject: (e: Error) => void;
     }
-  | { kind: 'binary'; resolve: (v: Uint8Array | null) => void };
+  | { kind: 'binary'; channel: string; resolve: (v: Uint8Array | null) => void; reject: (e: Error) => void };
 
 /**
  * The protocol on top of a `HostTransport`: events both ways, method calls both ways with replies matched
@@ -91,7 +93,7 @@ export class HostBridge {
   sendBinary(channel: string, bytes: Uint8Array): Promise<Uint8Array | null> {
     const id = `m${this.nextId++}`;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { kind: 'binary', resolve });
+      this.pending.set(id, { kind: 'binary', channel, resolve, reject });
       try {
         this.post({ kind: 'binary', id, channel, body: bytesToBase64(bytes) });
       } catch (e) {
@@ -177,7 +179,7 @@ export class HostBridge {
   private settle(envelope: Extract<Envelope, { kind: 'reply' | 'binaryReply' }>): void {
     const pending = this.pending.get(envelope.id);
     if (!pending) {
-      this.warn(`HostBridge dropped a reply to an unknown id ${envelope.id}`);
+      this.warn(`HostBridge dropped a reply to an unknown id ${quoted(envelope.id)}`);
       return;
     }
     if ((pending.kind === 'binary') !== (envelope.kind === 'binaryReply')) {
@@ -186,7 +188,7 @@ export class HostBridge {
     }
     this.pending.delete(envelope.id);
     if (pending.kind === 'binary' && envelope.kind === 'binaryReply') {
-      pending.resolve(envelope.body === null ? null : base64ToBytes(envelope.body));
+      this.settleBinary(envelope, pending);
       return;
     }
     if (pending.kind !== 'invoke' || envelope.kind !== 'reply') return;
@@ -194,5 +196,23 @@ export class HostBridge {
     else if ('error' in envelope)
       pending.reject(new HostError(envelope.error.code, envelope.error.message, envelope.error.details));
     else pending.resolve(envelope.result);
+  }
+
+  private settleBinary(envelope: BinaryReplyEnvelope, pending: Extract<Pending, { kind: 'binary' }>): void {
+    let bytes: Uint8Array | null = null;
+    let problem = envelope.bodyError ?? null;
+    if (problem === null && envelope.body !== null) {
+      try {
+        bytes = base64ToBytes(envelope.body);
+      } catch {
+        problem = 'binary reply body is not base64';
+      }
+    }
+    if (problem === null) {
+      pending.resolve(bytes);
+      return;
+    }
+    this.warn(`HostBridge failed the binary message ${envelope.id}: ${problem}`);
+    pending.reject(new MalformedReplyError(pending.channel, problem));
   }
 }
