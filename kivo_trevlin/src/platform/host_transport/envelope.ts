@@ -22,7 +22,9 @@ export interface ReplyError {
 export type ReplyEnvelope =
   | { kind: 'reply'; id: string; result: unknown }
   | { kind: 'reply'; id: string; error: ReplyError }
-  | { kind: 'reply'; id: string; notImplemented: true };
+  | { kind: 'reply'; id: string; notImplemented: true }
+  /** A received reply whose error cannot be read: kept with its id, so that the call it answers fails. */
+  | { kind: 'reply'; id: string; malformed: string };
 export interface BinaryEnvelope {
   kind: 'binary';
   id: string;
@@ -81,9 +83,11 @@ export function decodeEnvelope(text: unknown): Envelope | string {
       if (m.notImplemented === true) return { kind: 'reply', id: m.id, notImplemented: true };
       if (m.error !== undefined) {
         const err = m.error;
-        if (!isJsonMap(err) || !isText(err.code)) return 'reply error without a code';
+        if (!isJsonMap(err) || !isText(err.code)) {
+          return { kind: 'reply', id: m.id, malformed: 'reply error without a code' };
+        }
         if (err.message !== undefined && err.message !== null && !isText(err.message)) {
-          return 'reply error message is not text';
+          return { kind: 'reply', id: m.id, malformed: 'reply error message is not text' };
         }
         return {
           kind: 'reply',

@@ -105,6 +105,35 @@ describe('a binary reply whose body cannot be read', () => {
   });
 });
 
+describe('a method reply that cannot be read', () => {
+  it.each([
+    ['an error without a code', '"error":{"message":"x"}'],
+    ['an error that is not a map', '"error":"boom"'],
+    ['an error whose message is not text', '"error":{"code":"E","message":7}'],
+  ])('fails its call with %s, with a warning and no throw', async (_label, fields) => {
+    const { bridge, sent, deliver, warn } = rawBridge();
+    const reply = bridge.request('ch', 'm', {}).catch((e: unknown) => e);
+    const id = (JSON.parse(sent[0]!) as { id: string }).id;
+    expect(() => deliver(`{"kind":"reply","id":"${id}",${fields}}`)).not.toThrow();
+    const stillWaiting = new Promise((r) => setTimeout(() => r('still waiting'), 0));
+    const error = await Promise.race([reply, stillWaiting]);
+    expect(error).toBeInstanceOf(MalformedReplyError);
+    expect(error).toMatchObject({ code: 'malformed_reply', channel: 'ch' });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a call answered with the other kind of reply', async () => {
+    const { bridge, sent, deliver } = rawBridge();
+    const call = bridge.request('ch', 'm', {}).catch((e: unknown) => e);
+    const binary = bridge.sendBinary('bin', Uint8Array.of(1)).catch((e: unknown) => e);
+    const [a, b] = sent.map((t) => (JSON.parse(t) as { id: string }).id);
+    deliver(`{"kind":"binaryReply","id":"${a}","body":null}`);
+    deliver(`{"kind":"reply","id":"${b}","result":1}`);
+    expect(await call).toBeInstanceOf(MalformedReplyError);
+    expect(await binary).toBeInstanceOf(MalformedReplyError);
+  });
+});
+
 describe('method calls', () => {
   it('keeps the host’s error and the missing handler apart', async () => {
     const { bridge, host } = createMemoryHost();

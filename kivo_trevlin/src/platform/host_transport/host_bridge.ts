@@ -65,7 +65,7 @@ export class HostBridge {
     };
   }
 
-  /** Calls a host method; rejects with `HostError` or `MissingPluginError`. */
+  /** Calls a host method; rejects with `HostError`, `MissingPluginError` or, for a reply it cannot read, `MalformedReplyError`. */
   request(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const id = `m${this.nextId++}`;
     return new Promise((resolve, reject) => {
@@ -182,17 +182,19 @@ export class HostBridge {
       this.warn(`HostBridge dropped a reply to an unknown id ${quoted(envelope.id)}`);
       return;
     }
+    this.pending.delete(envelope.id);
     if ((pending.kind === 'binary') !== (envelope.kind === 'binaryReply')) {
-      this.warn(`HostBridge dropped a ${envelope.kind} to ${pending.kind} call ${envelope.id}`);
+      this.fail(pending, envelope.id, `a ${envelope.kind} answered a ${pending.kind} call`);
       return;
     }
-    this.pending.delete(envelope.id);
     if (pending.kind === 'binary' && envelope.kind === 'binaryReply') {
       this.settleBinary(envelope, pending);
       return;
     }
     if (pending.kind !== 'invoke' || envelope.kind !== 'reply') return;
-    if ('notImplemented' in envelope) pending.reject(new MissingPluginError(pending.channel, pending.method));
+    if ('malformed' in envelope) this.fail(pending, envelope.id, envelope.malformed);
+    else if ('notImplemented' in envelope)
+      pending.reject(new MissingPluginError(pending.channel, pending.method));
     else if ('error' in envelope)
       pending.reject(new HostError(envelope.error.code, envelope.error.message, envelope.error.details));
     else pending.resolve(envelope.result);
@@ -212,7 +214,13 @@ export class HostBridge {
       pending.resolve(bytes);
       return;
     }
-    this.warn(`HostBridge failed the binary message ${envelope.id}: ${problem}`);
+    this.fail(pending, envelope.id, problem);
+  }
+
+  private fail(pending: Pending, id: string, problem: string): void {
+    this.warn(
+      `HostBridge failed the ${pending.kind === 'binary' ? 'binary message' : 'call'} ${id}: ${problem}`,
+    );
     pending.reject(new MalformedReplyError(pending.channel, problem));
   }
 }
