@@ -219,11 +219,43 @@ describe('loading and paging', () => {
     ]).toEqual([true, 7, 7, false]);
   });
 
-  it('asks for list 0 for a dynamic list without an address and shows a failed answer as an error', async () => {
-    kit.answers.set(GET_SONGS, { code: 100404, message: '歌单不存在' });
+  it('shows a list without an id and without an address as an error without asking for list 0', async () => {
+    kit.answers.set(GET_SONGS, page(songs(0, 3)));
     const provider = await opened({});
-    expect(kit.asked).toContain('songList/getSongs?listId=0&offset=0&count=20');
+    expect(kit.asked).toEqual([]);
     expect([provider.isDynamic, provider.hasError, provider.isLoading]).toEqual([true, true, false]);
+    expect(await kit.logs()).toContain(
+      'ContentListProvider loadData: the route names no list (no songListId, no initialUrl)',
+    );
+    await provider.onRefresh();
+    expect([kit.asked, provider.hasError]).toEqual([[], true]);
+  });
+
+  it.each([
+    ['refused', () => ({ code: 500 })],
+    ['thrown', () => ({ code: 0, data: 'not a map' })],
+  ])('shows a %s next page as failed and asks again only when the user pulls', async (_name, failure) => {
+    let next: () => JsonMap = failure;
+    kit.answers.set(GET_SONGS, (q) =>
+      q.get('offset') === '0' ? page(songs(0, 20), { nextStartOffset: 20 }) : next(),
+    );
+    const provider = await opened({ songListId: 9, songListType: 'USER_SELF_BUILD' });
+    kit.controller.requestLoading();
+    await settle();
+    expect([kit.controller.footerStatus, provider.staticData.hasMore, provider.songList.length]).toEqual([
+      'failed',
+      true,
+      20,
+    ]);
+    next = () => page(songs(20, 5), { nextStartOffset: 0 });
+    kit.controller.requestLoading();
+    await settle();
+    expect(kit.asked.filter((a) => a.startsWith(GET_SONGS)).map((a) => a.split('&')[1])).toEqual([
+      'offset=0',
+      'offset=20',
+      'offset=20',
+    ]);
+    expect([kit.controller.footerStatus, provider.songList.length]).toEqual(['noMore', 25]);
   });
 
   it('logs a thrown error of the first page and shows the error state', async () => {

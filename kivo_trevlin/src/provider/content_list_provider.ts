@@ -180,6 +180,8 @@ export class ContentListProvider extends ChangeNotifier {
   readonly pullRefreshVisualTick = new ValueNotifier(0);
   _pullRefreshCompleter: Completer | null = null;
   _pullRefreshCpOrigin: string | null = null;
+  /** Tabs whose last next page failed: their footer says so and waits for the user to pull again. */
+  readonly _loadMoreFailedOrigins = new Set<string>();
 
   /** Stands in for a tab that is not there, so a view never reads through nothing. */
   private readonly _missingTab = new StaticContentListInfoData();
@@ -520,6 +522,13 @@ export class ContentListProvider extends ChangeNotifier {
     }
 
     const dynamic = this.isDynamic;
+    if (dynamic && this._initialUrl === '' && !(listId > 0)) {
+      // Neither an id nor an address names a list: there is nothing to ask for.
+      Log.w('ContentListProvider loadData: the route names no list (no songListId, no initialUrl)');
+      this._dynamicError = true;
+      this.notifyListeners();
+      return;
+    }
     const tab = dynamic ? null : (this.tabData.get(origin) ?? this.staticData);
     if (dynamic) {
       if (this._dynamicLoading) return;
@@ -664,6 +673,7 @@ export class ContentListProvider extends ChangeNotifier {
     this._normalizeRedStarCollection(page.songList, origin);
     this._syncQuickSongCacheIfNeeded(page.songList, page.cover);
     this.tabData.set(origin, page);
+    this._loadMoreFailedOrigins.delete(origin);
     this._invalidateDisplaySongListCache(origin);
     page.displaySongListCache = (page.songList ?? []).filter(SongInfoExt.isAudioPlayable);
     this._refreshAlbumContentParams();
@@ -711,6 +721,7 @@ export class ContentListProvider extends ChangeNotifier {
       return;
     }
     tab.isLoadingMore = true;
+    this._loadMoreFailedOrigins.delete(origin);
     this.notifyListeners();
     try {
       const offset = tab.nextStartOffset;
@@ -722,14 +733,16 @@ export class ContentListProvider extends ChangeNotifier {
             ? await content.getStaticSongListInfo(this._initialUrl, { offset })
             : await content.getSongListInfo(id, { offset });
         if (this._disposed) return;
-        this._applyStaticResult(answer, origin, true);
+        // A refused page leaves the tab as it was, to be asked again when the user pulls.
+        if (isCode0(answer) && present(answer.data)) this._applyStaticResult(answer, origin, true);
+        else this._loadMoreFailedOrigins.add(origin);
       } else {
         tab.hasMore = false;
       }
     } catch (e) {
       if (this._disposed) return;
       Log.i(`ContentListProvider loadMore error: ${textForm(e)}`);
-      tab.hasMore = false;
+      this._loadMoreFailedOrigins.add(origin);
     } finally {
       tab.isLoadingMore = false;
       const current = this.tabData.get(origin);
@@ -751,7 +764,8 @@ export class ContentListProvider extends ChangeNotifier {
     const controller = this._refreshController;
     if (this.isDynamic || !controller) return;
     if (cpName !== undefined && cpName !== null && cpName !== this.selectedRedStarCpOrigin) return;
-    const tab = this.tabData.get(cpName ?? this.selectedRedStarCpOrigin);
+    const key = cpName ?? this.selectedRedStarCpOrigin;
+    const tab = this.tabData.get(key);
     const resetToIdle = () => {
       controller.resetNoData();
       controller.footerStatus = 'idle';
@@ -762,7 +776,8 @@ export class ContentListProvider extends ChangeNotifier {
       return;
     }
     if (this._tabDisplaySongCount(tab) > 0) {
-      controller.footerStatus = tab.hasMore ? 'idle' : 'noMore';
+      if (!tab.hasMore) controller.footerStatus = 'noMore';
+      else controller.footerStatus = this._loadMoreFailedOrigins.has(key) ? 'failed' : 'idle';
       return;
     }
     resetToIdle();

@@ -319,6 +319,17 @@ describe('recent plays', () => {
     expect([names(next), next.staticData.isLoaded]).toEqual([['歌1', '歌2'], true]);
   });
 
+  it('shows no rows when no history entry names a song', async () => {
+    kit.answers.set('playHistory/music', {
+      code: 0,
+      data: [{ cp: 'halvin' }, { cpSoundId: 'h1', name: '不是歌' }, song(3)],
+    });
+    const provider = kit.open({ pageMode: 'recentMusic' });
+    await settle();
+    expect([provider.hasError, provider.hasData, provider.staticData.isLoaded]).toEqual([false, false, true]);
+    expect(asked('songList/batchGetSongInfo')).toEqual([]);
+  });
+
   it('shows a refused history as an error', async () => {
     kit.answers.set('playHistory/music', { code: 401 });
     const provider = kit.open({ pageMode: 'recentMusic' });

@@ -1,3 +1,4 @@
+import { allowedHostTarget } from '../../common/host_target';
 import { createElement, type ReactElement } from 'react';
 import { Log } from '../../common/log';
 import { NativeStatusBarIcons } from '../../common/native_status_bar_icons';
@@ -398,15 +399,16 @@ export class _ContentListPageState {
     const provider = this._provider;
     const params = provider.buildContentListBarClickParams();
     if (params) ContentListTrackUtil.trackBarClick(params, this.pageChannel);
-    const target = provider.contentListBar?.buttonTarget ?? '';
-    if (target !== '') OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
+    if (!provider.contentListBar) return;
+    const target = allowedHostTarget(provider.contentListBar.buttonTarget ?? '', 'ContentListPage bar');
+    if (target !== null) OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
   };
 
   readonly _onHeaderRankBadgeTap = (): void => {
     const provider = this._provider;
     provider.trackAlbumPlaylistClick(this.pageChannel, 'tag', { tagText: '查看全部榜单' });
-    const target = provider.secondPageTarget ?? '';
-    if (target !== '') OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
+    const target = allowedHostTarget(provider.secondPageTarget ?? '', 'ContentListPage chart');
+    if (target !== null) OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
   };
 
   readonly _onHeaderBack = (): void => {
