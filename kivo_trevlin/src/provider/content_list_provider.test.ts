@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../config/bind_singleton';
+import { MusicV28Service } from '../service/music_v28_service';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import type { JsonMap } from '../utils/json_value';
 import { ContentListProvider } from './content_list_provider';
@@ -18,6 +19,7 @@ beforeEach(() => {
   kit = installContentListKit();
   BindSingleton.singleton.hardware = '';
 });
+afterEach(() => vi.restoreAllMocks());
 
 const GET_SONGS = 'songList/getSongs';
 const BAR = 'payGuide/contentListBar';
@@ -509,6 +511,20 @@ describe('header menus', () => {
     expect([provider.displayName, (await kit.commands()).at(-1)]).toEqual([
       '新名字',
       { action: 'channelUpdated', op: 'rename', songListId: 9 },
+    ]);
+  });
+
+  it('renames on a V28 device with the cover and tags the list has, and not before it loaded', async () => {
+    BindSingleton.singleton.hardware = 'V28';
+    const edit = vi.spyOn(MusicV28Service.prototype, 'editSongList').mockResolvedValue({ code: 0 });
+    kit.answers.set(GET_SONGS, page([], { cover: 'https://c.test/own.png', tags: ['跑步', '电子'] }));
+    const early = kit.open({ songListId: 9, songListType: 'USER_SELF_BUILD' });
+    expect(await early.renameChannel('新名字')).toBe(false);
+    await settle();
+    expect(edit).not.toHaveBeenCalled();
+    expect(await early.renameChannel('新名字')).toBe(true);
+    expect(edit.mock.calls).toEqual([
+      [{ cover: 'https://c.test/own.png', name: '新名字', songlistId: 9, tags: ['跑步', '电子'] }],
     ]);
   });
 

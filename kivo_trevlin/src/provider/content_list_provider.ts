@@ -1569,12 +1569,16 @@ export class ContentListProvider extends ChangeNotifier {
   async renameChannel(name: string): Promise<boolean> {
     const id = this._songListId;
     if (!(id > 0)) return false;
+    const list = this.staticData;
+    // The V28 call rewrites the cover and tags as well: only a loaded list knows what they are now.
+    if (this._isV28 && !list.isLoaded) return false;
     try {
       const answer = this._isV28
         ? await serviceFactory(MusicV28Service).editSongList({
-            cover: this.staticData.cover ?? '',
+            cover: list.cover ?? '',
             name,
             songlistId: id,
+            tags: list.tags ?? [],
           })
         : await serviceFactoryPortrait(InfoService).contentModifySongListName(id, name);
       if (!isCode0(answer)) return false;
