@@ -25,6 +25,11 @@ export class SharePrefsUtil {
     return SharePrefsUtil.preferences!.setString(key, textForm(value));
   }
 
+  static async remove(key: string): Promise<void> {
+    if (!SharePrefsUtil.preferences) await SharePrefsUtil.getInstance();
+    await SharePrefsUtil.preferences!.remove(key);
+  }
+
   static async getValue(key: string): Promise<string> {
     if (!SharePrefsUtil.preferences) await SharePrefsUtil.getInstance();
     return SharePrefsUtil.preferences!.getString(key) ?? '';
