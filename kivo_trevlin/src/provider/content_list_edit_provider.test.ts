@@ -573,6 +573,45 @@ describe('batchDelete', () => {
     expect(p.displayItemCount).toBe(20);
   });
 
+  describe.each([
+    {
+      kind: 'album',
+      path: '/stationCollect/getCollected',
+      pageKey: 'pageNum',
+      route: (rows: number[]) => ({ type: 'album', albums: rows.map((i) => album(i)) }),
+      answer: (rows: number[]) => ({ code: 0, data: rows.map((i) => album(i)) }),
+      load: (p: ContentListEditProvider) => p.loadAlbums({ isLoadMore: true }),
+      names: (p: ContentListEditProvider) => p.currentTabState!.albums.map((a) => a.title),
+      name: (i: number) => `专辑${i}`,
+    },
+    {
+      kind: 'channel',
+      path: '/musicCollect/getCollectedSonglists',
+      pageKey: 'page',
+      route: (rows: number[]) => ({ type: 'channel', channels: rows.map((i) => channel(i)) }),
+      answer: (rows: number[]) => ({ code: 0, data: { list: rows.map((i) => channel(i)), lastPage: false } }),
+      load: (p: ContentListEditProvider) => p.loadChannelList({ isLoadMore: true }),
+      names: (p: ContentListEditProvider) => p.currentTabState!.channels.map((c) => c.name),
+      name: (i: number) => `歌单${i}`,
+    },
+  ])('a delete from a numbered $kind list', (c) => {
+    it('pages on without skipping the rows that moved up into the pages shown', async () => {
+      // On the server the list closes up behind rows 3 and 4: its pages then hold 0–2, 5–21 and 22–41.
+      const server = [...range(3), ...range(37).map((i) => i + 5)];
+      const serverPage = (n: number) => server.slice((n - 1) * 20, n * 20);
+      const p = holder(c.route(range(20)));
+      p.toggleSongSelection(3);
+      p.toggleSongSelection(4);
+      expect(await p.batchDelete()).toBe(true);
+      answers[c.path] = c.answer(serverPage(1));
+      await c.load(p);
+      answers[c.path] = c.answer(serverPage(2));
+      await c.load(p);
+      expect(asked(c.path).map((r) => query(r)[c.pageKey])).toEqual(['1', '2']);
+      expect(c.names(p)).toEqual(server.slice(0, 40).map(c.name));
+    });
+  });
+
   it('loads a tab afresh when a delete took every row it had while more wait', async () => {
     const p = holder({ songIdsMap: { halvin: 1 }, songs: songs(20) });
     p.toggleSelectAll();

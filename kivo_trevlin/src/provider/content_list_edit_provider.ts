@@ -20,6 +20,16 @@ import { isJsonMap, numberKind, parseJson, setEntry, toNumber, type JsonMap } fr
 import { textForm } from '../utils/text_form';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
 
+/** The rows of a next page not shown yet; rows without an id are always new. */
+function notYetShown<T>(
+  rows: readonly T[],
+  shown: readonly T[],
+  id: (row: T) => JsonInt | null | undefined,
+): T[] {
+  const ids = new Set(shown.map((row) => textForm(id(row))));
+  return rows.filter((row) => !isPositive(id(row)) || !ids.has(textForm(id(row))));
+}
+
 /** The list kind the edit page works on; the member's name is what the host's delete event carries. */
 export type ContentListEditListStyle = 'song' | 'album' | 'channel';
 
@@ -468,7 +478,7 @@ export class ContentListEditProvider extends ChangeNotifier {
     state.hasMore = answer.data.lastPage !== true;
     if (isLoadMore) {
       if (rows.length > 0) {
-        state.channels = [...state.channels, ...rows];
+        state.channels = [...state.channels, ...notYetShown(rows, state.channels, (c) => c.id)];
         state.page += 1;
       } else {
         state.hasMore = false;
@@ -532,7 +542,7 @@ export class ContentListEditProvider extends ChangeNotifier {
     state.hasMore = result.hasMore;
     if (isLoadMore) {
       if (result.rows.length > 0) {
-        state.albums = [...state.albums, ...result.rows];
+        state.albums = [...state.albums, ...notYetShown(result.rows, state.albums, (a) => a.globalID)];
         state.page += 1;
       } else {
         state.hasMore = false;
@@ -632,6 +642,11 @@ export class ContentListEditProvider extends ChangeNotifier {
     const removed = before - this.itemCountOf(tab);
     // The server's list closed up behind the deleted songs: the next page starts that much earlier.
     if (state.offset !== null && state.hasMore) state.offset = Math.max(0, Number(state.offset) - removed);
+    // Numbered pages cannot start earlier by a few rows: the next one is the page the first row not shown
+    // has moved into, and the rows of it already shown are left out when it arrives.
+    if (this.listStyle !== 'song' && removed > 0 && state.hasMore) {
+      state.page = Math.floor(this.itemCountOf(tab) / PAGE_SIZE) + 1;
+    }
     if (tab === this.selectedTabIndex) this.selectedIndexes.clear();
     if (this.itemCountOf(tab) === 0 && state.hasMore && tab === this.selectedTabIndex) {
       state.ready = false;
