@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, loadEnv } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEVELOPER_TEST_TOKEN_VAR, DEVELOPER_VAR } from '../config/developer_build';
 import {
   buildSettingsFromEnv,
   BuildSettingsError,
@@ -52,13 +53,16 @@ describe('build settings', () => {
   it.each([
     ['kivo_trevlin/.env.development', /^(VITE_KIVO_[A-Z0-9_]+)=/gm],
     ['kivo_trevlin/src/vite_env.d.ts', /readonly (VITE_KIVO_[A-Z0-9_]+)\?/g],
-  ])('every setting named in %s is required or known to be optional', (file, pattern) => {
-    const text = readFileSync(resolve(moduleRoot, '..', file), 'utf8');
-    const names = [...text.matchAll(pattern)].map((m) => m[1]!);
-    expect(names.length).toBeGreaterThan(20);
-    const known = new Set([...requiredVars(), ...OPTIONAL_VARS]);
-    expect(names.filter((n) => !known.has(n))).toEqual([]);
-  });
+  ])(
+    'every setting named in %s is required, known to be optional or the developer setting',
+    (file, pattern) => {
+      const text = readFileSync(resolve(moduleRoot, '..', file), 'utf8');
+      const names = [...text.matchAll(pattern)].map((m) => m[1]!);
+      expect(names.length).toBeGreaterThan(20);
+      const known = new Set([...requiredVars(), ...OPTIONAL_VARS, DEVELOPER_VAR, DEVELOPER_TEST_TOKEN_VAR]);
+      expect(names.filter((n) => !known.has(n))).toEqual([]);
+    },
+  );
 });
 
 describe('a release build', () => {

@@ -41,7 +41,8 @@ export const PRODUCTION_DOMAIN_VAR = 'VITE_KIVO_PRODUCTION_DOMAIN';
 export const WEB_ACTIVITY_VAR = 'VITE_KIVO_URL_WEB_ACTIVITY';
 /**
  * Settings the module reads that a build may leave out: the engine page names the host origin itself
- * (its meta tag), and a WebView host needs none.
+ * (its meta tag), and a WebView host needs none. The developer setting and its test token are checked by
+ * config/developer_build.ts: off when absent, and the token required only when it is on.
  */
 export const OPTIONAL_VARS: readonly string[] = ['VITE_KIVO_HOST_ORIGIN'];
 
