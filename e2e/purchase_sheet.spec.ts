@@ -332,3 +332,25 @@ test('a sheet with a closing time closes by itself; a tap outside a sheet dismis
   });
   await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
 });
+
+for (const [width, height] of [
+  [360, 780],
+  [393, 852],
+]) {
+  test(`the multi-product sheet's white panel reaches the bottom edge of a ${width} px screen`, async ({
+    sim,
+  }) => {
+    const { page, engine } = sim;
+    await page.evaluate(([w, h]) => window.simHost!.setDisplay({ width: w!, height: h! }), [width, height]);
+    await logIn(sim, width === 360 ? '30095' : '30096');
+    await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+    const panel = engine.locator('.kivo-half-content');
+    await expect(panel).toBeVisible();
+    await expect(engine.locator('.kivo-protocal-line')).toBeVisible();
+    // After the sheet's slide-in: its panel's bottom is the screen's.
+    await expect
+      .poll(() => panel.evaluate((e) => [Math.round(e.getBoundingClientRect().bottom), window.innerHeight]))
+      .toEqual([height, height]);
+    await expect(panel).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+}

@@ -247,3 +247,28 @@ test('without a speaker rows ask for the network guide; a failed search reloads;
     await admin.dispose();
   }
 });
+
+test('a tap anywhere on the search pill, its magnifier and edges included, focuses the field', async ({
+  sim,
+}) => {
+  const { engine } = sim;
+  await sim.openRoute('/openpage/searchPage', { channelName: 'e2e_search_pill', sugEnabled: true });
+  const input = engine.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  const pill = engine.getByTestId('search-pill');
+  const box = (await pill.boundingBox())!;
+  expect(Math.round(box.height)).toBeGreaterThanOrEqual(40);
+  const spots = {
+    magnifier: { x: 14, y: box.height / 2 },
+    'left end': { x: 3, y: box.height / 2 },
+    'right end': { x: box.width - 3, y: box.height / 2 },
+    'top edge': { x: box.width / 2, y: 2 },
+    'bottom edge': { x: box.width / 2, y: box.height - 2 },
+  };
+  for (const [where, position] of Object.entries(spots)) {
+    await input.evaluate((e) => (e as HTMLInputElement).blur());
+    await expect(input, where).not.toBeFocused();
+    await pill.click({ position });
+    await expect(input, where).toBeFocused();
+  }
+});
