@@ -40,8 +40,13 @@ export function HalfScreenPriceContentPage(props: { params: JsonMap }): ReactNod
   const context = useBuildContext();
   const channel = PageChannelScope.of(context);
   const halfProvider = useProvider(HalfScreenPricePageProvider);
+  const single = useProvider(SingleHalfScreenPricePageProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _HalfScreenPriceContentPageState(props.params, halfProvider, rebuild));
+  const [state] = useState(() => {
+    // A binding reported for an earlier sheet does not let this one skip the bind it asks for.
+    single.forgetBindStatus();
+    return new _HalfScreenPriceContentPageState(props.params, halfProvider, rebuild);
+  });
   const [fades] = useState<Fades>(() => {
     const controller = new AnimationController({ duration: 75 });
     return {
@@ -312,6 +317,7 @@ function ConfirmButton(props: {
         stationPrice={state.stationPrice}
         isBind={single.isBind}
         cpType={state._cpTypeEnum}
+        busy={state.order.busy}
       />
     </div>
   );

@@ -28,6 +28,14 @@ import { ConfirmDialog } from './customer_dialog';
 import { GetPayTypeUtil } from './get_pay_type_util';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { buildMultiOrderParam, productTypeOf, purchaseEvent } from './order_param';
+import {
+  isPayApp,
+  ORDER_NO_PAY_APP,
+  ORDER_NO_PRODUCT,
+  PurchaseOrderGuard,
+  showOrderError,
+  type OrderOutcome,
+} from './purchase_order_guard';
 import { TrackUtil, type VipPageLoadClickValues } from './track_util';
 
 type Product = HalfScreenPricePageDataPricePageData;
@@ -180,6 +188,9 @@ export class _HalfScreenPriceContentPageState {
   openTime = ToolUtil.getCurrentSecondTimestamp();
   autoRenewStatement = '';
   selectedPayIndex = 0;
+  /** The user tapped a pay row: the default the install list suggests no longer applies. */
+  payChosenByUser = false;
+  readonly order: PurchaseOrderGuard;
   /** The page's context, as of its last build. */
   context: BuildContext | null = null;
   channel: PageChannel | null = null;
@@ -191,6 +202,9 @@ export class _HalfScreenPriceContentPageState {
     private readonly rebuild: () => void,
   ) {
     this.halfProvider = halfProvider;
+    // Every sheet asks for the agreements anew: a tick from an earlier sheet does not carry over.
+    halfProvider.selectProtocal = false;
+    this.order = new PurchaseOrderGuard(rebuild);
     this.stationPrice = typeof params.price === 'string' ? params.price : '0';
     if (Array.isArray(params.supportPayTypeList)) this.supportPayTypeList = params.supportPayTypeList;
   }
@@ -349,7 +363,7 @@ export class _HalfScreenPriceContentPageState {
         title: values.title,
       });
     }
-    if (this.halfScreenConfig !== null && this.halfScreenConfig.payPath === 0) {
+    if (this.halfScreenConfig !== null && this.halfScreenConfig.payPath === 0 && !this.payChosenByUser) {
       const byCode: Record<string, number> = { '1': 1, '2': 0, '5': 2 };
       const index = byCode[this.installList];
       if (index !== undefined) {
@@ -409,11 +423,12 @@ export class _HalfScreenPriceContentPageState {
   }
 
   onConfirmTap(channel: PageChannel | null, isBind: boolean): void {
+    if (this.order.busy) return;
     const bind = BindSingleton.singleton;
     if (!this.needBind || isBind) {
       bind.bindRuleType = '';
       TrackUtil.vipPageBtnLubTrack('1', channel);
-      this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+      void this.createOrderParam();
       return;
     }
     TrackUtil.vipPageBtnLubTrack('0', channel);
@@ -449,6 +464,7 @@ export class _HalfScreenPriceContentPageState {
   onPayRowTap(index: number, channel: PageChannel | null): void {
     this.halfProvider.notifyListeners();
     this.selectedPayIndex = index;
+    this.payChosenByUser = true;
     this.rebuild();
     this.clickTrack('pay_way', channel);
   }
@@ -528,40 +544,57 @@ export class _HalfScreenPriceContentPageState {
 
   // ---- the order ----
 
-  /** Chooses the pay app and hands the order to the host, after the agreements where the product renews. */
-  async createOrderParam(): Promise<void> {
+  /**
+   * Chooses the pay app and hands the order to the host, after the agreements where the product renews.
+   * One run at a time: a tap while an order is built, or after it went to the host, does nothing.
+   */
+  createOrderParam(): Promise<void> {
     const context = this.context;
-    if (context === null) return;
+    if (context === null) return Promise.resolve();
+    return this.order.run(context, () => this.buildAndHandOver(context));
+  }
+
+  private async buildAndHandOver(context: BuildContext): Promise<OrderOutcome> {
     const holder = this.halfProvider;
+    if (this.currentProduct === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
+    }
     const payApp = await GetPayTypeUtil.getPayType(
       context,
       Number(holder.payType ?? 0),
       this.selectedPayIndex,
       Number(this.halfScreenConfig?.payPath ?? 0),
     );
-    const list = this.productList;
-    if (list !== null && this.selectedIndex >= list.length) return;
-    if (payApp === 'return') return;
-    const product = list === null ? null : list[this.selectedIndex]!;
+    // "return": an install prompt is the user's feedback. A sheet that went meanwhile takes no order.
+    if (payApp === 'return' || !this.mounted) return 'notSent';
+    // The order is of the product selected now, when the pay app is known.
+    const product = this.currentProduct;
+    if (product === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
+    }
+    if (!isPayApp(payApp)) {
+      showOrderError(context, ORDER_NO_PAY_APP);
+      return 'notSent';
+    }
     const orderParam = buildMultiOrderParam(product, payApp, this.pricePageId, holder.renew);
     const channel = this.channel;
-    const send = () => {
+    if (holder.renew !== 1 || holder.selectProtocal) {
       channel?.sendDataEvent(purchaseEvent(orderParam, PAGE_NAME, this.fromPriorityQueue));
       this.clickTrack('pay_button', channel);
-    };
-    if (holder.renew !== 1 || holder.selectProtocal) {
-      send();
-      return;
+      return 'handedOver';
     }
-    if (!this.mounted || !isContextMounted(context)) return;
+    if (!isContextMounted(context)) return 'notSent';
     ConfirmDialog.show(
       context,
       () => {
         holder.changeSelectProtocal(true);
-        this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+        void this.createOrderParam();
       },
       BindSingleton.singleton.cpCode,
       channel,
     );
+    return 'notSent';
   }
 }

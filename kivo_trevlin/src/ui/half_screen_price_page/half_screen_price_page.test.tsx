@@ -4,10 +4,11 @@ import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
 import type { JsonMap } from '../../utils/json_value';
+import { GetPayTypeUtil } from './get_pay_type_util';
 import { HalfScreenPricePage } from './half_screen_price_page';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { installPriceKit, type PriceKit } from './price_page_test_kit';
-import { renderPurchasePage, STAGE_CHANNEL } from './price_page_test_stage';
+import { renderPurchasePage, STAGE_CHANNEL, type PurchaseStage } from './price_page_test_stage';
 
 let kit: PriceKit;
 beforeEach(() => {
@@ -23,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -57,11 +59,12 @@ function fetchedSheet(cpData: string) {
   ];
 }
 
-async function openMulti(args: JsonMap = {}) {
+async function openMulti(args: JsonMap = {}, earlier: PurchaseStage | null = null) {
   const stage = renderPurchasePage(
     'halfScreenPricePage',
     (a) => <HalfScreenPricePage removePageName="halfScreenPricePage" arguments={a} />,
     { channelName: STAGE_CHANNEL, ...args },
+    earlier,
   );
   elapse(20);
   await settle();
@@ -194,5 +197,140 @@ describe('the multi-product sheet', () => {
       event_type: 'data_event',
     });
     expect(events()[1]!.eventParams).toMatchObject({ click_location: 'skip', real_duration: 4 });
+  });
+});
+
+describe("the multi-product sheet's order", () => {
+  const purchases = () => events().filter((e) => e.bindType === '确认协议并开通');
+  const confirm = () => document.querySelector<HTMLElement>('.kivo-half-confirm')!;
+  const toast = () => document.querySelector('.kivo-toast')?.textContent ?? null;
+
+  async function drain() {
+    for (let i = 0; i < 6; i++) await settle();
+  }
+
+  it('goes to the host once however often confirm is tapped, and the button shows it is busy', async () => {
+    fetchedSheet('');
+    // The host answers the pay-app probes only when the test lets it.
+    const held: (() => void)[] = [];
+    kit.host.setMethodHandler(
+      'kivo.get_info_from_native',
+      () => new Promise((done) => held.push(() => done({ kind: 'success', result: { installed: true } }))),
+    );
+    await openMulti();
+    const release = async () => {
+      while (held.length > 0) {
+        held.splice(0).forEach((answer) => answer());
+        await drain();
+      }
+    };
+    await release();
+    fireEvent.click(confirm());
+    fireEvent.click(confirm());
+    await drain();
+    expect(confirm().getAttribute('aria-busy')).toBe('true');
+    await release();
+    fireEvent.click(confirm());
+    await release();
+    expect(purchases()).toHaveLength(1);
+    expect(events().filter((e) => e.eventName === 'vip_page_btn_lub')).toHaveLength(1);
+    expect(kit.host.entries.filter((e) => e.method === 'getAppInstallInfo')).toHaveLength(3 + 1);
+  });
+
+  it.each(['', 'unionpay'])(
+    'sends no order when the pay-app choice answers %j, and says why',
+    async (payApp) => {
+      fetchedSheet('');
+      const stage = await openMulti();
+      vi.spyOn(GetPayTypeUtil, 'getPayType').mockResolvedValue(payApp);
+      fireEvent.click(confirm());
+      await drain();
+      expect(purchases()).toEqual([]);
+      expect(toast()).toBe('请选择支付方式');
+      // The sheet takes the next tap again.
+      vi.spyOn(GetPayTypeUtil, 'getPayType').mockResolvedValue('alipay');
+      fireEvent.click(confirm());
+      await drain();
+      expect(purchases()).toHaveLength(1);
+      expect(stage.half.selectProtocal).toBe(false);
+    },
+  );
+
+  it('sends no order for a fetched page without products, and asks the host nothing', async () => {
+    HalfScreenPricePageProvider.halfData = [
+      HalfScreenPricePageData.fromJson({ halfScreenConfig: { payType: 0, productCode: 'c' } }),
+    ];
+    await openMulti();
+    kit.host.entries.length = 0;
+    fireEvent.click(confirm());
+    await drain();
+    expect(purchases()).toEqual([]);
+    expect(kit.host.entries.filter((e) => e.method === 'getAppInstallInfo')).toEqual([]);
+    expect(toast()).toBe('商品信息获取失败，请稍后重试');
+  });
+
+  it('asks for the agreements of a renewing product on a second sheet after the first one bought with them', async () => {
+    fetchedSheet('{"type":101}');
+    const first = await openMulti();
+    fireEvent.click(document.querySelector('.kivo-protocal-line')!);
+    fireEvent.click(confirm());
+    await drain();
+    expect(purchases()).toHaveLength(1);
+    // The host removes the sheet and later opens another one in the same engine.
+    cleanup();
+    kit.host.entries.length = 0;
+    await openMulti({}, first);
+    expect(document.querySelector('.kivo-protocal-check[data-agreed]')).toBeNull();
+    fireEvent.click(confirm());
+    await drain();
+    elapse(300);
+    expect(screen.getByText('确认开通')).toBeTruthy();
+    expect(purchases()).toEqual([]);
+  });
+
+  it('binds first on a "needBind" sheet even when an earlier sheet was reported bound', async () => {
+    fetchedSheet('');
+    const first = await openMulti({ needBind: true });
+    await kit.host.invoke('kivo.get.bind.status.from.native', 'get_bind_status', { bindStatus: '1' });
+    await settle();
+    expect(first.single.isBind).toBe(true);
+    cleanup();
+    kit.host.entries.length = 0;
+    await openMulti({ needBind: true }, first);
+    expect(confirm().textContent).toBe('绑定音乐平台账号');
+    fireEvent.click(confirm());
+    await drain();
+    expect(kit.host.entries.some((e) => e.method === 'BuyBefore')).toBe(true);
+    expect(purchases()).toEqual([]);
+  });
+
+  it('keeps a pay row the user tapped while the install list was still being asked', async () => {
+    fetchedSheet('');
+    const page = HalfScreenPricePageProvider.halfData![0]!;
+    page.halfScreenConfig!.payPath = 0;
+    page.pricePage!.data = HalfScreenPricePageData.fromJson({
+      pricePage: {
+        data: [{ product_id: '1', product_code: 'qq_m', pay_type_list: [{ id: 1 }, { id: 2 }] }],
+      },
+    }).pricePage!.data;
+    let answerProbes!: () => void;
+    const gate = new Promise<void>((open) => (answerProbes = open));
+    // Only Alipay is installed, which would pick Alipay; the user picks WeChat Pay before that answer.
+    kit.host.setMethodHandler('kivo.get_info_from_native', async (_m, args) => {
+      await gate;
+      const scheme = (args as { appScheme: string }).appScheme;
+      return { kind: 'success', result: { installed: scheme !== 'weixin://' } };
+    });
+    await openMulti({ supportPayTypeList: ['1', '2'] });
+    const checked = () =>
+      [...document.querySelectorAll('.kivo-half-pay-row')]
+        .filter((row) => row.querySelector('.kivo-half-check[data-selected]') !== null)
+        .map((row) => row.getAttribute('data-pay'));
+    expect(checked()).toEqual(['0']);
+    fireEvent.click(document.querySelector('.kivo-half-pay-row[data-pay="1"]')!);
+    answerProbes();
+    await drain();
+    expect(kit.host.entries.filter((e) => e.method === 'getAppInstallInfo')).toHaveLength(3);
+    expect(checked()).toEqual(['1']);
   });
 });

@@ -15,6 +15,7 @@ import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';
 import { useDesignUnits } from '../../widgets/design_units';
 import { CounterDownPage } from './counter_down_page';
+import { busyLook } from './half_screen_small_views';
 import { _HalfScreenSinglePriceContentPageState } from './half_screen_single_price_content_state';
 import { PayTypeWidget } from './pay_type_widget';
 import { ProtocolViewWidget } from './protocol_view_widget';
@@ -29,10 +30,10 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
   const context = useBuildContext();
   const channel = PageChannelScope.of(context);
   const singleHalfProvider = useNotifier(useProvider(SingleHalfScreenPricePageProvider));
-  const [state] = useState(
-    () => new _HalfScreenSinglePriceContentPageState(props.params, singleHalfProvider),
-  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _HalfScreenSinglePriceContentPageState(props.params, singleHalfProvider, rebuild),
+  );
   state.context = context;
   state.channel = channel;
   state.singleHalfProvider = singleHalfProvider;
@@ -219,6 +220,7 @@ function ConfirmBtn(props: { state: _HalfScreenSinglePriceContentPageState }): R
     <button
       type="button"
       className="kivo-single-confirm"
+      aria-busy={state.order.busy}
       onClick={() => state.onConfirmTap(PageChannelScope.of(context))}
       style={{
         display: 'flex',
@@ -233,6 +235,7 @@ function ConfirmBtn(props: { state: _HalfScreenSinglePriceContentPageState }): R
         background: 'linear-gradient(90deg, #FEF0CE, #FFCE9E)',
         fontFamily: 'inherit',
         cursor: 'pointer',
+        ...(state.order.busy ? busyLook : {}),
       }}
     >
       {bindFirst ? (

@@ -13,6 +13,14 @@ import { ConfirmDialog } from './customer_dialog';
 import { GetPayTypeUtil } from './get_pay_type_util';
 import { showPayWayOf } from './half_screen_price_content_state';
 import { buildSingleOrderParam, purchaseEvent } from './order_param';
+import {
+  isPayApp,
+  ORDER_NO_PAY_APP,
+  ORDER_NO_PRODUCT,
+  PurchaseOrderGuard,
+  showOrderError,
+  type OrderOutcome,
+} from './purchase_order_guard';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
 import { TrackUtil, type VipPageLoadClickValues } from './track_util';
 
@@ -52,10 +60,19 @@ export class _HalfScreenSinglePriceContentPageState {
   channel: PageChannel | null = null;
   mounted = true;
 
+  readonly order: PurchaseOrderGuard;
+
   constructor(
     readonly params: JsonMap,
     public singleHalfProvider: SingleHalfScreenPricePageProvider,
-  ) {}
+    rebuild: () => void,
+  ) {
+    // Every sheet starts unticked and unbound: neither an earlier sheet's tick nor its reported binding
+    // lets this one skip the agreements or the bind it asks for.
+    SingleHalfScreenPricePageProvider.selectProtocol = false;
+    singleHalfProvider.forgetBindStatus();
+    this.order = new PurchaseOrderGuard(rebuild);
+  }
 
   /** "1" when "automaticShutdown" reads as the integer 1. */
   get isSelfClose(): string {
@@ -161,12 +178,13 @@ export class _HalfScreenSinglePriceContentPageState {
   }
 
   onConfirmTap(channel: PageChannel | null): void {
+    if (this.order.busy) return;
     const bind = BindSingleton.singleton;
     this._vipPageLoadClickTrack('pay_button', channel);
     if (!this.needBind || this.singleHalfProvider.isBind) {
       TrackUtil.vipPageBtnLubTrack('1', channel);
       bind.bindRuleType = '';
-      this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+      void this.createOrderParam();
       return;
     }
     TrackUtil.vipPageBtnLubTrack('0', channel);
@@ -191,34 +209,53 @@ export class _HalfScreenSinglePriceContentPageState {
     }
   }
 
-  async createOrderParam(): Promise<void> {
+  /** One run at a time: a tap while an order is built, or after it went to the host, does nothing. */
+  createOrderParam(): Promise<void> {
     const context = this.context;
-    if (context === null) return;
-    const channel = this.channel;
+    if (context === null) return Promise.resolve();
+    return this.order.run(context, () => this.buildAndHandOver(context));
+  }
+
+  private async buildAndHandOver(context: BuildContext): Promise<OrderOutcome> {
     const S = SingleHalfScreenPricePageProvider;
+    if (this.data === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
+    }
     const payApp = await GetPayTypeUtil.getPayType(
       context,
       Number(S.singlePayType ?? 0),
       this.singleHalfProvider.selectPayType,
-      Number(this.data?.payPath ?? 0),
+      Number(this.data.payPath ?? 0),
     );
-    if (payApp === 'return') return;
+    // "return": an install prompt is the user's feedback. A sheet that went meanwhile takes no order.
+    if (payApp === 'return' || !this.mounted) return 'notSent';
     const data = this.data;
-    const orderParam = buildSingleOrderParam(data, payApp);
-    if (data === null || data.renew !== 1 || S.selectProtocol) {
-      channel?.sendDataEvent(purchaseEvent(orderParam, PAGE_NAME, this.fromPriorityQueue));
-      return;
+    if (data === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
     }
-    if (!this.mounted || !isContextMounted(context)) return;
+    if (!isPayApp(payApp)) {
+      showOrderError(context, ORDER_NO_PAY_APP);
+      return 'notSent';
+    }
+    const orderParam = buildSingleOrderParam(data, payApp);
+    const channel = this.channel;
+    if (data.renew !== 1 || S.selectProtocol) {
+      channel?.sendDataEvent(purchaseEvent(orderParam, PAGE_NAME, this.fromPriorityQueue));
+      return 'handedOver';
+    }
+    if (!isContextMounted(context)) return 'notSent';
     ConfirmDialog.show(
       context,
       () => {
         S.selectProtocol = true;
         this.singleHalfProvider.changeSelectProtocolNotify();
-        this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+        void this.createOrderParam();
       },
       BindSingleton.singleton.cpCode,
       channel,
     );
+    return 'notSent';
   }
 }

@@ -62,6 +62,11 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A new sheet starts unbound; called before its first build, so there is nobody to tell yet. */
+  forgetBindStatus(): void {
+    this.isBind = false;
+  }
+
   resetIsBind(): void {
     this.isBind = false;
     this.notifyListeners();
