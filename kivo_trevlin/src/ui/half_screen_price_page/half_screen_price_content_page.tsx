@@ -216,6 +216,7 @@ function PriceSkuView(props: {
     });
   }
   if (list.length === 0) return <div className="kivo-half-sku-row" />;
+  state.markSelectedProduct();
   return (
     <div
       className="kivo-half-sku-row"
@@ -240,22 +241,12 @@ function PriceSkuView(props: {
           cpType={state._cpTypeEnum}
           product={product}
           cpDataMap={cpDataMapOf(product)}
-          priceText={priceTextAndMark(state, product, index)}
+          priceText={state.priceTextOf(product, index)}
           onTap={() => state.onProductTap(product, index, channel)}
         />
       ))}
     </div>
   );
-}
-
-/** Each card marks its product as the selected one: the row leaves the last card's code. */
-function priceTextAndMark(
-  state: _HalfScreenPriceContentPageState,
-  product: NonNullable<_HalfScreenPriceContentPageState['productList']>[number],
-  index: number,
-): string {
-  BindSingleton.singleton.productCode = product.productCode ?? '';
-  return state.priceTextOf(product, index);
 }
 
 function PayTypeList(props: {

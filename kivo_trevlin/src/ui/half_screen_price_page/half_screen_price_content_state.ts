@@ -456,6 +456,7 @@ export class _HalfScreenPriceContentPageState {
     if (this.showDouyinPay !== '1') this.selectedPayIndex = 0;
     this.selectedIndex = index;
     this.halfProvider.selectIndex = index;
+    this.markSelectedProduct();
     this.autoRenewStatement = product.autoRenewStatement ?? '';
     this.rebuild();
     this.clickTrack('product_area', channel);
@@ -470,6 +471,12 @@ export class _HalfScreenPriceContentPageState {
   }
 
   // ---- the product row and the pay-type list ----
+
+  /** The agreements and the pay-success popup are asked for the product the user has selected. */
+  markSelectedProduct(): void {
+    const product = this.currentProduct;
+    if (product !== null) BindSingleton.singleton.productCode = product.productCode ?? '';
+  }
 
   /** Which pay rows show: the apps both the product and the host support; WeChat Pay and Alipay by default. */
   _comparePayTypeSupport(): void {

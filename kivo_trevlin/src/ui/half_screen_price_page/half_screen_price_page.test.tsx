@@ -4,6 +4,7 @@ import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
 import type { JsonMap } from '../../utils/json_value';
+import { installWebActivityBaseUrl } from './agreement_url';
 import { GetPayTypeUtil } from './get_pay_type_util';
 import { HalfScreenPricePage } from './half_screen_price_page';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
@@ -333,4 +334,43 @@ describe("the multi-product sheet's order", () => {
     expect(kit.host.entries.filter((e) => e.method === 'getAppInstallInfo')).toHaveLength(3);
     expect(checked()).toEqual(['1']);
   });
+});
+
+describe('the selected product', () => {
+  it.each([
+    [0, 'qq_a'],
+    [1, 'qq_b'],
+  ])(
+    'with card %i selected, the agreement and the pay-success popup are asked for %s',
+    async (card, code) => {
+      installWebActivityBaseUrl('https://activity.example/');
+      kit.answers['/fe-service/activity/product/agreement'] = { data: { title: 't', content: 'c' } };
+      const product = (id: string, productCode: string) => ({
+        product_id: id,
+        product_code: productCode,
+        final_real_price: '800',
+        cp_data: '{"type":101}',
+      });
+      HalfScreenPricePageProvider.halfData = [
+        HalfScreenPricePageData.fromJson({
+          halfScreenConfig: { productCode: 'qq_a', payType: 0 },
+          pricePage: { page_id: 1, data: [product('1', 'qq_a'), product('2', 'qq_b')] },
+        }),
+      ];
+      const stage = await openMulti();
+      if (card > 0) fireEvent.click(document.querySelectorAll('.kivo-price-card')[card]!);
+      await settle();
+      expect(BindSingleton.singleton.productCode).toBe(code);
+      fireEvent.click(screen.getByText('《自动续费协议》'));
+      elapse(300);
+      await settle();
+      elapse(20);
+      for (let i = 0; i < 4; i++) await settle();
+      const agreement = kit.requests.find((r) => r.url.includes('/agreement'))!;
+      expect(new URL(agreement.url).searchParams.get('productCode')).toBe(`${code}101`);
+      await stage.half.getPaySuccessPopup('');
+      const popup = kit.requests.find((r) => r.url.includes('paySuccessPopup'))!;
+      expect(new URL(popup.url).searchParams.get('productCode')).toBe(code);
+    },
+  );
 });

@@ -4,6 +4,8 @@ import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageDataHalfScreenConfig } from '../../entity/half_screen_price_page_entity';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
+import { setHttpTransport } from '../../platform/http/http_transport';
+import { jsonAnswer, MemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { MemoryPreferencesStore } from '../../platform/prefs/preferences_store';
 import { CpType } from '../../utils/cp_type';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
@@ -13,6 +15,7 @@ import { ConfirmDialog } from './customer_dialog';
 import { HalfScreenHeaderWidget } from './half_screen_header_widget';
 import { DiscountWidget, HalfScreenConfirmBtnWidget } from './half_screen_small_views';
 import { installPriceKit, RecordingChannel, type PriceKit } from './price_page_test_kit';
+import { ProtocalDialog } from './protocal_dialog';
 import { ProtocalViewWidget } from './protocal_view_widget';
 import { renderPurchasePage } from './price_page_test_stage';
 import { TrackUtil } from './track_util';
@@ -81,6 +84,41 @@ describe('the purchase confirmation dialog', () => {
     expect(new URL(kit.requests.at(-1)!.url).searchParams.get('productCode')).toBe('qq_m101');
     expect(screen.getByText('扣款说明')).toBeTruthy();
     expect(screen.getByText('确认开通')).toBeTruthy();
+  });
+});
+
+describe('the agreement viewer', () => {
+  let context: BuildContext;
+  async function view(title: string) {
+    ProtocalDialog.show(context, () => {}, 'qqMusic', title, { pageChannel: null });
+    elapse(300);
+    await settle();
+    elapse(20);
+    for (let i = 0; i < 4; i++) await settle();
+  }
+  const content = () => document.querySelectorAll('.kivo-protocal-content');
+
+  it.each([
+    [500, '协议加载失败，请稍后重试'],
+    [null, '加载中'],
+  ])('opened after another agreement and answered %j shows %s, not the other text', async (status, shown) => {
+    function Capture() {
+      context = useBuildContext();
+      return null;
+    }
+    renderPurchasePage('page', () => <Capture />);
+    BindSingleton.singleton.productCode = 'qq_m';
+    kit.answers['/fe-service/activity/product/agreement'] = { data: { title: '服务', content: '第一份' } };
+    await view('会员服务协议');
+    expect(content()[0]!.textContent).toBe('第一份');
+    setHttpTransport(
+      new MemoryHttpTransport(() =>
+        status === null ? new Promise(() => {}) : jsonAnswer(status, { message: 'down' }),
+      ),
+    );
+    await view('自动续费协议');
+    expect(content()[1]!.textContent).toBe(shown);
+    expect(document.querySelectorAll('.kivo-protocal-title')[1]!.textContent).toBe('自动续费协议');
   });
 });
 
