@@ -71,7 +71,7 @@ export function HalfScreenPriceContentPage(props: { params: JsonMap }): ReactNod
   useEffect(
     () => () => {
       state.mounted = false;
-      TimerSingleton.cancelTimer();
+      TimerSingleton.cancelTimer(state);
       fades.controller.stop();
     },
     [state, fades],

@@ -338,7 +338,7 @@ export class _HalfScreenPriceContentPageState {
       halfProvider.automaticShutdown = 1;
       const config = this.halfScreenConfig;
       const key = `${textForm(config?.cpCode)}_${textForm(config?.trriggerTimingCode)}_displayTime`;
-      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME);
+      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME, this);
     }
   }
 

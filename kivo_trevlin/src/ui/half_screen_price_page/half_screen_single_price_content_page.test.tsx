@@ -215,3 +215,38 @@ describe("the single-product sheet's order", () => {
     expect(stage.single.selectPayType).toBe(1);
   });
 });
+
+describe("the single-product sheet's events and timer", () => {
+  it('reports the offer shown once, however often the sheet redraws', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(
+      offer({ renew: 0, pageId: 21, productId: 'p1', payTypeList: [{ id: 1 }, { id: 2 }] }),
+    );
+    SingleHalfScreenPricePageProvider.singlePCode = 'qq_single';
+    await openSingle({ supportPayTypeList: ['1', '2'] });
+    for (const pay of ['1', '0', '1']) {
+      fireEvent.click(document.querySelector(`.kivo-single-pay-row[data-pay="${pay}"]`)!);
+      await settle();
+    }
+    const shows = events().filter((e) => e.eventName === 'vip_page_product_show');
+    expect(shows.map((e) => e.eventParams)).toEqual([
+      {
+        vippage_type: 'half_page',
+        premium_type: 'single_vip_page',
+        pricePage_id: '21',
+        product_id: 'p1',
+        product_price: '990',
+        product_position: '1',
+      },
+    ]);
+  });
+
+  it('stops its auto-close when it goes, so that it closes no later page', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(offer({ renew: 0 }));
+    await openSingle({ automaticShutdown: '1', closingTime: '3' });
+    cleanup();
+    kit.host.entries.length = 0;
+    elapse(10_000);
+    await settle();
+    expect(events()).toEqual([]);
+  });
+});

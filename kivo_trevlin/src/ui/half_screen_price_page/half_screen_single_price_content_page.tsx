@@ -14,6 +14,7 @@ import type { JsonMap } from '../../utils/json_value';
 import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';
 import { useDesignUnits } from '../../widgets/design_units';
+import { TimerSingleton } from './countdown_display_util';
 import { CounterDownPage } from './counter_down_page';
 import { busyLook } from './half_screen_small_views';
 import { _HalfScreenSinglePriceContentPageState } from './half_screen_single_price_content_state';
@@ -48,8 +49,8 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
   }, [state]);
   useEffect(
     () => () => {
-      // The auto-close timer is not stopped here: it closes the sheet even after the page went.
       state.mounted = false;
+      TimerSingleton.cancelTimer(state);
     },
     [state],
   );

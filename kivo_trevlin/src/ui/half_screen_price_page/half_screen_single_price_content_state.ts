@@ -56,6 +56,8 @@ export class _HalfScreenSinglePriceContentPageState {
   openTime = ToolUtil.getCurrentSecondTimestamp();
   fromPriorityQueue = '0';
   douYinPrice = '';
+  /** The offer "vip_page_product_show" last reported, so that a redraw does not report it again. */
+  private shownOffer: string | null = null;
   context: BuildContext | null = null;
   channel: PageChannel | null = null;
   mounted = true;
@@ -104,17 +106,26 @@ export class _HalfScreenSinglePriceContentPageState {
     }
     const data = this.data;
     bind.productCode = data?.productCode ?? '';
-    TrackUtil.vipPageProductShowTrack(
-      S.singlePCode ?? '',
-      this.channel,
-      textOf(data?.pageId),
-      data?.productId ?? '',
-      '1',
-      textOf(data?.finalRealPrice),
-    );
+    this.reportOfferShown(data);
     TrackUtil.currentPCode = S.singlePCode ?? '';
     bind.hasPriceData = data !== null;
     bind.cpType = ToolUtil.getCpType(S.singlePCode ?? '');
+  }
+
+  /** "vip_page_product_show" once per offer the sheet shows; no offer shows none. */
+  private reportOfferShown(data: SingleHalfPricePageData | null): void {
+    if (data === null) return;
+    const values = [
+      SingleHalfScreenPricePageProvider.singlePCode ?? '',
+      textOf(data.pageId),
+      data.productId ?? '',
+      textOf(data.finalRealPrice),
+    ] as const;
+    const key = values.join('\u0000');
+    if (key === this.shownOffer) return;
+    this.shownOffer = key;
+    const [pCode, pageId, productId, price] = values;
+    TrackUtil.vipPageProductShowTrack(pCode, this.channel, pageId, productId, '1', price);
   }
 
   postFrame(): void {
@@ -131,7 +142,7 @@ export class _HalfScreenSinglePriceContentPageState {
     if (closing !== null) {
       provider.automaticShutdown = 1;
       const key = `${textForm(this.data?.cpCode)}_${textForm(this.data?.trriggerTimingCode)}_single_displayTime`;
-      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME);
+      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME, this);
     }
   }
 

@@ -49,7 +49,7 @@ describe('the marketing picture popup', () => {
       target: 'kivo://a',
     });
     await openPopup(args);
-    expect(TimerSingleton.timer).toBeNull();
+    expect(TimerSingleton.isRunning()).toBe(false);
     expect(events()).toEqual([
       {
         eventName: 'vip_page_load_lub',

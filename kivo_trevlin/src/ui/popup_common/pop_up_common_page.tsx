@@ -48,7 +48,7 @@ export function PopUpCommonPage(props: { arguments: JsonMap }): ReactNode {
       s.openTime = ToolUtil.getCurrentSecondTimestamp();
       const closing = autoCloseSeconds(params);
       if (closing !== null) {
-        CountdownDisplayUtil.calculateTimeStamp(closing, channel, 'pop_common_displayTime', PAGE_NAME);
+        CountdownDisplayUtil.calculateTimeStamp(closing, channel, 'pop_common_displayTime', PAGE_NAME, s);
       }
       const queue = params.fromPriorityQueue;
       if (queue !== undefined && queue !== null) s.fromPriorityQueue = textForm(queue);
@@ -64,7 +64,7 @@ export function PopUpCommonPage(props: { arguments: JsonMap }): ReactNode {
   useEffect(
     () => () => {
       state.current.mounted = false;
-      TimerSingleton.cancelTimer();
+      TimerSingleton.cancelTimer(state.current);
     },
     [],
   );
