@@ -20,7 +20,7 @@ import { TimerSingleton } from './countdown_display_util';
 import { HalfScreenHeaderWidget } from './half_screen_header_widget';
 import { cpDataMapOf, _HalfScreenPriceContentPageState } from './half_screen_price_content_state';
 import { HalfScreenPriceListItemWidget } from './half_screen_price_list_item_widget';
-import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
+import { HalfScreenPricePageProvider, multiPictureName } from './half_screen_price_page_provider';
 import { DiscountWidget, HalfScreenCheckBox, HalfScreenConfirmBtnWidget } from './half_screen_small_views';
 import { MultiBg } from './multi_bg';
 import { ProtocalViewWidget } from './protocal_view_widget';
@@ -146,7 +146,7 @@ function ContentView(props: {
       <div onClick={() => state.clickTrack('benefit_card', channel)}>
         <MultiBg
           url={state.halfScreenConfig?.rightsPictures ?? ''}
-          fileName={`${bind.cpCode}_${bind.trriggerTimingCode}`}
+          fileName={multiPictureName(state.halfScreenConfig)}
         />
       </div>
       {state.stationPrice !== '0' && (

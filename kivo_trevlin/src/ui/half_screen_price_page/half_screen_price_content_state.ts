@@ -26,7 +26,7 @@ import { ToolUtil } from '../../utils/tool_util';
 import { autoCloseSeconds, CountdownDisplayUtil } from './countdown_display_util';
 import { ConfirmDialog } from './customer_dialog';
 import { GetPayTypeUtil } from './get_pay_type_util';
-import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
+import { HalfScreenPricePageProvider, multiPictureName } from './half_screen_price_page_provider';
 import { buildMultiOrderParam, productTypeOf, purchaseEvent } from './order_param';
 import {
   isPayApp,
@@ -345,7 +345,8 @@ export class _HalfScreenPriceContentPageState {
   async getInstallList(channel: PageChannel | null): Promise<void> {
     const bind = BindSingleton.singleton;
     const holder = this.halfProvider;
-    holder.hasBenefitCard = `${bind.cpCode}_${bind.trriggerTimingCode}` in bind.halfResourceMap;
+    const config = this.halfScreenConfig;
+    holder.hasBenefitCard = config !== null && multiPictureName(config) in bind.halfResourceMap;
     this.installList = await GetPayTypeUtil.getInstallList();
     holder.installList = this.installList;
     if ((this.productList?.length ?? 0) > 0) {

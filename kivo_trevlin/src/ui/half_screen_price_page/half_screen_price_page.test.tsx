@@ -4,12 +4,15 @@ import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
 import type { JsonMap } from '../../utils/json_value';
+import { FileCacheManager } from '../../manager/file_cache_manager';
+import { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import { installWebActivityBaseUrl } from './agreement_url';
 import { GetPayTypeUtil } from './get_pay_type_util';
 import { HalfScreenPricePage } from './half_screen_price_page';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { installPriceKit, type PriceKit } from './price_page_test_kit';
 import { renderPurchasePage, STAGE_CHANNEL, type PurchaseStage } from './price_page_test_stage';
+import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
 
 let kit: PriceKit;
 beforeEach(() => {
@@ -66,6 +69,20 @@ async function openMulti(args: JsonMap = {}, earlier: PurchaseStage | null = nul
     (a) => <HalfScreenPricePage removePageName="halfScreenPricePage" arguments={a} />,
     { channelName: STAGE_CHANNEL, ...args },
     earlier,
+  );
+  elapse(20);
+  await settle();
+  elapse(400);
+  await settle();
+  await settle();
+  return stage;
+}
+
+async function openSingleSheet(args: JsonMap = {}) {
+  const stage = renderPurchasePage(
+    'singleHalfScreenPricePage',
+    (a) => <HalfScreenPricePage removePageName="singleHalfScreenPricePage" arguments={a} />,
+    { channelName: STAGE_CHANNEL, ...args },
   );
   elapse(20);
   await settle();
@@ -373,4 +390,37 @@ describe('the selected product', () => {
       expect(new URL(popup.url).searchParams.get('productCode')).toBe(code);
     },
   );
+});
+
+describe("the sheet's picture", () => {
+  it.each([
+    ['multi', 'dedao_fromLink'],
+    ['single', 'single_dedao_fromLink'],
+  ])('of the %s sheet is looked up by its own configuration, not by the request', async (kind, name) => {
+    BindSingleton.singleton.cpCode = 'qqMusic';
+    BindSingleton.singleton.trriggerTimingCode = 'req';
+    const config = { cpCode: 'dedao', trriggerTimingCode: 'fromLink', rightsPictures: 'https://p/r.png' };
+    const lookups = vi.spyOn(FileCacheManager.singleton, 'getFilePath');
+    if (kind === 'multi') {
+      fetchedSheet('');
+      Object.assign(HalfScreenPricePageProvider.halfData![0]!.halfScreenConfig!, config);
+      BindSingleton.singleton.halfResourceMap[name] = config.rightsPictures;
+      await openMulti();
+      kit.host.entries.length = 0;
+      fireEvent.click(barrier());
+      await settle();
+      expect(events()[0]!.eventParams).toMatchObject({ benefit_card: '1' });
+    } else {
+      SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson({
+        ...config,
+        finalRealPrice: 990,
+        payType: 1,
+      });
+      await openSingleSheet();
+    }
+    expect(lookups.mock.calls.map(([file]) => file)).toContain(name);
+    expect(lookups.mock.calls.map(([file]) => file)).not.toContain(
+      kind === 'multi' ? 'qqMusic_req' : 'single_qqMusic_req',
+    );
+  });
 });

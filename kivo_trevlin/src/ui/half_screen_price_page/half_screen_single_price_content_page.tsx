@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
-import { BindSingleton } from '../../config/bind_singleton';
 import type { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import { Assets } from '../../gen/assets.gen';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
@@ -21,7 +20,10 @@ import { _HalfScreenSinglePriceContentPageState } from './half_screen_single_pri
 import { PayTypeWidget } from './pay_type_widget';
 import { ProtocolViewWidget } from './protocol_view_widget';
 import { SingleBgNew } from './single_bg_new';
-import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
+import {
+  SingleHalfScreenPricePageProvider,
+  singlePictureName,
+} from './single_half_screen_price_page_provider';
 import { WeakNetworkEmptyView } from './weak_network_empty_view';
 
 const BROWN = 0xff7a370d;
@@ -58,7 +60,6 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
   const { w, h } = useDesignUnits();
   const width = useMediaQuery().size.width;
   const data = state.data;
-  const bind = BindSingleton.singleton;
   return (
     <div
       className="kivo-single-price-page"
@@ -82,10 +83,7 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
       ) : (
         <>
           <div style={{ position: 'relative' }}>
-            <SingleBgNew
-              url={data.rightsPictures ?? ''}
-              fileName={`single_${bind.cpCode}_${bind.trriggerTimingCode}`}
-            />
+            <SingleBgNew url={data.rightsPictures ?? ''} fileName={singlePictureName(data)} />
             <div style={{ position: 'absolute', inset: '0 0 auto 0' }}>
               <SingleSkuView data={data} />
             </div>
