@@ -36,6 +36,7 @@ import {
   showOrderError,
   type OrderOutcome,
 } from './purchase_order_guard';
+import { priceText } from './price_text';
 import { TrackUtil, type VipPageLoadClickValues } from './track_util';
 
 type Product = HalfScreenPricePageDataPricePageData;
@@ -139,10 +140,10 @@ export function cpDataMapOf(product: Product): JsonMap {
   }
 }
 
-/** A price text as the page writes it before formatting: shortest decimal form with a decimal, "0" for no number. */
-function decimalText(text: string): string {
+/** A price as the page writes it before formatting: shortest decimal form with a decimal; null for no number. */
+function decimalText(text: string): string | null {
   const value = tryParseDouble(text);
-  if (value === null || !Number.isFinite(value)) return '0';
+  if (value === null || !Number.isFinite(value)) return null;
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
@@ -519,7 +520,8 @@ export class _HalfScreenPriceContentPageState {
       const discount = douyin?.soundPayDiscountPrice ?? '';
       if (discount !== '') text = discount.trim();
     }
-    return ToolUtil.formatPrice(decimalText(text));
+    const decimal = decimalText(text);
+    return decimal === null ? priceText(text, 'price of a product card') : ToolUtil.formatPrice(decimal);
   }
 
   /** Reports every product not reported yet whose card shows at least 30 % inside the view port. */

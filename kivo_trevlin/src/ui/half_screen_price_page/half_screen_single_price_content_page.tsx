@@ -11,13 +11,13 @@ import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
 import type { JsonMap } from '../../utils/json_value';
 import { textForm } from '../../utils/text_form';
-import { ToolUtil } from '../../utils/tool_util';
 import { useDesignUnits } from '../../widgets/design_units';
 import { TimerSingleton } from './countdown_display_util';
 import { CounterDownPage } from './counter_down_page';
 import { busyLook } from './half_screen_small_views';
 import { _HalfScreenSinglePriceContentPageState } from './half_screen_single_price_content_state';
 import { PayTypeWidget } from './pay_type_widget';
+import { priceText } from './price_text';
 import { ProtocolViewWidget } from './protocol_view_widget';
 import { SingleBgNew } from './single_bg_new';
 import {
@@ -154,7 +154,7 @@ function SingleSkuView(props: { data: SingleHalfPricePageData }): ReactNode {
           className="kivo-single-price"
           style={{ color: argbToCss(0xffff2a2b), fontSize: font(58), fontWeight: 600, lineHeight: 1 }}
         >
-          {ToolUtil.formatPrice(textForm(data.finalRealPrice ?? 0))}
+          {priceText(textForm(data.finalRealPrice ?? 0), 'price of the offer')}
         </span>
         {hasMarking && (
           <div
@@ -186,7 +186,7 @@ function SingleSkuView(props: { data: SingleHalfPricePageData }): ReactNode {
               className="kivo-single-marking"
               style={{ fontSize: font(11), color: argbToCss(0x66000000), textDecoration: 'line-through' }}
             >
-              {`¥${ToolUtil.formatPrice(textForm(data.markingPrice))}`}
+              {`¥${priceText(textForm(data.markingPrice), 'marking price of the offer')}`}
             </span>
           </div>
         )}

@@ -21,6 +21,7 @@ import {
   showOrderError,
   type OrderOutcome,
 } from './purchase_order_guard';
+import { priceText } from './price_text';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
 import { TrackUtil, type VipPageLoadClickValues } from './track_util';
 
@@ -210,14 +211,11 @@ export class _HalfScreenSinglePriceContentPageState {
 
   /** The confirm button's price in cents: the Douyin price while Douyin Pay is chosen and has one. */
   confirmPriceText(): string {
-    const fallback = ToolUtil.formatPrice(textForm(this.data?.finalRealPrice ?? 0));
-    if (this.singleHalfProvider.selectPayType !== 2 || this.douYinPrice === '') return fallback;
-    try {
-      return ToolUtil.formatPrice(this.douYinPrice);
-    } catch {
-      // A Douyin price that is not a number shows the offer's own price.
-      return fallback;
-    }
+    const own = priceText(textForm(this.data?.finalRealPrice ?? 0), 'price of the offer');
+    if (this.singleHalfProvider.selectPayType !== 2 || this.douYinPrice === '') return own;
+    // A Douyin price that is not a number shows the offer's own price.
+    const douyin = priceText(this.douYinPrice, 'Douyin price of the offer');
+    return douyin === '' ? own : douyin;
   }
 
   /** One run at a time: a tap while an order is built, or after it went to the host, does nothing. */

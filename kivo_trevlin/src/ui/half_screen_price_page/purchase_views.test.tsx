@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elapse, settle } from '../../common/dialog/dialog_test_stage';
+import { Log } from '../../common/log';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageDataHalfScreenConfig } from '../../entity/half_screen_price_page_entity';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
@@ -150,6 +151,30 @@ describe('the sheet header', () => {
     BindSingleton.singleton.cpCode = 'kuGou';
     view.rerender(<HalfScreenHeaderWidget config={null} cpType={CpType.qq} key="other" />);
     expect(header().style.background).toBe('rgb(242, 240, 255)');
+  });
+});
+
+describe('a theme colour that is no colour', () => {
+  it.each([
+    [CpType.qq, 'rgb(242, 240, 255)'],
+    [CpType.qoaudio, 'rgb(251, 90, 73)'],
+  ])('gives the %s header its default colour, with a warning, and is not remembered', (cpType, colour) => {
+    const warnings = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    const prefs = new MemoryPreferencesStore();
+    SharePrefsUtil.preferences = prefs;
+    BindSingleton.singleton.cpCode = 'qqMusic';
+    render(
+      <HalfScreenHeaderWidget
+        config={new HalfScreenPricePageDataHalfScreenConfig({ themeColor: `#nope${cpType}` })}
+        cpType={cpType}
+      />,
+    );
+    expect(document.querySelector<HTMLElement>('.kivo-half-header')!.style.background).toBe(colour);
+    expect(prefs.getString('qqMusic')).toBeNull();
+    expect(warnings.mock.calls.map(([line]) => line)).toEqual([
+      `purchase sheet: theme colour "#nope${cpType}" cannot be shown`,
+    ]);
+    warnings.mockRestore();
   });
 });
 
