@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PageChannel } from '../../common/kivo_channel';
-import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { BindSingleton } from '../../config/bind_singleton';
 import { Assets } from '../../gen/assets.gen';
@@ -14,7 +13,6 @@ import { useMediaQuery } from '../../platform/display/media_query';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
 import type { JsonMap } from '../../utils/json_value';
-import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { TimerSingleton } from './countdown_display_util';
 import { HalfScreenHeaderWidget } from './half_screen_header_widget';
@@ -87,14 +85,7 @@ export function HalfScreenPriceContentPage(props: { params: JsonMap }): ReactNod
       {showContent ? (
         <ContentView state={state} fades={fades} channel={channel} />
       ) : (
-        <WeakNetworkEmptyView
-          isSingle={false}
-          onReload={() =>
-            void HalfScreenPricePageProvider.getMultiHalfScreenDataCache().catch((e: unknown) =>
-              Log.w(`getMultiHalfScreenDataCache error: ${textForm(e)}`),
-            )
-          }
-        />
+        <WeakNetworkEmptyView isSingle={false} onReload={() => void state.reload()} />
       )}
       <button
         type="button"

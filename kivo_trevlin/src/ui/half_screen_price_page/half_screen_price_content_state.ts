@@ -192,6 +192,7 @@ export class _HalfScreenPriceContentPageState {
   /** The user tapped a pay row: the default the install list suggests no longer applies. */
   payChosenByUser = false;
   readonly order: PurchaseOrderGuard;
+  private reloading = false;
   /** The page's context, as of its last build. */
   context: BuildContext | null = null;
   channel: PageChannel | null = null;
@@ -320,6 +321,20 @@ export class _HalfScreenPriceContentPageState {
     this.productIdsText = list.map((p) => p.productId ?? '').join(', ');
     this.productPricesText = list.map((p) => p.finalRealPrice ?? '').join(', ');
     this.currentProductCode = list[0]?.productCode ?? '';
+  }
+
+  /** The weak-network view's reload: the sheets' cache again, and the sheet drawn from it. */
+  async reload(): Promise<void> {
+    if (this.reloading) return;
+    this.reloading = true;
+    try {
+      await HalfScreenPricePageProvider.getMultiHalfScreenDataCache();
+    } catch (e) {
+      Log.w(`getMultiHalfScreenDataCache error: ${textForm(e)}`);
+    } finally {
+      this.reloading = false;
+    }
+    if (this.mounted) this.rebuild();
   }
 
   // ---- after the first frame ----

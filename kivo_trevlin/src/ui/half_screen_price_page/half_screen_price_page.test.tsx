@@ -10,7 +10,7 @@ import { installWebActivityBaseUrl } from './agreement_url';
 import { GetPayTypeUtil } from './get_pay_type_util';
 import { HalfScreenPricePage } from './half_screen_price_page';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
-import { installPriceKit, type PriceKit } from './price_page_test_kit';
+import { installPriceKit, multiCache, type PriceKit } from './price_page_test_kit';
 import { renderPurchasePage, STAGE_CHANNEL, type PurchaseStage } from './price_page_test_stage';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
 
@@ -422,5 +422,41 @@ describe("the sheet's picture", () => {
     expect(lookups.mock.calls.map(([file]) => file)).not.toContain(
       kind === 'multi' ? 'qqMusic_req' : 'single_qqMusic_req',
     );
+  });
+});
+
+describe('the weak-network reload', () => {
+  it.each([
+    ['multi', '/payGuide/halfScreenMulti/cache/v2', '.kivo-price-card'],
+    ['single', '/payGuide/halfScreenSingle/cache', '.kivo-single-price'],
+  ])('of the %s sheet shows the sheet once the cache answers', async (kind, path, shown) => {
+    BindSingleton.singleton.cpCode = 'qqMusic';
+    BindSingleton.singleton.trriggerTimingCode = 't';
+    if (kind === 'multi') await openMulti();
+    else await openSingleSheet();
+    kit.answers[path] =
+      kind === 'multi'
+        ? multiCache({ cpCode: 'qqMusic', trriggerTimingCode: 't', productCode: 'qq_m', payType: 0 }, [
+            'qq_m',
+          ])
+        : {
+            code: 0,
+            data: [{ cpCode: 'qqMusic', trriggerTimingCode: 't', finalRealPrice: 990, payType: 1 }],
+          };
+    fireEvent.click(screen.getByText('网络问题 点击刷新'));
+    // The cache request loads the network layer on first use.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(document.querySelectorAll(shown).length).toBeGreaterThan(0);
+    });
+    expect(screen.queryByText('网络问题 点击刷新')).toBeNull();
+  });
+
+  it('stays on the weak-network view while the cache still has nothing for the sheet', async () => {
+    await openMulti();
+    fireEvent.click(screen.getByText('网络问题 点击刷新'));
+    await vi.waitFor(() => expect(kit.paths()).toContain('/payGuide/halfScreenMulti/cache/v2'));
+    for (let i = 0; i < 6; i++) await settle();
+    expect(screen.getByText('网络问题 点击刷新')).toBeTruthy();
   });
 });

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import type { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import { Assets } from '../../gen/assets.gen';
@@ -72,14 +71,7 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
       }}
     >
       {data === null ? (
-        <WeakNetworkEmptyView
-          isSingle
-          onReload={() =>
-            void SingleHalfScreenPricePageProvider.getSingleHalfScreenDataCache().catch((e: unknown) =>
-              Log.w(`getSingleHalfScreenDataCache error: ${textForm(e)}`),
-            )
-          }
-        />
+        <WeakNetworkEmptyView isSingle onReload={() => void state.reload()} />
       ) : (
         <>
           <div style={{ position: 'relative' }}>

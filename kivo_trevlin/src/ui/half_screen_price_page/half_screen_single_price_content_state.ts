@@ -64,11 +64,12 @@ export class _HalfScreenSinglePriceContentPageState {
   mounted = true;
 
   readonly order: PurchaseOrderGuard;
+  private reloading = false;
 
   constructor(
     readonly params: JsonMap,
     public singleHalfProvider: SingleHalfScreenPricePageProvider,
-    rebuild: () => void,
+    private readonly rebuild: () => void,
   ) {
     // Every sheet starts unticked and unbound: neither an earlier sheet's tick nor its reported binding
     // lets this one skip the agreements or the bind it asks for.
@@ -127,6 +128,20 @@ export class _HalfScreenSinglePriceContentPageState {
     this.shownOffer = key;
     const [pCode, pageId, productId, price] = values;
     TrackUtil.vipPageProductShowTrack(pCode, this.channel, pageId, productId, '1', price);
+  }
+
+  /** The weak-network view's reload: the offers' cache again, and the sheet drawn from it. */
+  async reload(): Promise<void> {
+    if (this.reloading) return;
+    this.reloading = true;
+    try {
+      await SingleHalfScreenPricePageProvider.getSingleHalfScreenDataCache();
+    } catch (e) {
+      Log.w(`getSingleHalfScreenDataCache error: ${textForm(e)}`);
+    } finally {
+      this.reloading = false;
+    }
+    if (this.mounted) this.rebuild();
   }
 
   postFrame(): void {
