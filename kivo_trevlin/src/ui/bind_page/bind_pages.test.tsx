@@ -1,7 +1,6 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../../config/bind_singleton';
-import { CommonSingleton } from '../../config/common_singleton';
 import { UserCpinfoEntity } from '../../entity/user_cpinfo_entity';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../../platform/http/http_transport_memory';
@@ -38,7 +37,6 @@ beforeEach(() => {
   );
   setHttpTransport(transport);
   HomeMarketingPopupHelper.userCpInfoEntity = null;
-  CommonSingleton.singleton.bindInfoLoaded = false;
   BindSingleton.singleton.bindRuleType = '';
   BindSingleton.singleton.musicPlatform = 0;
   SharePrefsUtil.preferences = new MemoryPreferencesStore();
@@ -69,10 +67,10 @@ describe('BindCPBridgePage', () => {
     ]);
   });
 
-  it('a chosen row goes into BindProvider in the chooser order and into the bind event', async () => {
+  it("a chosen row goes into BindProvider in the bind pages' order and into the bind event", async () => {
     const { events, bind } = open('bindCPBridgePage');
     tap('网易云音乐');
-    expect(bind.platformIndex).toBe(1);
+    expect(bind.platformIndex).toBe(2);
     tap('立即绑定');
     expect(await events()).toEqual([
       { removePageName: 'bindCPBridgePage', bindType: 'popWy', btnName: 'bind_wangyiyun' },
@@ -110,6 +108,33 @@ describe('BindCPBridgePage', () => {
       (row) => row.querySelector('[data-asset="assets/wx_bind_text.png"]') !== null,
     );
     expect(labels).toEqual([true, false, true]);
+  });
+});
+
+describe('a provider chosen in the chooser', () => {
+  it.each([
+    ['网易云音乐', '网易云', 'netEaseCloud', 'wyNickname', 'rgb(255, 61, 57)'],
+    ['酷狗音乐', '酷狗', 'kuGou', 'kgNickname', 'rgb(60, 161, 255)'],
+  ])('%s: the next bind-success and block pages act for it', async (row, title, cpCode, nickKey, colour) => {
+    bindInfo = { code: 0, data: { name: '听雨', song: 3 } };
+    HomeMarketingPopupHelper.userCpInfoEntity = UserCpinfoEntity.fromJson({
+      code: 0,
+      data: [{ productCode: 'vip', vip: 1, cpInfos: [{ cpCode, nickName: '会员号' }] }],
+    });
+    const { navigator } = open('bindCPBridgePage');
+    tap(row);
+    act(() => void navigator.openContainer('bindSuccessPage', { channelName: 'sim_stage' }));
+    elapse(400);
+    await settle();
+    expect(screen.getByText(`${title}音乐绑定成功`)).toBeTruthy();
+    const asked = transport.requests
+      .map((r) => new URL(r.url))
+      .find((u) => u.pathname.endsWith('/bindPopup'))!;
+    expect(asked.searchParams.get('cpCode')).toBe(cpCode);
+    expect(SharePrefsUtil.preferences!.getString(nickKey)).toBe('听雨');
+    expect(screen.getByText('听雨').style.color).toBe(colour);
+    act(() => void navigator.openContainer('blockPage', { channelName: 'sim_stage', newNickName: 'A' }));
+    expect(document.querySelector('.kivo-block-content')!.textContent).toContain('与会员绑定账号会员号不符');
   });
 });
 
@@ -234,7 +259,6 @@ describe('BindBridgePage', () => {
       .find((u) => u.pathname.endsWith('/bindPopup'))!;
     expect(asked.searchParams.get('cpCode')).toBe('netEaseCloud');
     expect(SharePrefsUtil.preferences!.getString('wyNickname')).toBe('听雨');
-    expect(CommonSingleton.singleton.bindInfoLoaded).toBe(true);
   });
 });
 
@@ -329,7 +353,18 @@ describe('BindSuccessBridgePage', () => {
     navigator.closeContainer(navigator.topContainer!.id);
     await settle();
     expect(SharePrefsUtil.preferences!.getString('qqNickname')).toBeNull();
-    expect(CommonSingleton.singleton.bindInfoLoaded).toBe(false);
+  });
+
+  it('shows the picture and the button text only from its own information, not from an earlier page', async () => {
+    bindInfo = { code: 0, data: { name: '听雨', infoUrl: 'https://p/1.png', activateBtnText: '开通绿钻' } };
+    open('bindBridgePage', { musicPlatform: 0 });
+    await settle();
+    cleanup();
+    bindInfo = { code: 500 };
+    open('bindSuccessPage');
+    await settle();
+    expect(document.querySelector('.kivo-app-image')).toBeNull();
+    expect(screen.getByText('开通音乐会员')).toBeTruthy();
   });
 });
 

@@ -1,7 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { BindSingleton } from '../../config/bind_singleton';
-import { CommonSingleton } from '../../config/common_singleton';
 import type { BindSuccessInfoData } from '../../entity/bind_success_info_entity';
 import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
@@ -78,9 +77,8 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
   );
   const [infoView] = useState(() => new BindSuccessInfoView(context, bindLocation));
   useEffect(() => () => infoView.dispose(), [infoView]);
-  const data = useNotifier(infoView).data;
+  const { data, loaded } = useNotifier(infoView);
   const index = provider.platformIndex;
-  const loaded = CommonSingleton.singleton.bindInfoLoaded;
   const highlight = colorOf(BindSingleton.singleton.musicPlatform);
 
   const send = (map: JsonMap) => PageChannelScope.of(context)?.sendDataEvent(map);
