@@ -303,22 +303,39 @@ describe('BindSuccessBridgePage', () => {
     expect(screen.getByText('开通音乐会员')).toBeTruthy();
   });
 
-  it('with information: the label and targets of the back end', async () => {
-    bindInfo = {
-      code: 0,
-      data: { activateBtnText: '开通绿钻', activateBtnTarget: 'buy://1', infoTarget: 'pic://1', infoUrl: '' },
-    };
-    const { events } = open('bindSuccessPage');
-    await settle();
-    tap('开通绿钻');
-    fireEvent.click(document.querySelector('.kivo-bind-success-picture')!);
-    tap('开始享受音乐');
-    expect(await events()).toEqual([
-      { btnName: 'enter_buy', removePageName: 'bindSuccessPage', targetUrl: 'buy://1' },
-      { btnName: 'enter_pic', removePageName: 'bindSuccessPage', targetUrl: 'pic://1' },
-      { btnName: 'enjoymusic', removePageName: 'bindSuccessPage', targetUrl: '' },
-    ]);
-  });
+  it.each([
+    ['开通绿钻', 'enter_buy'],
+    ['picture', 'enter_pic'],
+    ['开始享受音乐', 'enjoymusic'],
+  ])(
+    'with information: %s reports the back end’s allowed target, and drops any other',
+    async (tapped, btn) => {
+      const targets = ['https://m.example.com/a', 'buy://1'] as const;
+      const sent: unknown[] = [];
+      for (const target of targets) {
+        bindInfo = {
+          code: 0,
+          data: {
+            activateBtnText: '开通绿钻',
+            activateBtnTarget: target,
+            infoTarget: target,
+            enjoyBtnTarget: target,
+            infoUrl: '',
+          },
+        };
+        const { events } = open('bindSuccessPage');
+        await settle();
+        if (tapped === 'picture') fireEvent.click(document.querySelector('.kivo-bind-success-picture')!);
+        else tap(tapped);
+        sent.push(...(await events()));
+        cleanup();
+      }
+      expect(sent).toEqual([
+        { btnName: btn, removePageName: 'bindSuccessPage', targetUrl: 'https://m.example.com/a' },
+        { btnName: btn, removePageName: 'bindSuccessPage', targetUrl: '' },
+      ]);
+    },
+  );
 
   it('after a bind asked by a purchase page, the second button sends skip with an empty target', async () => {
     BindSingleton.singleton.bindRuleType = 'BuyBefore';

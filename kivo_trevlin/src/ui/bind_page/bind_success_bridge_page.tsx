@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { hostTargetOrEmpty } from '../../common/host_target';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { BindSingleton } from '../../config/bind_singleton';
 import type { BindSuccessInfoData } from '../../entity/bind_success_info_entity';
@@ -87,7 +88,11 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
   const onSecond = () => {
     if (!config.isEmpty) send({ btnName: config.buttonName, removePageName: PAGE_NAME });
     else if (BindSingleton.singleton.bindRuleType === '') {
-      send({ btnName: 'enjoymusic', removePageName: PAGE_NAME, targetUrl: data.enjoyBtnTarget ?? '' });
+      send({
+        btnName: 'enjoymusic',
+        removePageName: PAGE_NAME,
+        targetUrl: hostTargetOrEmpty(data.enjoyBtnTarget, 'bindSuccessPage enjoy'),
+      });
     } else send({ btnName: 'skip', removePageName: PAGE_NAME, targetUrl: '' });
   };
 
@@ -166,7 +171,11 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
         }}
         onClick={() => {
           if (config.isEmpty) {
-            send({ btnName: 'enter_pic', removePageName: PAGE_NAME, targetUrl: data.infoTarget ?? '' });
+            send({
+              btnName: 'enter_pic',
+              removePageName: PAGE_NAME,
+              targetUrl: hostTargetOrEmpty(data.infoTarget, 'bindSuccessPage info'),
+            });
           }
         }}
       >
@@ -181,7 +190,7 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
             send({
               btnName: 'enter_buy',
               removePageName: PAGE_NAME,
-              targetUrl: data.activateBtnTarget ?? '',
+              targetUrl: hostTargetOrEmpty(data.activateBtnTarget, 'bindSuccessPage activate'),
             }),
           'kivo-bind-success-buy',
         )}

@@ -125,12 +125,26 @@ const shownBefore = (id: number, agoMs: number, category: string | null = 'homeV
 
 describe('HomeMarketingPopupHelper.getHomeMarketingInfo: the walk', () => {
   it('opens only the first effective popup, with its link id and timing appended, and records it', async () => {
-    popups = [ordinary(5101, { linkId: 7, closingTime: 5, target: 'page/a?x=1' }), ordinary(5102)];
+    popups = [ordinary(5101, { linkId: 7, closingTime: 5, target: 'kivo://page/a?x=1' }), ordinary(5102)];
     expect(await decide()).toBe(0);
-    expect(opened()).toEqual(['page/a?x=1&link_id=7&closingTime=5']);
+    expect(opened()).toEqual(['kivo://page/a?x=1&link_id=7&closingTime=5']);
     expect(outcome()).toEqual([['5101', '1', '']]);
     expect(await rows()).toEqual([{ id: '5101', category: 'homeVip' }]);
     expect(H.elapsedLog).toBe('getHomeMarketingInfo 耗时：0\n');
+  });
+
+  it.each([
+    ['an empty target', ''],
+    ['no target', null],
+    ['another scheme', 'weixin://dl/business'],
+    ['a plain HTTP address', 'http://m.example.com/a'],
+  ])('passes over a popup with %s and opens the next one', async (_label, target) => {
+    popups = [ordinary(5101, { target }), ordinary(5102, { target: 'https://m.example.com/vip' })];
+    await decide();
+    expect(opened()).toEqual(['https://m.example.com/vip']);
+    expect(outcome()).toEqual([['5102', '1', '']]);
+    const warnings = host.eventsOn('kivo.logger').filter((l) => l.level === 'warning');
+    expect(warnings.map((l) => l.message)).toEqual([`home popup: target not opened: "${target ?? ''}"`]);
   });
 
   it("a popup's own rule keeps it from showing again; the next one shows instead", async () => {

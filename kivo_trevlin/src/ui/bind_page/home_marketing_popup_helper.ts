@@ -1,5 +1,6 @@
 import { GetBindRuleFromNativeMessenger } from '../../common/get_bind_rule_from_native_messenger';
 import { GetInfoFromNativeMessenger } from '../../common/get_info_from_native_messenger';
+import { allowedHostTarget } from '../../common/host_target';
 import { isPresent } from '../../common/module_call_reply';
 import { NotifyNativeTrackEvent } from '../../common/notify_native_track_event';
 import { NotifyNativeUpdateBindState } from '../../common/notify_native_update_bind_state';
@@ -134,6 +135,8 @@ export class HomeMarketingPopupHelper {
           break;
         }
         if (popup.popUpMemberType === 'homeMusic' && !hasMusic) continue;
+        // A popup the host must not be asked to open is passed over like one that may not show.
+        if (allowedHostTarget(popup.target ?? '', 'home popup') === null) continue;
         if (!(await H._isEffectiveHomeMarketing(popup))) continue;
         H.currentPopup = popup;
         await H._openHomeMarketingPopupByItem(popup);

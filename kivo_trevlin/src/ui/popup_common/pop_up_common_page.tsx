@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { allowedHostTarget } from '../../common/host_target';
 import { Log } from '../../common/log';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
 import { PageChannelScope } from '../../common/page_channel_scope';
@@ -101,7 +102,8 @@ export function PopUpCommonPage(props: { arguments: JsonMap }): ReactNode {
         className="kivo-popup-common-picture"
         onClick={() => {
           leave('normal_picture');
-          const target = PopupCommonProvider.popupCommonData?.target ?? '';
+          const target = allowedHostTarget(PopupCommonProvider.popupCommonData?.target ?? '', PAGE_NAME);
+          if (target === null) return;
           OpenNativeRouteMessenger.openNativeRoute(target).catch((e: unknown) =>
             Log.w(`popupCommonPage openNativeRoute error: ${textForm(e)}`),
           );
