@@ -9,6 +9,7 @@ import type { JsonMap } from '../../utils/json_value';
 import { useDesignUnits } from '../../widgets/design_units';
 import { BindProvider } from './bind_provider';
 import { BindSheetBridge } from './component/bind_sheet_bridge';
+import type { PageAnswer } from '../../common/page_answer';
 
 const PAGE_NAME = 'bindCPBridgePage';
 
@@ -54,10 +55,10 @@ const image = (path: string, width: number, height: number) =>
 
 /** The host's question which provider account to bind. */
 export function BindCPBridgePage(_props: { arguments?: JsonMap }): ReactNode {
-  return <BindSheetBridge removePageName={PAGE_NAME} child={() => <BindCPPage />} />;
+  return <BindSheetBridge removePageName={PAGE_NAME} child={(answer) => <BindCPPage answer={answer} />} />;
 }
 
-export function BindCPPage(): ReactNode {
+export function BindCPPage(props: { answer: PageAnswer }): ReactNode {
   const context = useBuildContext();
   const provider = useProvider(BindProvider);
   const { w, sp, textScale } = useDesignUnits();
@@ -69,7 +70,7 @@ export function BindCPPage(): ReactNode {
   });
   const [selected, setSelected] = useState(0);
 
-  const send = (map: JsonMap) => PageChannelScope.of(context)?.sendDataEvent(map);
+  const send = (map: JsonMap) => props.answer.give(() => PageChannelScope.of(context)?.sendDataEvent(map));
   const width = (w(360) - 54 - 12) / 2;
   const pill = (label: string, background: number, color: string, onTap: () => void): ReactNode => {
     const style: CSSProperties = {

@@ -240,14 +240,14 @@ describe('BindBridgePage', () => {
     );
   });
 
-  it('the dim reports skip without fromPriorityQueue; the close icon with it', async () => {
+  it.each([
+    ['the close icon', { removePageName: 'bindBridgePage', fromPriorityQueue: 'q7', btnName: 'skip' }],
+    ['the dim', { removePageName: 'bindBridgePage', btnName: 'skip' }],
+  ])('%s reports skip, the dim without fromPriorityQueue', async (what, event) => {
     const { events } = open('bindBridgePage', { fromPriorityQueue: 'q7' });
-    fireEvent.click(screen.getByLabelText('关闭'));
-    tapBarrier();
-    expect(await events()).toEqual([
-      { removePageName: 'bindBridgePage', fromPriorityQueue: 'q7', btnName: 'skip' },
-      { removePageName: 'bindBridgePage', btnName: 'skip' },
-    ]);
+    if (what === 'the dim') tapBarrier();
+    else fireEvent.click(screen.getByLabelText('关闭'));
+    expect(await events()).toEqual([event]);
   });
 
   it('asks for the provider’s bind-success information ahead of the bind-success page', async () => {
@@ -259,6 +259,46 @@ describe('BindBridgePage', () => {
       .find((u) => u.pathname.endsWith('/bindPopup'))!;
     expect(asked.searchParams.get('cpCode')).toBe('netEaseCloud');
     expect(SharePrefsUtil.preferences!.getString('wyNickname')).toBe('听雨');
+  });
+});
+
+describe('one tap, one flow on the bind sheets', () => {
+  const dim = 'dim';
+  const tapOn = (what: string) => {
+    if (what === dim) tapBarrier();
+    else if (what === 'close') fireEvent.click(screen.getByLabelText('关闭'));
+    else tap(what);
+  };
+
+  it.each([
+    ['bindCPBridgePage', {}, '立即绑定', '立即绑定', 'bind_qq'],
+    ['bindCPBridgePage', {}, '立即绑定', '暂不绑定', 'bind_qq'],
+    ['bindCPBridgePage', {}, '暂不绑定', dim, 'skip'],
+    ['bindBridgePage', { musicPlatform: 2 }, '网易云音乐登录', '手机号登录', undefined],
+    ['bindBridgePage', { musicPlatform: 2 }, '手机号登录', 'close', undefined],
+    ['bindSuccessPage', {}, '开始享受音乐', '开始享受音乐', 'enjoymusic'],
+    ['bindSuccessPage', {}, '开通音乐会员', dim, 'enter_buy'],
+    ['bindSuccessPage', {}, 'close', '开始享受音乐', 'skip'],
+  ])('%s %j answers once: %s, then %s', async (name, args, first, second, btnName) => {
+    const { events } = open(name, args);
+    tapOn(first);
+    tapOn(second);
+    elapse(20);
+    const sent = await events();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.btnName).toBe(btnName);
+    if (name === 'bindBridgePage') expect(sent[0]!.bindType).toBe(first);
+  });
+
+  it.each([
+    ['unbindPage', '确认解绑', '暂不解绑'],
+    ['blockPage', '重新绑定', '暂不更改'],
+  ])('%s answers once: %s, then %s', async (name, first, second) => {
+    const { events } = openStage(pages, name);
+    tap(first);
+    tap(second);
+    elapse(20);
+    expect((await events()).map((e) => e.btnName)).toEqual([first]);
   });
 });
 

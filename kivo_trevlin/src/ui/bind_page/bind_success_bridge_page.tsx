@@ -17,6 +17,7 @@ import { BindSuccessConfig } from './bind_success_config';
 import { BindSuccessInfoView } from './bind_success_info_view';
 import { BindUtil } from './bind_util';
 import { BindSheetBridge } from './component/bind_sheet_bridge';
+import { usePageAnswer, type PageAnswer } from '../../common/page_answer';
 
 const PAGE_NAME = 'bindSuccessPage';
 const GREY = 0xff898f9a;
@@ -66,10 +67,15 @@ export function bindSummaryParts(data: BindSuccessInfoData): [string, boolean][]
 /** The host's page after a provider account was bound. */
 export function BindSuccessBridgePage(props: { arguments?: JsonMap }): ReactNode {
   const args = props.arguments ?? {};
-  return <BindSheetBridge removePageName={PAGE_NAME} child={() => <BindSuccessPage arguments={args} />} />;
+  return (
+    <BindSheetBridge
+      removePageName={PAGE_NAME}
+      child={(answer) => <BindSuccessPage arguments={args} answer={answer} />}
+    />
+  );
 }
 
-export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
+export function BindSuccessPage(props: { arguments: JsonMap; answer?: PageAnswer }): ReactNode {
   const context = useBuildContext();
   const { w, sp, textScale } = useDesignUnits();
   const provider = useNotifier(useProvider(BindProvider));
@@ -82,7 +88,9 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
   const index = provider.platformIndex;
   const highlight = colorOf(BindSingleton.singleton.musicPlatform);
 
-  const send = (map: JsonMap) => PageChannelScope.of(context)?.sendDataEvent(map);
+  const ownAnswer = usePageAnswer();
+  const answer = props.answer ?? ownAnswer;
+  const send = (map: JsonMap) => answer.give(() => PageChannelScope.of(context)?.sendDataEvent(map));
   const showMembership =
     (index === 0 || index === 2) && config !== BindSuccessConfig.qojia && config !== BindSuccessConfig.noKivo;
   const onSecond = () => {

@@ -445,7 +445,10 @@ export class HomeMarketingPopupHelper {
     }
   }
 
-  /** Uploads the selections; a portrait accepted (code 0) drops the held configuration. */
+  /**
+   * Uploads the selections. A portrait accepted (code 0) clears them and drops the held configuration;
+   * after a failure the selections stay, nothing chosen is lost.
+   */
   static async newUserGuidePortrait(provider: NewGuardPageProvider): Promise<void> {
     const H = HomeMarketingPopupHelper;
     try {
@@ -454,7 +457,11 @@ export class HomeMarketingPopupHelper {
         H.contentTagsSelectedArr,
       );
       H.newGuardPortraitEntity = NewGuardPortraitEntity.fromJson(answer);
-      if (H.newGuardPortraitEntity.code === 0) H.newGuardPageEntity = null;
+      if (H.newGuardPortraitEntity.code === 0) {
+        provider.resetMemberArrSelected();
+        provider.clearArrData();
+        H.newGuardPageEntity = null;
+      }
     } catch {
       // The onboarding goes on to the main page whatever the upload did.
     }
