@@ -333,6 +333,54 @@ test('a sheet with a closing time closes by itself; a tap outside a sheet dismis
   await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
 });
 
+test('a double tap on confirm hands the host one order', async ({ sim }) => {
+  const { page, engine } = sim;
+  await logIn(sim, '30093');
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  const cards = engine.locator('.kivo-price-card');
+  await expect(cards).toHaveCount(2);
+  // The second product does not renew: its order goes without the agreements dialog.
+  await cards.nth(1).click();
+  await expect(engine.locator('.kivo-protocal-check')).toHaveCount(0);
+  const confirm = engine.locator('.kivo-half-confirm');
+  await confirm.dblclick();
+  await purchaseOn(sim, 'sim_half_price');
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
+  // Both taps' pay-app probes have been answered by now; a second order would have followed them.
+  await trackOn(sim, 'sim_half_price', 'vip_page_load_click', { click_location: 'pay_button' });
+  await page.waitForTimeout(500);
+  const orders = (await sim.eventsOn('sim_half_price')).filter((e) => e.bindType === '确认协议并开通');
+  expect(orders).toHaveLength(1);
+  const presses = (await sim.eventsOn('sim_half_price')).filter((e) => e.eventName === 'vip_page_btn_lub');
+  expect(presses).toHaveLength(1);
+});
+
+test('an agreement ticked on one sheet is asked for again on the next sheet', async ({ sim }, info) => {
+  const { page, engine } = sim;
+  await logIn(sim, '30094');
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  const cards = engine.locator('.kivo-price-card');
+  await expect(cards).toHaveCount(2);
+  // The first product renews: tick its agreements and buy it.
+  await cards.nth(0).click();
+  await engine.locator('.kivo-protocal-line').click({ position: { x: 10, y: 20 } });
+  await expect(engine.locator('.kivo-protocal-check[data-agreed]')).toHaveCount(1);
+  await engine.locator('.kivo-half-confirm').click();
+  await purchaseOn(sim, 'sim_half_price');
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
+
+  // The host opens the next sheet: its renewing product asks "确认开通" until ticked on this sheet.
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  await expect(cards).toHaveCount(2);
+  await expect(engine.locator('.kivo-protocal-check')).toHaveCount(1);
+  await expect(engine.locator('.kivo-protocal-check[data-agreed]')).toHaveCount(0);
+  await engine.locator('.kivo-half-confirm').click();
+  await expect(engine.locator('.kivo-confirm-dialog')).toBeVisible();
+  await shot(engine, info.outputPath('second_sheet_asks_again.png'));
+  const orders = (await sim.eventsOn('sim_half_price')).filter((e) => e.bindType === '确认协议并开通');
+  expect(orders).toHaveLength(1);
+});
+
 for (const [width, height] of [
   [360, 780],
   [393, 852],

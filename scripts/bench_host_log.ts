@@ -94,13 +94,10 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 950 } });
-    await page.goto(sim.hostUrl);
-    await page.waitForFunction(() => window.simHost?.core.entries.some((e) => e.method === 'getEnv'));
-    await page.getByTestId('login-user').fill(USER);
-    await page.getByTestId('login').click();
+    await page.goto(`${sim.hostUrl}?user=${USER}`);
     await page.waitForFunction(
       (user) =>
-        window.simHost!.core.entries.some(
+        window.simHost?.core.entries.some(
           (e) =>
             e.method === 'start_config_change' &&
             e.replyKind !== undefined &&

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { usePageAnswer } from '../../common/page_answer';
 import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
@@ -16,6 +17,7 @@ export function NewGuardH5Page(props: { url: string; title?: string }): ReactNod
   const provider = useProvider(NewGuardPageProvider);
   const { sp, textScale } = useDesignUnits();
   const top = useMediaQuery().padding.top;
+  const answer = usePageAnswer();
   return (
     <div
       className="kivo-new-guard-h5-page"
@@ -43,7 +45,7 @@ export function NewGuardH5Page(props: { url: string; title?: string }): ReactNod
         <button
           type="button"
           className="kivo-new-guard-skip"
-          onClick={() => finishOnboarding(provider, false)}
+          onClick={() => answer.give(() => finishOnboarding(provider, false))}
           style={{
             border: 0,
             background: 'none',
