@@ -139,6 +139,8 @@ test('on a V28 speaker stations come first from the speaker back end; the histor
     hasDevice: true,
   });
   await expect(engine.getByTestId('search-hint')).toHaveText('儿童');
+  // The page focuses its field 300 ms after it opened; a focus over results leaves them, as a tap would.
+  await expect(engine.getByTestId('search-input')).toBeFocused();
 
   // An empty field searches the hint the host gave.
   await engine.getByTestId('search-submit').click();
@@ -200,6 +202,7 @@ test('without a speaker rows ask for the network guide; a failed search reloads;
       hasDevice: false,
     });
     const input = engine.getByTestId('search-input');
+    await expect(input).toBeFocused();
     await input.fill('晚');
     await engine.getByTestId('search-submit').click();
     const failure = engine.getByTestId('search-failure');
