@@ -99,14 +99,18 @@ export class HttpClient {
       typeof FormData !== 'undefined' && options.data instanceof FormData
         ? await encodeForm(options.data)
         : encodeBody(options.data);
-    const headers = options.headers.pairs();
-    if (contentType !== null && !options.headers.has('content-type'))
-      headers.push(['content-type', contentType]);
+    const headers = options.headers.copy();
+    if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
+    options.sentHeaders = headers;
     const timeoutMs = options.timeoutMs;
-    const request: HttpRequest =
-      timeoutMs === null
-        ? { method: options.method, url: options.uri, headers, body, proxy: options.proxy }
-        : { method: options.method, url: options.uri, headers, body, proxy: options.proxy, timeoutMs };
+    const request: HttpRequest = {
+      method: options.method,
+      url: options.uri,
+      headers: headers.pairs(),
+      body,
+      proxy: options.proxy,
+      ...(timeoutMs === null ? {} : { timeoutMs }),
+    };
     let answer: HttpResponse;
     try {
       answer = await this.transport().send(request, options.signal);
