@@ -133,6 +133,16 @@ describe('the interceptor chain', () => {
     expect(seen).toEqual(['b:error']);
   });
 
+  it('hands a request to the transport in the same turn when every interceptor answers at once', async () => {
+    const seen: string[] = [];
+    const { client, transport } = clientWith(() => jsonAnswer(200, {}));
+    client.interceptors.push(new Recorder('a', seen), new Interceptor(), new Recorder('b', seen));
+    const pending = client.get('/x');
+    expect(transport.requests).toHaveLength(1);
+    await pending;
+    expect(seen).toEqual(['a:request', 'b:request', 'a:response', 'b:response']);
+  });
+
   it('lets a queued interceptor take the next request only after the previous one was answered', async () => {
     const order: string[] = [];
     const releases: (() => void)[] = [];
