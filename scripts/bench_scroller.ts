@@ -1,7 +1,7 @@
 // Main-thread work per frame while flinging the gallery's 5000-row list: the module's own scroller (inside
 // its pull-to-refresh container, as the list pages use it) beside the same rows on the browser's native
-// scrolling. Both lists get the same touch flings; rounds alternate between them, at normal speed and at
-// 4× CPU slowdown.
+// scrolling, which follows the own scroller's path frame by frame. In each round both lists are open and
+// take turns fling by fling, at normal speed and at 4× CPU slowdown.
 //
 //   npx tsx scripts/bench_scroller.ts      (BENCH_ROUNDS, BENCH_FLINGS: rounds, flings per list and round)
 import type { Browser, Page } from 'playwright-core';
@@ -121,44 +121,43 @@ interface Fling {
   path: Path;
 }
 
-/** Flings the list (the own scroller by touch, the native list along the given paths); the first is not counted. */
-async function measure(
+interface OpenList {
+  /** One fling: the own scroller's by touch, the native list's along the path given. */
+  fling(path: Path | null): Promise<Fling>;
+  close(): Promise<void>;
+}
+
+/** Opens a list in a page of its own at a CPU speed, flung once to warm it up. */
+async function openList(
   browser: Browser,
   galleryUrl: string,
   list: (typeof lists)[number],
   rate: number,
-  paths: readonly Path[] | null,
-): Promise<Fling[]> {
+  warmUpPath: Path | null,
+): Promise<OpenList> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
   });
-  try {
-    const page = await context.newPage();
-    await page.goto(`${galleryUrl}#${list.entry}`);
-    await page.locator(`${list.selector} [data-index="0"]`).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await throttle(cdp, rate);
-    const once = async (path: Path | null): Promise<Fling> => {
-      let result: Recording | null = null;
-      const busy = await busyPerFrame(browser, page, async () => {
-        const args = { selector: list.selector, frameMark: FRAME_MARK, endMark: END_MARK, path };
-        const recording = page.evaluate(`${recordInPage}(${JSON.stringify(args)})`) as Promise<Recording>;
-        if (!path) await fling(page, list.selector);
-        result = await recording;
-      });
-      const { first, last, distance, path: moved } = result!;
-      return { busy: last < 0 ? [] : busy.slice(first, last + 1), distance, path: moved };
-    };
-    await once(paths?.[0] ?? null);
-    const measured: Fling[] = [];
-    for (let i = 0; i < flings; i++) measured.push(await once(paths?.[i] ?? null));
-    return measured;
-  } finally {
-    await context.close();
-  }
+  const page = await context.newPage();
+  await page.goto(`${galleryUrl}#${list.entry}`);
+  await page.locator(`${list.selector} [data-index="0"]`).waitFor();
+  await throttle(await context.newCDPSession(page), rate);
+  const once = async (path: Path | null): Promise<Fling> => {
+    let result: Recording | null = null;
+    const busy = await busyPerFrame(browser, page, async () => {
+      const args = { selector: list.selector, frameMark: FRAME_MARK, endMark: END_MARK, path };
+      const recording = page.evaluate(`${recordInPage}(${JSON.stringify(args)})`) as Promise<Recording>;
+      if (!path) await fling(page, list.selector);
+      result = await recording;
+    });
+    const { first, last, distance, path: moved } = result!;
+    return { busy: last < 0 ? [] : busy.slice(first, last + 1), distance, path: moved };
+  };
+  await once(warmUpPath);
+  return { fling: once, close: () => context.close() };
 }
 
 const gallery = await openGallery();
@@ -172,29 +171,30 @@ try {
       'scrolled frame by frame along the paths of a touch fling of the own scroller at the same CPU speed\n',
   );
   for (const rate of rates) {
-    const paths = (await measure(gallery.browser, gallery.galleryUrl, lists[0], rate, null)).map(
-      (f) => f.path,
-    );
-    const byList = lists.map(() => ({ frames: [] as number[], distance: 0, means: [] as number[] }));
+    // The paths the native list follows: touch flings of the own scroller at this speed.
+    const calibration = await openList(gallery.browser, gallery.galleryUrl, lists[0], rate, null);
+    const paths: Path[] = [];
+    for (let i = 0; i < flings; i++) paths.push((await calibration.fling(null)).path);
+    await calibration.close();
+    const byList = lists.map(() => ({ frames: [] as number[], distance: 0 }));
     const ratios: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      const roundMeans: number[] = [];
-      for (const i of order) {
-        const result = await measure(
-          gallery.browser,
-          gallery.galleryUrl,
-          lists[i]!,
-          rate,
-          i === 1 ? paths : null,
-        );
-        const frames = result.flatMap((f) => f.busy);
-        byList[i]!.frames.push(...frames);
-        byList[i]!.distance += result.reduce((a, f) => a + f.distance, 0);
-        byList[i]!.means.push(mean(frames));
-        roundMeans[i] = mean(frames);
+      // Both lists stay open and take turns fling by fling, so that both see the same machine.
+      const open = [
+        await openList(gallery.browser, gallery.galleryUrl, lists[0], rate, null),
+        await openList(gallery.browser, gallery.galleryUrl, lists[1], rate, paths[0]!),
+      ];
+      const roundFrames: number[][] = [[], []];
+      for (let i = 0; i < flings; i++) {
+        for (const l of (round + i) % 2 === 0 ? [0, 1] : [1, 0]) {
+          const result = await open[l]!.fling(l === 1 ? paths[i]! : null);
+          roundFrames[l]!.push(...result.busy);
+          byList[l]!.frames.push(...result.busy);
+          byList[l]!.distance += result.distance;
+        }
       }
-      ratios.push(roundMeans[0]! / roundMeans[1]!);
+      await Promise.all(open.map((o) => o.close()));
+      ratios.push(mean(roundFrames[0]!) / mean(roundFrames[1]!));
     }
     console.log(`CPU ${rate}×`);
     const header = ['', 'frames', 'mean', 'median', 'p95', `>${budgetMs.toFixed(1)}`, 'px per fling'];
@@ -203,7 +203,7 @@ try {
       return [
         list.name,
         String(r.frames.length),
-        quantile(r.means, 0.5).toFixed(2),
+        mean(r.frames).toFixed(2),
         quantile(r.frames, 0.5).toFixed(2),
         quantile(r.frames, 0.95).toFixed(2),
         String(r.frames.filter((v) => v > budgetMs).length),

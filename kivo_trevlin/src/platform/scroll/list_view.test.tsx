@@ -16,6 +16,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const pointer = (type: string, clientY: number) =>
+  new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
+
 // 100 rows of 50: the content is 5000 long and scrolls 4300 within its ends.
 function renderList() {
   const controller = new ScrollController();
@@ -59,8 +62,6 @@ describe('ListView', () => {
 
   it('drops the fraction of a pixel while a finger drags it, and puts it back when the drag ends', () => {
     const { controller, scroller, content } = renderList();
-    const pointer = (type: string, clientY: number) =>
-      new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
     act(() => {
       scroller.dispatchEvent(pointer('pointerdown', 600));
       for (let y = 590; y > 100; y -= 10) scroller.dispatchEvent(pointer('pointermove', y));
@@ -85,5 +86,20 @@ describe('ListView', () => {
     });
     expect(scroller.scrollTop).toBe(800);
     expect(controller.position.pixels).toBe(800);
+  });
+
+  it('puts the scroller back once the list rests when the browser scrolled it during a drag', () => {
+    const { controller, scroller } = renderList();
+    act(() => {
+      scroller.dispatchEvent(pointer('pointerdown', 600));
+      for (let y = 590; y >= 300; y -= 10) scroller.dispatchEvent(pointer('pointermove', y));
+    });
+    act(() => {
+      scroller.scrollTop = 2000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    act(() => void scroller.dispatchEvent(pointer('pointerup', 300)));
+    expect(controller.position.pixels).toBe(600 - 300 - 18);
+    expect(scroller.scrollTop).toBe(282);
   });
 });

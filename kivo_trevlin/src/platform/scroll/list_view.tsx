@@ -140,6 +140,7 @@ export function ListView(props: ListViewProps): ReactNode {
   const moving = useRef(false);
   const drawOffset = useRef(() => {});
   const scrollTop = useRef(0);
+  const contentShift = useRef(0);
   useLayoutEffect(() => {
     position.dispatch = (n) => {
       if (n instanceof ScrollStartNotification || n instanceof ScrollEndNotification) {
@@ -188,8 +189,10 @@ export function ListView(props: ListViewProps): ReactNode {
         scroller.scrollTop = top;
       }
       const shift = (moving.current ? inside : top) - pixels;
-      const transform = shift === 0 ? '' : `translate3d(0, ${shift}px, 0)`;
-      if (content.style.transform !== transform) content.style.transform = transform;
+      if (shift !== contentShift.current) {
+        contentShift.current = shift;
+        content.style.transform = shift === 0 ? '' : `translate3d(0, ${shift}px, 0)`;
+      }
       const next = nextRenderRange(extents, pixels, viewport, cacheExtent, rangeRef.current);
       if (next !== rangeRef.current) {
         rangeRef.current = next;
@@ -197,13 +200,24 @@ export function ListView(props: ListViewProps): ReactNode {
       }
     };
     // The browser may move the scroller by itself (a wheel during a drag, keys, focus): the position rules.
-    const scrolled = () => {
-      if (scroller.scrollTop !== scrollTop.current) {
-        scrollTop.current = -1;
-        update();
-      }
+    // In motion its offset is written in every frame anyway, so it is looked at once the list rests.
+    let unchecked = false;
+    const check = () => {
+      unchecked = false;
+      if (scroller.scrollTop !== scrollTop.current) scrollTop.current = -1;
     };
-    drawOffset.current = update;
+    const scrolled = () => {
+      if (moving.current) {
+        unchecked = true;
+        return;
+      }
+      check();
+      update();
+    };
+    drawOffset.current = () => {
+      if (!moving.current && unchecked) check();
+      update();
+    };
     position.addListener(update);
     scroller.addEventListener('scroll', scrolled, { passive: true });
     position.applyDimensions(viewport, extents.total);
