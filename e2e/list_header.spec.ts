@@ -139,24 +139,30 @@ test('the breathing background shows colours sampled from the cover, and they ke
   await open(page, 'list_header_playlist');
   const background = page.locator('.kivo-breathing-background');
   await expect(background).toHaveAttribute('data-palette', 'shown');
-  // The canvas's picture, read through a copy: it may be shown from a bitmap painted off the page's thread.
-  const picture = () =>
-    page.evaluate(() => {
-      const canvas = document.querySelector<HTMLCanvasElement>('.kivo-breathing-background canvas')!;
+  // What the screen shows at the top centre, above everything but the background (a worker may paint it).
+  const sample = async () => {
+    const png = await page.screenshot({ clip: { x: 176, y: 0, width: 40, height: 8 } });
+    return page.evaluate(async (base64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
       const copy = document.createElement('canvas');
-      copy.width = canvas.width;
-      copy.height = canvas.height;
+      copy.width = image.width;
+      copy.height = image.height;
       const ctx = copy.getContext('2d')!;
-      ctx.drawImage(canvas, 0, 0);
-      const [r, g, b] = ctx.getImageData(canvas.width / 2, 4, 1, 1).data;
-      return { r: r!, g: g!, b: b!, all: Array.from(ctx.getImageData(0, 0, copy.width, copy.height).data) };
-    });
-  const pixel = await picture();
+      ctx.drawImage(image, 0, 0);
+      return Array.from(ctx.getImageData(0, 0, copy.width, copy.height).data);
+    }, png.toString('base64'));
+  };
+  const first = await sample();
+  const channel = (c: number) =>
+    first.filter((_, i) => i % 4 === c).reduce((a, v) => a + v, 0) / (first.length / 4);
+  const [r, g, b] = [channel(0), channel(1), channel(2)];
   // The sunset cover is warm: more red than blue, and far from the plain grey ground.
-  expect(pixel.r).toBeGreaterThan(pixel.b);
-  expect(Math.abs(pixel.r - 0xef) + Math.abs(pixel.g - 0xef) + Math.abs(pixel.b - 0xef)).toBeGreaterThan(20);
+  expect(r).toBeGreaterThan(b);
+  expect(Math.abs(r - 0xef) + Math.abs(g - 0xef) + Math.abs(b - 0xef)).toBeGreaterThan(20);
   // It is repainted as the loop goes on.
-  await expect.poll(async () => (await picture()).all.some((v, i) => v !== pixel.all[i])).toBe(true);
+  await expect.poll(async () => (await sample()).some((v, i) => v !== first[i])).toBe(true);
 });
 
 test.describe('pulling down', () => {

@@ -1,7 +1,7 @@
 // Main-thread work per frame while the list header page scrolls with the breathing cover background
 // running, beside the same page on a plain background: both scrolled by the same wheel step in every frame,
-// down over the header's range and a screen of rows and back, in alternating rounds at normal speed and at
-// 4× CPU slowdown.
+// down over the header's range and a screen of rows and back. In each round both pages are open and take
+// turns in runs of frames, at normal speed and at 4× CPU slowdown.
 //
 //   npx tsx scripts/bench_header.ts      (BENCH_ROUNDS, BENCH_FRAMES: rounds, frames per page and round)
 import type { Browser } from 'playwright-core';
@@ -18,6 +18,7 @@ import {
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const frames = Number(process.env.BENCH_FRAMES ?? 300);
+const turns = 5;
 const warmUp = 60;
 const rates = [1, 4];
 
@@ -26,15 +27,14 @@ const pages = [
   { name: 'plain background', entry: 'list_header_plain', palette: false },
 ] as const;
 
-// One wheel step per frame; every measured frame is marked. Kept as page text: the TypeScript loader would
-// wrap named functions in a helper the page does not have.
+// One wheel step per frame, the direction kept from one run to the next; every measured frame is marked.
+// Kept as page text: the TypeScript loader would wrap named functions in a helper the page does not have.
 const scrollInPage = `
   (({ count, warmUp, frameMark, endMark }) => new Promise((done) => {
     const probe = window.listHeaderProbe;
     const viewport = document.querySelector('[data-testid="list-header-list"]');
     const span = probe.delegate.expandedExtent - probe.delegate.minExtent + 600;
     let i = 0;
-    let down = true;
     const step = () => {
       if (i >= warmUp) performance.mark(i < count + warmUp ? frameMark : endMark);
       if (i++ >= count + warmUp) {
@@ -42,31 +42,37 @@ const scrollInPage = `
         return;
       }
       const offset = probe.controller.offset;
-      if (offset >= span) down = false;
-      if (offset <= 0) down = true;
-      viewport.dispatchEvent(new WheelEvent('wheel', { deltaY: down ? 9 : -9, bubbles: true, cancelable: true }));
+      if (offset >= span) window.kivoBenchUp = true;
+      if (offset <= 0) window.kivoBenchUp = false;
+      const deltaY = window.kivoBenchUp ? -9 : 9;
+      viewport.dispatchEvent(new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true }));
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   }))
 `;
 
-async function measure(browser: Browser, galleryUrl: string, page: (typeof pages)[number], rate: number) {
+/** Opens a page at a CPU speed, scrolled a while to warm it up; each run answers the busy time of its frames. */
+async function openPage(browser: Browser, galleryUrl: string, page: (typeof pages)[number], rate: number) {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 }, deviceScaleFactor: 3 });
-  try {
-    const tab = await context.newPage();
-    await tab.goto(`${galleryUrl}#${page.entry}`);
-    await tab.waitForFunction(() => window.listHeaderProbe !== undefined);
-    if (page.palette) await tab.waitForSelector('.kivo-breathing-background[data-palette="shown"]');
-    await tab.waitForTimeout(500);
-    await throttle(await context.newCDPSession(tab), rate);
-    const args = { count: frames, warmUp, frameMark: FRAME_MARK, endMark: END_MARK };
-    return await busyPerFrame(browser, tab, async () => {
-      await tab.evaluate(`${scrollInPage}(${JSON.stringify(args)})`);
-    });
-  } finally {
-    await context.close();
-  }
+  const tab = await context.newPage();
+  await tab.goto(`${galleryUrl}#${page.entry}`);
+  await tab.waitForFunction(() => window.listHeaderProbe !== undefined);
+  if (page.palette) await tab.waitForSelector('.kivo-breathing-background[data-palette="shown"]');
+  await tab.waitForTimeout(500);
+  await throttle(await context.newCDPSession(tab), rate);
+  const scroll = (count: number, warm: number) =>
+    tab.evaluate(
+      `${scrollInPage}(${JSON.stringify({ count, warmUp: warm, frameMark: FRAME_MARK, endMark: END_MARK })})`,
+    );
+  await scroll(0, warmUp);
+  return {
+    run: (count: number) =>
+      busyPerFrame(browser, tab, async () => {
+        await scroll(count, 0);
+      }),
+    close: () => context.close(),
+  };
 }
 
 const gallery = await openGallery();
@@ -77,21 +83,24 @@ try {
   );
   console.log('main-thread busy time per frame (from a trace of the renderer), ms\n');
   for (const rate of rates) {
-    const byPage = pages.map(() => ({ frames: [] as number[], p95s: [] as number[], means: [] as number[] }));
+    const byPage = pages.map(() => ({ frames: [] as number[] }));
     const p95Ratios: number[] = [];
     const meanRatios: number[] = [];
     for (let round = 0; round < rounds; round++) {
-      const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      const p95: number[] = [];
-      const means: number[] = [];
-      for (const i of order) {
-        const busy = await measure(gallery.browser, gallery.galleryUrl, pages[i]!, rate);
-        byPage[i]!.frames.push(...busy);
-        p95[i] = quantile(busy, 0.95);
-        means[i] = mean(busy);
+      const open = [
+        await openPage(gallery.browser, gallery.galleryUrl, pages[0], rate),
+        await openPage(gallery.browser, gallery.galleryUrl, pages[1], rate),
+      ];
+      const busy: number[][] = [[], []];
+      for (let turn = 0; turn < turns; turn++) {
+        for (const i of (round + turn) % 2 === 0 ? [0, 1] : [1, 0]) {
+          busy[i]!.push(...(await open[i]!.run(Math.round(frames / turns))));
+        }
       }
-      p95Ratios.push(p95[0]! / p95[1]!);
-      meanRatios.push(means[0]! / means[1]!);
+      await Promise.all(open.map((o) => o.close()));
+      for (const i of [0, 1]) byPage[i]!.frames.push(...busy[i]!);
+      p95Ratios.push(quantile(busy[0]!, 0.95) / quantile(busy[1]!, 0.95));
+      meanRatios.push(mean(busy[0]!) / mean(busy[1]!));
     }
     console.log(`CPU ${rate}×`);
     for (const [i, page] of pages.entries()) {

@@ -5,9 +5,9 @@ import {
   type BreathingBackgroundWidget,
   type CoverImageSource,
 } from './breathing_background_state';
-import { BlobSurface, blobPainterThread } from './breathing_paint_thread';
+import { blobPainterThread, releaseBlobCanvasesLater } from './breathing_paint_thread';
 import { appCoverImageSource } from './cover_image_source';
-import { _FlowingColorPainter, type BlobPicture } from './flowing_color_painter';
+import { _FlowingColorPainter, paintBlobPicture, type BlobPicture } from './flowing_color_painter';
 
 export interface BreathingBackgroundProps {
   /** "" when there is none. */
@@ -75,23 +75,32 @@ export const BreathingBackground = memo(function BreathingBackground(
   );
 });
 
+const canvasStyle = { ...fill, display: 'block', willChange: 'transform' } as const;
+
 /**
  * The canvas of the blobs, on its own layer, repainted in the next frame after each phase change. Where
- * the browser can, the repaints are painted off the page's thread and the canvas only shows them; the
- * first picture is painted at once, so it is there in the frame the canvas first appears.
+ * the browser can, a second canvas on top is handed to a worker, which paints the repaints there without
+ * the page's thread; the first picture is painted at once on the one below, so it is there in the frame
+ * the canvases first appear, and shows until the worker's first picture covers it.
  */
 function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const base = useRef<HTMLCanvasElement>(null);
+  const live = useRef<HTMLCanvasElement>(null);
+  const [liveShown, setLiveShown] = useState(() => blobPainterThread() !== null);
   const shown = useRef<_FlowingColorPainter | null>(null);
   const { painter } = props;
   if (!shown.current || painter.shouldRepaint(shown.current)) shown.current = painter;
   const current = shown.current;
 
   useLayoutEffect(() => {
-    const el = canvas.current;
-    const renderer = el && typeof OffscreenCanvas === 'function' ? el.getContext('bitmaprenderer') : null;
-    const ctx = el && !renderer ? el.getContext('2d') : null;
-    if (!el || (!renderer && !ctx)) return;
+    const el = base.current;
+    if (!el) return;
+    const top = liveShown ? live.current : null;
+    const link = top ? (blobPainterThread()?.attach(top, () => setLiveShown(false)) ?? null) : null;
+    if (top && !link) {
+      setLiveShown(false);
+      return;
+    }
     let frame: number | null = null;
     let size = { w: 0, h: 0 };
     const picture = (): BlobPicture => ({
@@ -103,29 +112,11 @@ function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
       pixelWidth: Math.max(1, Math.round(size.w * blobResolution)),
       pixelHeight: Math.max(1, Math.round(size.h * blobResolution)),
     });
-    const surface = renderer
-      ? new BlobSurface((bitmap) => {
-          if (el.width !== bitmap.width || el.height !== bitmap.height) {
-            el.width = bitmap.width;
-            el.height = bitmap.height;
-          }
-          renderer.transferFromImageBitmap(bitmap);
-        }, blobPainterThread())
-      : null;
-    const paint = (now: boolean) => {
+    const paint = (first: boolean) => {
       frame = null;
       const p = picture();
-      if (surface) {
-        if (now) surface.showNow(p);
-        else surface.showLater(p);
-        return;
-      }
-      if (el.width !== p.pixelWidth || el.height !== p.pixelHeight) {
-        el.width = p.pixelWidth;
-        el.height = p.pixelHeight;
-      }
-      ctx!.setTransform(p.pixelWidth / Math.max(size.w, 1), 0, 0, p.pixelHeight / Math.max(size.h, 1), 0, 0);
-      current.paint(ctx!, size.w, size.h);
+      if (first || !link) paintBlobPicture(el, p);
+      link?.paint(p);
     };
     const schedule = () => {
       if (frame === null) frame = requestAnimationFrame(() => paint(false));
@@ -147,12 +138,17 @@ function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
         : null;
     observer?.observe(el);
     return () => {
-      surface?.dispose();
       current.phase.removeListener(schedule);
       observer?.disconnect();
       if (frame !== null) cancelAnimationFrame(frame);
+      if (link) releaseBlobCanvasesLater();
     };
-  }, [current]);
+  }, [current, liveShown]);
 
-  return <canvas ref={canvas} style={{ ...fill, display: 'block', willChange: 'transform' }} />;
+  return (
+    <>
+      <canvas ref={base} style={canvasStyle} />
+      {liveShown && <canvas ref={live} style={canvasStyle} />}
+    </>
+  );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BlobSurface, type BlobPainter } from './breathing_paint_thread';
+import { WorkerBlobPainter } from './breathing_paint_thread';
+import type { BlobPaintMessage } from './breathing_paint_worker';
 import type { BlobPicture } from './flowing_color_painter';
 
 const picture = (phase: number): BlobPicture => ({
@@ -12,90 +13,96 @@ const picture = (phase: number): BlobPicture => ({
   pixelHeight: 40,
 });
 
-/** A bitmap that says which phase it shows and where it was painted. */
-const bitmap = (phase: number, where: string) =>
-  ({ width: 50, height: 40, phase, where, close: vi.fn() }) as unknown as ImageBitmap & {
-    phase: number;
-    where: string;
-    close: ReturnType<typeof vi.fn>;
-  };
-
-/** A painter whose pictures come back when the test says so. */
-function heldPainter() {
-  const held: { picture: BlobPicture; done: (b: ImageBitmap | null) => void }[] = [];
-  const painter: BlobPainter = { paint: (p, done) => void held.push({ picture: p, done }) };
-  const answer = (ok = true) => {
-    const next = held.shift()!;
-    const painted = ok ? bitmap(next.picture.phase, 'worker') : null;
-    next.done(painted);
-    return painted;
-  };
-  return { painter, held, answer };
+/** A worker that records what it is sent, and can fail. */
+class FakeWorker {
+  readonly sent: { message: BlobPaintMessage; transfer: Transferable[] }[] = [];
+  onerror: ((event: { preventDefault(): void }) => void) | null = null;
+  terminated = false;
+  postMessage(message: BlobPaintMessage, transfer: Transferable[] = []) {
+    this.sent.push({ message, transfer });
+  }
+  terminate() {
+    this.terminated = true;
+  }
+  fail() {
+    this.onerror?.({ preventDefault() {} });
+  }
 }
 
-function surfaceWith(painter: BlobPainter | null) {
-  const shown: { phase: number; where: string }[] = [];
-  const surface = new BlobSurface(
-    (b) =>
-      shown.push({
-        phase: (b as ReturnType<typeof bitmap>).phase,
-        where: (b as ReturnType<typeof bitmap>).where,
-      }),
-    painter,
-    (p) => bitmap(p.phase, 'here'),
-  );
-  return { surface, shown };
+/** A canvas element that can be handed over once, as the browser's can. */
+function fakeCanvas() {
+  const offscreen = { offscreen: true } as unknown as OffscreenCanvas;
+  const canvas = {
+    isConnected: true,
+    transferred: 0,
+    transferControlToOffscreen() {
+      if (this.transferred++ > 0) throw new DOMException('already handed over', 'InvalidStateError');
+      return offscreen;
+    },
+  };
+  return { canvas, element: canvas as unknown as HTMLCanvasElement, offscreen };
 }
 
-describe('BlobSurface', () => {
-  it('shows a picture asked for now before returning, painted here', () => {
-    const { painter, held } = heldPainter();
-    const { surface, shown } = surfaceWith(painter);
-    surface.showNow(picture(0.1));
-    expect(shown).toEqual([{ phase: 0.1, where: 'here' }]);
-    expect(held).toHaveLength(0);
-  });
+function painterWithWorker() {
+  const worker = new FakeWorker();
+  const start = vi.fn(() => worker as unknown as Worker);
+  return { painter: new WorkerBlobPainter(start), worker, start };
+}
 
-  it('has one picture painted at a time, and of those asked for meanwhile only the latest follows', () => {
-    const { painter, held, answer } = heldPainter();
-    const { surface, shown } = surfaceWith(painter);
-    surface.showLater(picture(0.1));
-    surface.showLater(picture(0.2));
-    surface.showLater(picture(0.3));
-    expect(held.map((h) => h.picture.phase)).toEqual([0.1]);
-    answer();
-    expect(held.map((h) => h.picture.phase)).toEqual([0.3]);
-    answer();
-    expect(shown).toEqual([
-      { phase: 0.1, where: 'worker' },
-      { phase: 0.3, where: 'worker' },
+describe('WorkerBlobPainter', () => {
+  it('hands a canvas to the worker once and sends it the pictures to paint there', () => {
+    const { painter, worker, start } = painterWithWorker();
+    const { element, offscreen } = fakeCanvas();
+    const link = painter.attach(element, () => {})!;
+    link.paint(picture(0.25));
+    expect(start).toHaveBeenCalledOnce();
+    expect(worker.sent).toEqual([
+      { message: { kind: 'attach', id: 1, canvas: offscreen }, transfer: [offscreen] },
+      { message: { kind: 'paint', id: 1, picture: picture(0.25) }, transfer: [] },
     ]);
-    expect(held).toHaveLength(0);
   });
 
-  it('paints here what the worker could not paint', () => {
-    const { painter, answer } = heldPainter();
-    const { surface, shown } = surfaceWith(painter);
-    surface.showLater(picture(0.4));
-    answer(false);
-    expect(shown).toEqual([{ phase: 0.4, where: 'here' }]);
+  it('keeps an element handed over when it is attached again, as a new palette or a double run does', () => {
+    const { painter, worker } = painterWithWorker();
+    const { canvas, element } = fakeCanvas();
+    const first = painter.attach(element, () => {});
+    expect(painter.attach(element, () => {})).toBe(first);
+    expect(canvas.transferred).toBe(1);
+    expect(worker.sent.filter((s) => s.message.kind === 'attach')).toHaveLength(1);
   });
 
-  it('paints everything here where there is no worker', () => {
-    const { surface, shown } = surfaceWith(null);
-    surface.showLater(picture(0.5));
-    expect(shown).toEqual([{ phase: 0.5, where: 'here' }]);
+  it('detaches the canvases whose elements have left the page, and only those', () => {
+    const { painter, worker } = painterWithWorker();
+    const gone = fakeCanvas();
+    const staying = fakeCanvas();
+    painter.attach(gone.element, () => {});
+    painter.attach(staying.element, () => {});
+    gone.canvas.isConnected = false;
+    painter.sweep();
+    painter.sweep();
+    expect(worker.sent.filter((s) => s.message.kind === 'detach').map((s) => s.message)).toEqual([
+      { kind: 'detach', id: 1 },
+    ]);
   });
 
-  it('drops and frees a picture that comes back after its canvas is gone', () => {
-    const { painter, held, answer } = heldPainter();
-    const { surface, shown } = surfaceWith(painter);
-    surface.showLater(picture(0.1));
-    surface.showLater(picture(0.2));
-    surface.dispose();
-    const late = answer() as ReturnType<typeof bitmap>;
-    expect(late.close).toHaveBeenCalledOnce();
-    expect(shown).toEqual([]);
-    expect(held).toHaveLength(0);
+  it('tells every canvas when the worker fails, and hands no more over', () => {
+    const { painter, worker, start } = painterWithWorker();
+    const failed = vi.fn();
+    const { element } = fakeCanvas();
+    const link = painter.attach(element, failed)!;
+    worker.fail();
+    expect(failed).toHaveBeenCalledOnce();
+    expect(worker.terminated).toBe(true);
+    link.paint(picture(0.5));
+    expect(worker.sent.filter((s) => s.message.kind === 'paint')).toHaveLength(0);
+    expect(painter.attach(fakeCanvas().element, () => {})).toBeNull();
+    expect(start).toHaveBeenCalledOnce();
+  });
+
+  it('answers null for a canvas the browser will not hand over', () => {
+    const { painter } = painterWithWorker();
+    const { element } = fakeCanvas();
+    element.transferControlToOffscreen();
+    expect(painter.attach(element, () => {})).toBeNull();
   });
 });

@@ -1,47 +1,77 @@
-import type { BlobPaintReply, BlobPaintRequest } from './breathing_paint_worker';
-import { drawBlobPicture, type BlobPicture } from './flowing_color_painter';
+import type { BlobPaintMessage } from './breathing_paint_worker';
+import type { BlobPicture } from './flowing_color_painter';
 
-// A breathing background repaints several times a second, also while its list scrolls. Its pictures are
-// painted in a worker, one for the engine, so that the page's thread only puts them on screen.
+// A breathing background repaints several times a second, also while its list scrolls. Where the browser
+// can, a worker, one for the engine, paints those pictures on a canvas it owns, and they reach the screen
+// without the page's thread.
 
-/** Where pictures are painted off the page's thread. */
-export interface BlobPainter {
-  /** Paints the picture; done is called later with its bitmap, or null when it could not be painted there. */
-  paint(picture: BlobPicture, done: (bitmap: ImageBitmap | null) => void): void;
+/** A canvas handed to the worker: it paints the pictures asked for there. */
+export interface BlobCanvasLink {
+  paint(picture: BlobPicture): void;
 }
 
-class WorkerBlobPainter implements BlobPainter {
-  private worker: Worker | null = null;
-  private failed = false;
-  private nextId = 1;
-  // One entry for each picture in the worker: each surface has at most one there at a time.
-  private readonly waiting = new Map<number, (bitmap: ImageBitmap | null) => void>();
+/** Paints on canvases it was handed, off the page's thread. */
+export interface BlobPainter {
+  /**
+   * Hands the canvas over (once for the life of the element); null when it cannot be. When the worker
+   * fails, failed is called, and nothing more is painted there.
+   */
+  attach(canvas: HTMLCanvasElement, failed: () => void): BlobCanvasLink | null;
+}
 
-  paint(picture: BlobPicture, done: (bitmap: ImageBitmap | null) => void): void {
+interface Attached {
+  readonly id: number;
+  readonly link: BlobCanvasLink;
+  failed: () => void;
+}
+
+export class WorkerBlobPainter implements BlobPainter {
+  private worker: Worker | null = null;
+  private broken = false;
+  private nextId = 1;
+  // The canvases handed over, by element; an element that has left the page is detached and dropped.
+  private readonly attached = new Map<HTMLCanvasElement, Attached>();
+
+  constructor(private readonly startWorker: () => Worker = startBlobWorker) {}
+
+  attach(canvas: HTMLCanvasElement, failed: () => void): BlobCanvasLink | null {
+    const known = this.attached.get(canvas);
+    if (known) {
+      // The same element again (a new palette, React's development double run): it stays handed over.
+      known.failed = failed;
+      return this.broken ? null : known.link;
+    }
     const worker = this.start();
-    if (!worker) {
-      queueMicrotask(() => done(null));
-      return;
+    if (!worker) return null;
+    let offscreen: OffscreenCanvas;
+    try {
+      offscreen = canvas.transferControlToOffscreen();
+    } catch {
+      return null;
     }
     const id = this.nextId++;
-    this.waiting.set(id, done);
-    const request: BlobPaintRequest = { id, picture };
-    worker.postMessage(request);
+    const send = (message: BlobPaintMessage, transfer: Transferable[] = []) => {
+      if (!this.broken) worker.postMessage(message, transfer);
+    };
+    const link: BlobCanvasLink = { paint: (picture) => send({ kind: 'paint', id, picture }) };
+    this.attached.set(canvas, { id, link, failed });
+    send({ kind: 'attach', id, canvas: offscreen }, [offscreen]);
+    return link;
+  }
+
+  /** Drops the canvases that have left the page. */
+  sweep(): void {
+    for (const [canvas, { id }] of this.attached) {
+      if (canvas.isConnected) continue;
+      this.attached.delete(canvas);
+      if (!this.broken) this.worker?.postMessage({ kind: 'detach', id } satisfies BlobPaintMessage);
+    }
   }
 
   private start(): Worker | null {
-    if (this.worker || this.failed) return this.worker;
+    if (this.worker || this.broken) return this.worker;
     try {
-      const worker = new Worker(new URL('./breathing_paint_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'kivo-breathing',
-      });
-      worker.onmessage = (event: MessageEvent<BlobPaintReply>) => {
-        const done = this.waiting.get(event.data.id);
-        this.waiting.delete(event.data.id);
-        if (done) done(event.data.bitmap);
-        else event.data.bitmap?.close();
-      };
+      const worker = this.startWorker();
       worker.onerror = (event) => {
         event.preventDefault();
         this.fail();
@@ -53,81 +83,36 @@ class WorkerBlobPainter implements BlobPainter {
     return this.worker;
   }
 
-  // A worker that cannot load or paint is not tried again: its pictures and all later ones are painted here.
+  // A worker that cannot load or paint is not tried again: every background paints on its own thread.
   private fail(): void {
-    this.failed = true;
+    this.broken = true;
     this.worker?.terminate();
     this.worker = null;
-    const waiting = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const done of waiting) done(null);
+    const attached = [...this.attached.values()];
+    this.attached.clear();
+    for (const { failed } of attached) failed();
   }
+}
+
+function startBlobWorker(): Worker {
+  return new Worker(new URL('./breathing_paint_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'kivo-breathing',
+  });
 }
 
 let shared: WorkerBlobPainter | null = null;
 
-/** The engine's painter off the page's thread, or null where the browser has no workers or canvases off the page. */
+/** The engine's painter off the page's thread, or null where the browser cannot hand canvases to a worker. */
 export function blobPainterThread(): BlobPainter | null {
   if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  if (typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function') return null;
   shared ??= new WorkerBlobPainter();
   return shared;
 }
 
-let here: OffscreenCanvas | null = null;
-
-/** Paints the picture on the page's thread, before returning. */
-export function paintBlobPictureHere(picture: BlobPicture): ImageBitmap {
-  here ??= new OffscreenCanvas(1, 1);
-  return drawBlobPicture(here, picture);
-}
-
-/**
- * Puts the pictures of one canvas on screen: asked for now, one is painted here at once; asked for later,
- * one at a time off the page's thread, and of those asked for meanwhile only the latest follows.
- */
-export class BlobSurface {
-  private busy = false;
-  private next: BlobPicture | null = null;
-  private disposed = false;
-
-  constructor(
-    private readonly show: (bitmap: ImageBitmap) => void,
-    private readonly painter: BlobPainter | null,
-    private readonly paintHere: (picture: BlobPicture) => ImageBitmap = paintBlobPictureHere,
-  ) {}
-
-  showNow(picture: BlobPicture): void {
-    if (!this.disposed) this.show(this.paintHere(picture));
-  }
-
-  showLater(picture: BlobPicture): void {
-    if (this.disposed) return;
-    if (!this.painter) {
-      this.showNow(picture);
-      return;
-    }
-    if (this.busy) {
-      this.next = picture;
-      return;
-    }
-    this.busy = true;
-    this.painter.paint(picture, (bitmap) => {
-      this.busy = false;
-      if (this.disposed) {
-        bitmap?.close();
-        return;
-      }
-      if (bitmap) this.show(bitmap);
-      else this.showNow(picture);
-      const next = this.next;
-      this.next = null;
-      if (next) this.showLater(next);
-    });
-  }
-
-  /** The canvas is gone: pictures still being painted are dropped. */
-  dispose(): void {
-    this.disposed = true;
-    this.next = null;
-  }
+/** A canvas element may have left the page: let the worker drop it once the page has settled. */
+export function releaseBlobCanvasesLater(): void {
+  const painter = shared;
+  if (painter) setTimeout(() => painter.sweep(), 0);
 }

@@ -1,29 +1,28 @@
-import { drawBlobPicture, type BlobPicture } from './flowing_color_painter';
+import { paintBlobPicture, type BlobPicture } from './flowing_color_painter';
 
-// The worker that paints the breathing backgrounds' pictures and hands them back as bitmaps.
+// The worker that paints the breathing backgrounds: each hands it the canvas it shows on top, and then
+// the pictures to paint there. What it paints reaches the screen without the page's thread.
 
-export interface BlobPaintRequest {
-  readonly id: number;
-  readonly picture: BlobPicture;
-}
+export type BlobPaintMessage =
+  | { readonly kind: 'attach'; readonly id: number; readonly canvas: OffscreenCanvas }
+  | { readonly kind: 'paint'; readonly id: number; readonly picture: BlobPicture }
+  | { readonly kind: 'detach'; readonly id: number };
 
-/** The bitmap, or null when it could not be painted here. */
-export interface BlobPaintReply {
-  readonly id: number;
-  readonly bitmap: ImageBitmap | null;
-}
+// One for each breathing background on screen; its view detaches it when it goes.
+const canvases = new Map<number, OffscreenCanvas>();
 
-let canvas: OffscreenCanvas | null = null;
-
-self.onmessage = (event: MessageEvent<BlobPaintRequest>) => {
-  const { id, picture } = event.data;
-  let bitmap: ImageBitmap | null = null;
-  try {
-    canvas ??= new OffscreenCanvas(1, 1);
-    bitmap = drawBlobPicture(canvas, picture);
-  } catch {
-    bitmap = null;
+self.onmessage = (event: MessageEvent<BlobPaintMessage>) => {
+  const message = event.data;
+  switch (message.kind) {
+    case 'attach':
+      canvases.set(message.id, message.canvas);
+      return;
+    case 'detach':
+      canvases.delete(message.id);
+      return;
+    case 'paint': {
+      const canvas = canvases.get(message.id);
+      if (canvas) paintBlobPicture(canvas, message.picture);
+    }
   }
-  const reply: BlobPaintReply = { id, bitmap };
-  self.postMessage(reply, { transfer: bitmap ? [bitmap] : [] });
 };

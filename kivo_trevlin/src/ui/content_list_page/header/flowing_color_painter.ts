@@ -66,15 +66,15 @@ export interface BlobPicture {
   readonly pixelHeight: number;
 }
 
-/** Paints the picture on a canvas off the page, scaled from its box to its pixels, and takes it off as a bitmap. */
-export function drawBlobPicture(canvas: OffscreenCanvas, picture: BlobPicture): ImageBitmap {
+/** Paints the picture over the whole canvas, scaled from its box to the canvas's pixels, sized to them first. */
+export function paintBlobPicture(canvas: HTMLCanvasElement | OffscreenCanvas, picture: BlobPicture): void {
   const { width, height, pixelWidth, pixelHeight } = picture;
   if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
     canvas.width = pixelWidth;
     canvas.height = pixelHeight;
   }
-  const ctx = canvas.getContext('2d')!;
+  const ctx = canvas.getContext('2d') as BlobContext | null;
+  if (!ctx) return;
   ctx.setTransform(pixelWidth / Math.max(width, 1), 0, 0, pixelHeight / Math.max(height, 1), 0, 0);
   paintBlobs(ctx, picture.colors, picture.nodes, picture.phase, width, height);
-  return canvas.transferToImageBitmap();
 }
