@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { FONT_STACK } from '../../kivo_trevlin/src/utils/app_font';
+
+// The baseline of opening a list: one request through the host's network bridge, as the module's requests
+// go, and a bare render of the first 20 rows of the answer.
+
+interface Song {
+  name?: string;
+  artist?: { name?: string } | null;
+  coverURL?: string;
+}
+
+const page = window as unknown as {
+  kivoHostBridge: { postMessage(text: string): void };
+  kivoReceive(text: string): void;
+  benchOpen(args: unknown): void;
+};
+
+let show: (songs: Song[]) => void = () => {};
+
+page.kivoReceive = (text) => {
+  const envelope = JSON.parse(text) as { kind: string; result?: { body: string } };
+  if (envelope.kind !== 'reply' || !envelope.result) return;
+  const bytes = Uint8Array.from(atob(envelope.result.body), (c) => c.charCodeAt(0));
+  const answer = JSON.parse(new TextDecoder().decode(bytes)) as { data: { songList: Song[] } };
+  show(answer.data.songList.slice(0, 20));
+};
+
+page.benchOpen = (args) => {
+  page.kivoHostBridge.postMessage(
+    JSON.stringify({ kind: 'invoke', id: 'b1', channel: 'kivo.platform.http', method: 'request', args }),
+  );
+};
+
+function Page() {
+  const [songs, setSongs] = useState<Song[] | null>(null);
+  show = setSongs;
+  return (
+    <section data-testid="bare-list" style={{ fontFamily: FONT_STACK, padding: '0 16px' }}>
+      <h1>我喜欢的音乐</h1>
+      {songs?.map((song, i) => (
+        <div
+          key={i}
+          data-testid="bare-row"
+          style={{ display: 'flex', height: 64, alignItems: 'center', gap: 12 }}
+        >
+          <img src={song.coverURL} width={48} height={48} style={{ borderRadius: 6 }} alt="" />
+          <div>
+            <div style={{ fontSize: 16 }}>{song.name}</div>
+            <div style={{ fontSize: 12, color: '#888' }}>{song.artist?.name}</div>
+          </div>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Page />);
