@@ -6,6 +6,8 @@ import { KivoTrevlin } from './kivo_trevlin';
 import { main } from './main';
 import { correctDisplayMetrics, SafeTopInset } from './my_app';
 import { DisplayMetricsSource, type DisplayMetrics } from './platform/display/display_metrics';
+import { pageChunksSettled } from './router/lazy_page';
+import { SearchPageProvider } from './ui/search/provider/search_page_provider';
 
 const insets = (top = 0, bottom = 0) => ({ top, right: 0, bottom, left: 0 });
 function metrics(over: Partial<DisplayMetrics>): DisplayMetrics {
@@ -83,6 +85,33 @@ describe('start-up', () => {
     await host.openContainer('/openpage/contentListPage', { channelName: 'c1' });
     await act(async () => flushBridge());
     expect(document.querySelector('[data-route="/openpage/contentListPage"]')).not.toBeNull();
+  });
+});
+
+describe('work after the first frame', () => {
+  afterEach(() => {
+    CustomTrevlinBinding.resetForTest();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('refreshes the hot keywords and sets the network up only once the first frame is drawn', async () => {
+    // A page chunk still loading from an earlier test would hold the first frame back.
+    await pageChunksSettled();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const setup = vi.spyOn(KivoTrevlin.singleton, 'setup').mockResolvedValue(undefined);
+    const hotKeys = vi.spyOn(SearchPageProvider, 'preloadHotKeys').mockResolvedValue(undefined);
+    document.body.innerHTML = '<div id="root"></div>';
+    createMemoryHost();
+    const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));
+    await act(async () => main({ display, initialRoute: '/' }));
+    for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
+    expect([setup.mock.calls.length, hotKeys.mock.calls.length]).toEqual([0, 0]);
+    await act(async () => vi.advanceTimersByTime(300));
+    // The search page's holder is loaded for the refresh, in real time.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(hotKeys).toHaveBeenCalledTimes(1));
+    expect(setup).toHaveBeenCalledTimes(1);
   });
 });
 

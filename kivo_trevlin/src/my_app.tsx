@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from '
 import { Log } from './common/log';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { KivoTrevlin } from './kivo_trevlin';
+import { FirstFrame } from './platform/animation/first_frame';
 import { Inherited } from './platform/context/build_context';
 import type { DisplayMetrics } from './platform/display/display_metrics';
 import { localeKey, mediaQueryKey, sizeFactorsKey, type Locale } from './platform/display/media_query';
@@ -10,6 +11,7 @@ import { useNotifier } from './platform/notifier/notifier_hooks';
 import { FONT_STACK } from './utils/app_font';
 import { setCurrentSizeFactors } from './utils/size_units';
 import { NavigationView } from './platform/navigation/navigation_view';
+import { pageChunksLoading, pageChunksSettled } from './router/lazy_page';
 
 export const APP_TITLE = 'Halvin音箱';
 export const locale: Locale = { languageCode: 'zh', countryCode: 'CN' };
@@ -103,11 +105,24 @@ export function MyApp(): ReactNode {
   const setupDone = useRef(false);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
-    return afterNextFrame(() => {
+    const firstFrameDrawn = () => {
       if (setupDone.current) return;
       setupDone.current = true;
+      FirstFrame.markDrawn();
       KivoTrevlin.singleton.setup().catch((e: unknown) => Log.e(`KivoTrevlin setup error: ${String(e)}`));
+    };
+    let cancelled = false;
+    let cancelFrame = afterNextFrame(() => {
+      // A page the host opened at once may still wait for its chunk: the first frame is the one showing it.
+      if (!pageChunksLoading()) return firstFrameDrawn();
+      void pageChunksSettled().then(() => {
+        if (!cancelled) cancelFrame = afterNextFrame(firstFrameDrawn);
+      });
     });
+    return () => {
+      cancelled = true;
+      cancelFrame();
+    };
   }, []);
   const home = useMemo(() => <NavigationView navigator={binding.navigator} />, [binding.navigator]);
   return appBuilder(home, display.metrics);

@@ -7,7 +7,7 @@ import { serviceFactory, serviceFactoryPortrait } from '../service/service_facto
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { isJsonMap, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
-import { errorWithStack, isCode0 } from './red_star_memory_prefetch';
+import { errorWithStack, isCode0 } from './red_star_tabs';
 
 const TAG = 'RecentMusicPrefetch';
 const present = (v: unknown) => v !== null && v !== undefined;

@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { isValidElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { AppRouter, routeNames, searchPageArguments } from './app_router';
 import { _KivoAndroidRoute } from './kivo_route';
+import type { LazyPage } from './lazy_page';
 import { getRouteArguments } from './route_arguments';
+import { routePageModules } from './route_page_modules';
 
 const settings = (name: string, args: unknown = null) => ({ name, arguments: args });
 
@@ -71,6 +75,39 @@ describe('route table', () => {
     expect(page.canTransitionTo(page2)).toBe(true);
     expect(page.canTransitionTo(overlay)).toBe(false);
     expect(overlay.canTransitionTo(page)).toBe(false);
+  });
+});
+
+describe('page chunks', () => {
+  const pageOf = (name: string) => {
+    const page = AppRouter.routeFactory(settings(name), 'c1')!.buildPage();
+    return isValidElement(page) ? (page.type as Partial<LazyPage<object>>) : null;
+  };
+
+  const withPages = routeNames.filter((n) => typeof pageOf(n)?.preload === 'function');
+
+  it('names, for the build, the module of every route with a page', () => {
+    expect(Object.keys(routePageModules).sort()).toEqual([...withPages].sort());
+  });
+
+  it.each(withPages.map((n) => [n]))('names the module that %s loads its page from', async (name) => {
+    const component = await pageOf(name)!.preload!();
+    const module = (await import(/* @vite-ignore */ `../${routePageModules[name]}`)) as object;
+    expect(Object.values(module)).toContain(component);
+  });
+
+  it('loads a route’s page ahead, so that it is drawn in its first build', async () => {
+    const Page = pageOf('bindWebViewPage') as LazyPage<{ url: string; title: string }>;
+    const ahead = vi.spyOn(Page, 'preload');
+    AppRouter.preload('bindWebViewPage');
+    expect(ahead).toHaveBeenCalledTimes(1);
+    await ahead.mock.results[0]!.value;
+    const { container } = render(<Page url="" title="" />);
+    expect(container.innerHTML).not.toBe('');
+  });
+
+  it.each(['emptyPage', '/openpage/noSuchPage', '/'])('loads nothing ahead for %j', (name) => {
+    expect(() => AppRouter.preload(name)).not.toThrow();
   });
 });
 

@@ -1,9 +1,9 @@
-import type { ComponentType, ReactNode } from 'react';
+import { isValidElement, type ComponentType, type ReactNode } from 'react';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { routeWithTransition, type PageBuilder } from './kivo_route';
-import { lazyPage } from './lazy_page';
+import { lazyPage, type LazyPage } from './lazy_page';
 import { getRouteArguments } from './route_arguments';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -227,6 +227,19 @@ export class AppRouter {
       ['emptyPage', (s) => overlay(() => <EmptyPage />, s)],
     ];
     return new Map(entries);
+  }
+
+  /**
+   * Starts loading the chunk of a route's page without showing it, for the route the host started the
+   * engine with: its page is then ready when the host opens it.
+   */
+  static preload(name: string): void {
+    const route = AppRouter.routerMap.get(name)?.({ name, arguments: {} }, '');
+    const page = route?.buildPage();
+    const type: unknown = isValidElement(page) ? page.type : null;
+    if (typeof type === 'function' && 'preload' in type && typeof type.preload === 'function') {
+      (type as LazyPage<object>).preload().catch(() => {});
+    }
   }
 
   static routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {

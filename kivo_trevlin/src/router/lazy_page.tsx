@@ -3,6 +3,29 @@ import { Log } from '../common/log';
 
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
 
+// Page chunks on their way to a page that is already in the tree, and who waits for them to end.
+let loading = 0;
+let settledWaiters: (() => void)[] = [];
+
+function loadEnded(): void {
+  loading--;
+  if (loading > 0) return;
+  const waiters = settledWaiters;
+  settledWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/** Whether a page in the tree waits for its chunk. */
+export function pageChunksLoading(): boolean {
+  return loading > 0;
+}
+
+/** Resolves once no page in the tree waits for its chunk (at once when none does). */
+export function pageChunksSettled(): Promise<void> {
+  if (loading === 0) return Promise.resolve();
+  return new Promise((resolve) => settledWaiters.push(resolve));
+}
+
 /**
  * A page in its own chunk, loaded on first use. Not React.lazy: a Suspense boundary holds back its content
  * for a while after the chunk arrives, which would delay every page's first frame.
@@ -20,13 +43,16 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (Component) return;
       let alive = true;
-      preload().then(
-        (c) => alive && setComponent(() => c),
-        (e: unknown) => {
-          pending = null;
-          Log.e(`page chunk failed to load: ${String(e)}`);
-        },
-      );
+      loading++;
+      preload()
+        .then(
+          (c) => alive && setComponent(() => c),
+          (e: unknown) => {
+            pending = null;
+            Log.e(`page chunk failed to load: ${String(e)}`);
+          },
+        )
+        .finally(loadEnded);
       return () => {
         alive = false;
       };
