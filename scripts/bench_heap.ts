@@ -38,8 +38,12 @@ const kinds: { route: string; args: Record<string, unknown> }[] = [
   { route: 'halfScreenPricePage', args: preset('halfScreenPricePage').args },
 ];
 
+let opened = 0;
+
 async function openAndClose(page: Page, host: HostCore, kind: (typeof kinds)[number]): Promise<void> {
-  const id = await host.openContainer(kind.route, kind.args);
+  // Each page on a channel of its own, as a host numbers them.
+  const channelName = `${String(kind.args.channelName ?? 'bench_heap')}_${++opened}`;
+  const id = await host.openContainer(kind.route, { ...kind.args, channelName });
   if (id === null) throw new Error(`The engine has no route ${kind.route}`);
   await page.locator(`[data-route="${kind.route}"]`).first().waitFor({ state: 'attached' });
   // Long enough for the page's requests to be answered and drawn.

@@ -1,13 +1,15 @@
 // Opening a list: from the host opening a content list in a running engine to its first rows of songs
 // on screen, beside one request through the same host bridge to the same back end plus a bare render of
 // the same 20 rows; interleaved rounds at full speed and at 4× CPU slowdown. Each round starts a new
-// engine, lets it settle, opens the list, closes it and opens it again.
+// engine, lets it settle, shows and closes another page (as an engine in use has), opens the list for
+// the first time, closes it and opens it again.
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { HostCore } from '../sim_host/src/host_core';
 import { contentListPresetVariants } from '../sim_host/src/content_list_presets';
+import { routeCatalog } from '../sim_host/src/route_catalog';
 import {
   attachNodeHost,
   buildEngine,
@@ -115,9 +117,18 @@ async function openInEngine(s: Session, backend: BenchBackend): Promise<number> 
   return ms;
 }
 
+/** The search page, opened and closed: the engine has drawn a page before the list. */
+async function showAnotherPage(s: Session): Promise<void> {
+  const search = routeCatalog.find((r) => r.name === '/openpage/searchPage')!;
+  await s.host.openContainer(search.name, search.args);
+  await s.page.locator('[data-route="/openpage/searchPage"]').waitFor({ state: 'attached' });
+  await s.page.waitForTimeout(500);
+  await closeContainers(s);
+}
+
 async function closeContainers(s: Session): Promise<void> {
   for (const c of s.host.containers) await s.host.closeContainer(c.containerId);
-  await s.page.waitForFunction(() => document.querySelectorAll('[data-testid="song-row"]').length === 0);
+  await s.page.waitForFunction(() => document.querySelector('[data-route]') === null);
   await s.page.waitForTimeout(300);
 }
 
@@ -160,6 +171,7 @@ async function main(): Promise<void> {
           const s = await session(browser, backend, USER, rate, `${engine.origin}/index.html#route=%2F`);
           try {
             await settled(s);
+            await showAnotherPage(s);
             const ms = await openInEngine(s, backend);
             await closeContainers(s);
             moduleAgain.push(await openInEngine(s, backend));

@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { FONT_STACK } from '../../kivo_trevlin/src/utils/app_font';
 
 // The baseline of opening a list: one request through the host's network bridge, as the module's requests
-// go, and a bare render of the first 20 rows of the answer.
+// go, and a bare render of the first 20 rows of the answer. Its heading and its line of regular text have
+// used both weights of the CJK font before, as the pages an engine showed earlier have.
 
 interface Song {
   name?: string;
@@ -17,7 +19,7 @@ const page = window as unknown as {
   benchOpen(args: unknown): void;
 };
 
-let show: (songs: Song[]) => void = () => {};
+let show: (songs: Song[] | null) => void = () => {};
 
 page.kivoReceive = (text) => {
   const envelope = JSON.parse(text) as { kind: string; result?: { body: string } };
@@ -28,6 +30,8 @@ page.kivoReceive = (text) => {
 };
 
 page.benchOpen = (args) => {
+  // A second open starts from an empty list, as a newly opened page does.
+  flushSync(() => show(null));
   page.kivoHostBridge.postMessage(
     JSON.stringify({ kind: 'invoke', id: 'b1', channel: 'kivo.platform.http', method: 'request', args }),
   );
@@ -39,6 +43,7 @@ function Page() {
   return (
     <section data-testid="bare-list" style={{ fontFamily: FONT_STACK, padding: '0 16px' }}>
       <h1>我喜欢的音乐</h1>
+      <p style={{ fontSize: 12, color: '#888' }}>歌单 · 收藏的单曲</p>
       {songs?.map((song, i) => (
         <div
           key={i}

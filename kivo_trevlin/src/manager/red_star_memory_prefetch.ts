@@ -10,6 +10,7 @@ import { ContentService } from '../service/content_service';
 import { InfoService } from '../service/info_service';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
+import { BoundedMap } from '../utils/bounded_map';
 import { isJsonMap, type JsonMap } from '../utils/json_value';
 import {
   boundCpTabKeysOf,
@@ -54,9 +55,10 @@ export class RedStarMemorySnapshot {
  * applies a deep copy and writes its own state back; the prefetch refreshes only the list of all favourites.
  */
 export class RedStarMemoryPrefetch {
-  static readonly _cacheMap = new Map<string, RedStarMemorySnapshot>();
+  // Bounded: the users of the last few logins.
+  static readonly _cacheMap = new BoundedMap<string, RedStarMemorySnapshot>(4);
   /** The user's favourites lists (collected lists of type "0"), shared with the page's tab build. */
-  static readonly _channelInfoMap = new Map<string, ChannelInfo[]>();
+  static readonly _channelInfoMap = new BoundedMap<string, ChannelInfo[]>(4);
 
   /** For a known user: fetches when nothing is cached for them yet, or always when forced. Never fails. */
   static async prefetchIfAbsent(force = false): Promise<void> {

@@ -64,6 +64,8 @@ const HOME_MUSIC_LINKS: ReadonlyMap<string, string> = new Map([
  * without waiting for the HTTP stack and the back end is asked as soon as it is there.
  */
 const network = afterFirstFrame(() => import('./content_list_network'));
+// Asked for with the page's chunk: in a running engine it then loads while the page is built.
+network.load().catch(() => {});
 
 /** The back-end side where only an answer of the back end leads, so it has arrived. */
 function loadedNetwork() {
