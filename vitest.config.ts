@@ -1,4 +1,6 @@
 import { defineConfig } from 'vitest/config';
+import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const packages = ['kivo_trevlin', 'kivo_bridge', 'sim_host', 'sim_backend', 'scripts'];
@@ -10,6 +12,8 @@ export default defineConfig({
     // The first test of a file may load the network layer and the record converters on demand; on a busy
     // machine that alone can outlast the default 5 s.
     testTimeout: 20_000,
+    // Tests run the module as the development build and the simulated host do: developer surfaces on.
+    env: loadEnv('development', resolve(import.meta.dirname, 'kivo_trevlin'), 'VITE_KIVO_DEVELOPER'),
     projects: [
       {
         extends: true,

@@ -3,11 +3,13 @@ import {
   contentListEditPresetVariants,
 } from '../sim_host/src/content_list_edit_presets';
 import type { Locator } from '@playwright/test';
+import { songById } from '../sim_backend/src/routes/catalog';
+import { seedUserState } from '../sim_backend/src/routes/user_state';
 import { expect, test, type SimHostFixture } from './fixtures';
 
 // Users of their own, one per test (a login replaces the user's token): the deletes below change what
 // the back end answers for the rest of the run.
-const USERS = { delete: '30309', paging: '30310', albums: '30315', lists: '30316' };
+const USERS = { delete: '30309', paging: '30310', albums: '30315', lists: '30316', provider: '30317' };
 const ROUTE = '/openpage/contentListEditPage';
 
 async function logIn(sim: SimHostFixture, user: string): Promise<void> {
@@ -84,6 +86,15 @@ test('deleting picked songs of a favourites list removes them on the back end', 
   expect((await calls(sim)).filter((c) => c.path.endsWith('/musicCollect/batchOpeSongOfSongList'))).toEqual([
     { path: expect.stringMatching(/batchOpeSongOfSongList$/), status: 200 },
   ]);
+  // The deleted rows leave the list and nothing stays selected, so the same songs cannot be deleted twice.
+  const nameOf = (text: string | null) => (text ?? '').replace(/^\d+/, '');
+  await expect(page.getByText('请选择')).toBeVisible();
+  await expect(rows).toHaveCount(18);
+  const left = (await rows.allTextContents()).map(nameOf);
+  expect(left).not.toContain(nameOf(doomed[0]!));
+  expect(left).not.toContain(nameOf(doomed[1]!));
+  await expect(page.locator('[data-testid="edit-row"][data-selected]')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('deleted.png') });
   await sim.page.waitForFunction(() =>
     window.simHost!.core.entries.some((e) => e.method === 'notifyRedStarChanged'),
   );
@@ -107,9 +118,64 @@ test('deleting picked songs of a favourites list removes them on the back end', 
   const fresh = again.getByTestId('edit-tab-0').getByTestId('edit-row');
   await expect(fresh.first()).toBeVisible();
   const names = await fresh.allTextContents();
-  const nameOf = (text: string | null) => (text ?? '').replace(/^\d+/, '');
   expect(names.map(nameOf)).not.toContain(nameOf(doomed[0]!));
   expect(names.map(nameOf)).not.toContain(nameOf(doomed[1]!));
+});
+
+test("a provider's favourites opened without tabs delete from that provider's list, and the rows leave", async ({
+  sim,
+}, info) => {
+  await logIn(sim, USERS.provider);
+  const lists = seedUserState(USERS.provider).lists.filter((l) => l.type === 'USER_RED_STAR');
+  const qq = lists.find((l) => l.origin === 'xiaowei')!;
+  // The QQ Music favourites the way a host may open them: no provider tabs, the ids of every list.
+  const page = await openEditPage(
+    sim,
+    USERS.provider,
+    'e2e_edit_qq_only',
+    {},
+    {
+      type: 'song',
+      songListType: 'USER_RED_STAR',
+      cpName: 'xiaowei',
+      songIdsMap: JSON.stringify(Object.fromEntries(lists.map((l) => [l.origin, l.id]))),
+      songs: JSON.stringify(qq.songIds.slice(0, 20).map((id) => ({ ...songById(id)!, collection: 1 }))),
+    },
+  );
+  await expect(page.getByTestId('red-star-cp-tab')).toHaveCount(0);
+  const rows = page.getByTestId('edit-tab-0').getByTestId('edit-row');
+  await expect(rows).toHaveCount(20);
+  const nameOf = (text: string | null) => (text ?? '').replace(/^\d+/, '');
+  const doomed = [nameOf(await rows.nth(0).textContent()), nameOf(await rows.nth(2).textContent())];
+  await rows.nth(0).getByTestId('song-item-tap-area').click();
+  await rows.nth(2).getByTestId('song-item-tap-area').click();
+  await page.getByTestId('edit-mode-delete').click();
+  await sim.engine.getByText('确定').click();
+  await sim.waitForEvent('e2e_edit_qq_only', {
+    action: 'isDelete',
+    isDelete: true,
+    cpName: 'xiaowei',
+    type: 'song',
+  });
+  await expect(rows).toHaveCount(18);
+  await expect(page.getByText('请选择')).toBeVisible();
+  const left = (await rows.allTextContents()).map(nameOf);
+  expect(left).not.toContain(doomed[0]);
+  expect(left).not.toContain(doomed[1]);
+  await page.screenshot({ path: info.outputPath('provider_deleted.png') });
+
+  // The songs left the QQ Music list on the back end; the list of all favourites keeps them.
+  const again = await openEditPage(sim, USERS.provider, 'e2e_edit_qq_check');
+  await again.getByTestId('red-star-cp-tab').nth(2).click();
+  const qqRows = again.getByTestId('edit-tab-2').getByTestId('edit-row');
+  await expect(qqRows.first()).toBeVisible();
+  const qqNames = (await qqRows.allTextContents()).map(nameOf);
+  expect(qqNames).not.toContain(doomed[0]);
+  expect(qqNames).not.toContain(doomed[1]);
+  const allNames = (await again.getByTestId('edit-tab-0').getByTestId('edit-row').allTextContents()).map(
+    nameOf,
+  );
+  expect(allNames).toEqual(expect.arrayContaining(doomed));
 });
 
 test('a provider tab loads on its first visit, pages at its end, selects all and closes', async ({ sim }) => {

@@ -29,9 +29,14 @@ async function moduleSetUp(page: Page, after: number): Promise<void> {
   );
 }
 
-export const test = base.extend<{ sim: SimHostFixture }>({
-  sim: async ({ page }, use) => {
-    await page.goto('/web/index.html');
+export const test = base.extend<{ sim: SimHostFixture; startUser: string }>({
+  /**
+   * Whom the host page logs in when it starts (its "?user="). Tests start logged out and log in users of
+   * their own, so tests running at the same time on the same back end keep their logins.
+   */
+  startUser: ['', { option: true }],
+  sim: async ({ page, startUser }, use) => {
+    await page.goto(`/web/index.html?user=${encodeURIComponent(startUser)}`);
     await page.waitForFunction(() => window.simHost !== undefined && window.simHost.engineLoads > 0);
     await moduleSetUp(page, -1);
     const engine = page.frameLocator('[data-testid="engine-frame"]');

@@ -1,5 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test, type SimHostFixture } from './fixtures';
+import { datedFixtureText } from '../sim_backend/src/answers';
+import { dayText } from '../sim_backend/src/sim_clock';
 
 // Users of their own, so tests running at the same time on the same back end keep their logins.
 async function logIn(sim: SimHostFixture, USER: string): Promise<void> {
@@ -150,8 +152,13 @@ test('the multi-product sheet hands the chosen product and pay app to the host, 
 
   const sheet = engine.locator('.kivo-pay-success');
   await expect(sheet).toContainText('会员已开通 开启畅听之旅');
+  // The local back end dates the membership from today.
+  const expiry = (
+    JSON.parse(datedFixtureText('/payGuide/paySuccessPopup')) as { data: { expireTime: string } }
+  ).data.expireTime;
+  expect(expiry > dayText(Date.now())).toBe(true);
   await expect(engine.locator('.kivo-pay-success-hint')).toHaveText(
-    '您已开通QQ音乐豪华绿钻，可切换至该音源。有效期至2025-06-18',
+    `您已开通QQ音乐豪华绿钻，可切换至该音源。有效期至${expiry}`,
   );
   await shot(engine, info.outputPath('pay_success.png'));
   // The change button pins the trimmed provider code on the user back end, then tells the host.
@@ -325,3 +332,73 @@ test('a sheet with a closing time closes by itself; a tap outside a sheet dismis
   });
   await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
 });
+
+test('a double tap on confirm hands the host one order', async ({ sim }) => {
+  const { page, engine } = sim;
+  await logIn(sim, '30093');
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  const cards = engine.locator('.kivo-price-card');
+  await expect(cards).toHaveCount(2);
+  // The second product does not renew: its order goes without the agreements dialog.
+  await cards.nth(1).click();
+  await expect(engine.locator('.kivo-protocal-check')).toHaveCount(0);
+  const confirm = engine.locator('.kivo-half-confirm');
+  await confirm.dblclick();
+  await purchaseOn(sim, 'sim_half_price');
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
+  // Both taps' pay-app probes have been answered by now; a second order would have followed them.
+  await trackOn(sim, 'sim_half_price', 'vip_page_load_click', { click_location: 'pay_button' });
+  await page.waitForTimeout(500);
+  const orders = (await sim.eventsOn('sim_half_price')).filter((e) => e.bindType === '确认协议并开通');
+  expect(orders).toHaveLength(1);
+  const presses = (await sim.eventsOn('sim_half_price')).filter((e) => e.eventName === 'vip_page_btn_lub');
+  expect(presses).toHaveLength(1);
+});
+
+test('an agreement ticked on one sheet is asked for again on the next sheet', async ({ sim }, info) => {
+  const { page, engine } = sim;
+  await logIn(sim, '30094');
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  const cards = engine.locator('.kivo-price-card');
+  await expect(cards).toHaveCount(2);
+  // The first product renews: tick its agreements and buy it.
+  await cards.nth(0).click();
+  await engine.locator('.kivo-protocal-line').click({ position: { x: 10, y: 20 } });
+  await expect(engine.locator('.kivo-protocal-check[data-agreed]')).toHaveCount(1);
+  await engine.locator('.kivo-half-confirm').click();
+  await purchaseOn(sim, 'sim_half_price');
+  await sim.waitForEvent('kivo.route.lifecycle', { event: 'onPagePop', routeName: 'halfScreenPricePage' });
+
+  // The host opens the next sheet: its renewing product asks "确认开通" until ticked on this sheet.
+  await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+  await expect(cards).toHaveCount(2);
+  await expect(engine.locator('.kivo-protocal-check')).toHaveCount(1);
+  await expect(engine.locator('.kivo-protocal-check[data-agreed]')).toHaveCount(0);
+  await engine.locator('.kivo-half-confirm').click();
+  await expect(engine.locator('.kivo-confirm-dialog')).toBeVisible();
+  await shot(engine, info.outputPath('second_sheet_asks_again.png'));
+  const orders = (await sim.eventsOn('sim_half_price')).filter((e) => e.bindType === '确认协议并开通');
+  expect(orders).toHaveLength(1);
+});
+
+for (const [width, height] of [
+  [360, 780],
+  [393, 852],
+]) {
+  test(`the multi-product sheet's white panel reaches the bottom edge of a ${width} px screen`, async ({
+    sim,
+  }) => {
+    const { page, engine } = sim;
+    await page.evaluate(([w, h]) => window.simHost!.setDisplay({ width: w!, height: h! }), [width, height]);
+    await logIn(sim, width === 360 ? '30095' : '30096');
+    await openSheet(page, 'qqMusic', 'home_popup', 'more_product');
+    const panel = engine.locator('.kivo-half-content');
+    await expect(panel).toBeVisible();
+    await expect(engine.locator('.kivo-protocal-line')).toBeVisible();
+    // After the sheet's slide-in: its panel's bottom is the screen's.
+    await expect
+      .poll(() => panel.evaluate((e) => [Math.round(e.getBoundingClientRect().bottom), window.innerHeight]))
+      .toEqual([height, height]);
+    await expect(panel).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  });
+}

@@ -139,6 +139,8 @@ test('on a V28 speaker stations come first from the speaker back end; the histor
     hasDevice: true,
   });
   await expect(engine.getByTestId('search-hint')).toHaveText('儿童');
+  // The page focuses its field 300 ms after it opened; a focus over results leaves them, as a tap would.
+  await expect(engine.getByTestId('search-input')).toBeFocused();
 
   // An empty field searches the hint the host gave.
   await engine.getByTestId('search-submit').click();
@@ -200,6 +202,7 @@ test('without a speaker rows ask for the network guide; a failed search reloads;
       hasDevice: false,
     });
     const input = engine.getByTestId('search-input');
+    await expect(input).toBeFocused();
     await input.fill('晚');
     await engine.getByTestId('search-submit').click();
     const failure = engine.getByTestId('search-failure');
@@ -245,5 +248,30 @@ test('without a speaker rows ask for the network guide; a failed search reloads;
   } finally {
     await admin.post('/__admin/switches/clear', { data: { id: added.id } });
     await admin.dispose();
+  }
+});
+
+test('a tap anywhere on the search pill, its magnifier and edges included, focuses the field', async ({
+  sim,
+}) => {
+  const { engine } = sim;
+  await sim.openRoute('/openpage/searchPage', { channelName: 'e2e_search_pill', sugEnabled: true });
+  const input = engine.getByTestId('search-input');
+  await expect(input).toBeFocused();
+  const pill = engine.getByTestId('search-pill');
+  const box = (await pill.boundingBox())!;
+  expect(Math.round(box.height)).toBeGreaterThanOrEqual(40);
+  const spots = {
+    magnifier: { x: 14, y: box.height / 2 },
+    'left end': { x: 3, y: box.height / 2 },
+    'right end': { x: box.width - 3, y: box.height / 2 },
+    'top edge': { x: box.width / 2, y: 2 },
+    'bottom edge': { x: box.width / 2, y: box.height - 2 },
+  };
+  for (const [where, position] of Object.entries(spots)) {
+    await input.evaluate((e) => (e as HTMLInputElement).blur());
+    await expect(input, where).not.toBeFocused();
+    await pill.click({ position });
+    await expect(input, where).toBeFocused();
   }
 });

@@ -1,6 +1,7 @@
 import { startSimBackend } from '../sim_backend/src/sim_backend';
 import { readBuildSettings, withBackendOrigin } from '../kivo_trevlin/src/service/build_settings_node';
 import { handleHostHttp } from '../sim_host/src/network_bridge';
+import { closeOnExit } from '../sim_host/src/close_on_exit';
 import { startSimHost } from '../sim_host/src/server';
 import { e2eBackendOrigin, e2eBackendPort, e2eEnginePort, e2eHostPort } from './ports';
 
@@ -17,6 +18,4 @@ const running = await startSimHost({
   extraRoutes: new Map([['POST /api/http', handleHostHttp]]),
 });
 console.log(`e2e simulated host at ${running.hostUrl}, back end at ${backend.origin}`);
-const stop = () => void Promise.all([running.close(), backend.close()]).then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+closeOnExit(() => Promise.all([running.close(), backend.close()]));

@@ -192,14 +192,14 @@ test('network pictures share one cache entry and their pixels can be read', asyn
 
 test('every asset and animation of the bundle draws', async ({ page }, info) => {
   await open(page, 'shared-views-assets');
-  const broken = await page
-    .getByTestId('asset-images')
-    .locator('img')
-    .evaluateAll(
-      (els) =>
-        els.filter((e) => !(e as HTMLImageElement).complete || (e as HTMLImageElement).naturalWidth === 0)
-          .length,
-    );
+  const images = page.getByTestId('asset-images').locator('img');
+  // A loaded machine may still be decoding some: wait until each has finished, then none may be broken.
+  await expect
+    .poll(() => images.evaluateAll((els) => els.every((e) => (e as HTMLImageElement).complete)))
+    .toBe(true);
+  const broken = await images.evaluateAll(
+    (els) => els.filter((e) => (e as HTMLImageElement).naturalWidth === 0).length,
+  );
   expect(broken).toBe(0);
   await expect(page.getByTestId('lottie').locator('[data-lottie] svg')).toHaveCount(4);
   await shot(page, info, 'assets');

@@ -1,15 +1,19 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { routePreload } from './route_preload.ts';
+import { checkDeveloperSettings } from './src/config/developer_build.ts';
 import { buildSettingsFromEnv } from './src/service/build_settings.ts';
 
-// A build without its settings (signing key, application id, base URLs, production domain) must not succeed.
+// A build without its settings (signing key, application id, base URLs, production domain, web-activity URL)
+// must not succeed; the error names each missing one.
 const requireBuildSettings: Plugin = {
   name: 'kivo-build-settings',
   apply: 'build',
   configResolved(config) {
     const envDir = typeof config.envDir === 'string' ? config.envDir : config.root;
-    buildSettingsFromEnv(loadEnv(config.mode, envDir, 'VITE_KIVO_'));
+    const env = loadEnv(config.mode, envDir, 'VITE_KIVO_');
+    buildSettingsFromEnv(env);
+    checkDeveloperSettings(env);
   },
 };
 

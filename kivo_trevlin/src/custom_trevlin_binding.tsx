@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Log } from './common/log';
+import { isDeveloperBuild } from './config/developer_build';
 import { FirstFrame } from './platform/animation/first_frame';
 import { attachDisplayChannel } from './platform/display/display_channel';
 import { DisplayMetricsSource } from './platform/display/display_metrics';
@@ -10,7 +11,10 @@ import { HybridNavigator } from './platform/navigation/hybrid_navigator';
 import { attachNavigationChannel } from './platform/navigation/navigation_channel';
 import { AppRouter } from './router/app_router';
 
-export const INITIAL_CONTAINER_ROUTE = '/openpage/trevlin_debug_page';
+/** The route of a container opened without one: the developer page, in a release build an empty page. */
+export function initialContainerRoute(): string {
+  return isDeveloperBuild() ? '/openpage/trevlin_debug_page' : 'emptyPage';
+}
 
 /** The route the host started the engine with: the engine page's "#route=" fragment. */
 export function hostInitialRoute(location: { hash: string } | undefined): string {
@@ -51,7 +55,7 @@ export class CustomTrevlinBinding {
     bridge.warn = (message) => Log.w(message);
     const navigator = new HybridNavigator(
       (settings, uniqueId) => AppRouter.routeFactory(settings, uniqueId),
-      INITIAL_CONTAINER_ROUTE,
+      initialContainerRoute(),
     );
     navigator.onObserverError = (e) => Log.e(`page visibility observer error: ${String(e)}`);
     const display =

@@ -1,4 +1,5 @@
-// The env the bundle reads: the build settings (service/build_settings.ts, all required by a build) and the host origin.
+// The env the bundle reads: the build settings (service/build_settings.ts, all required by a build), the
+// developer setting with its test token (config/developer_build.ts) and the host origin.
 interface ImportMetaEnv {
   readonly VITE_KIVO_SIGNING_KEY?: string;
   readonly VITE_KIVO_APP_ID?: string;
@@ -24,5 +25,8 @@ interface ImportMetaEnv {
   readonly VITE_KIVO_URL_SPEAKER_API_PRODUCTION?: string;
   readonly VITE_KIVO_URL_SPEAKER_API_PREVIEW?: string;
   readonly VITE_KIVO_URL_SPEAKER_API_TEST?: string;
+  readonly VITE_KIVO_URL_WEB_ACTIVITY?: string;
+  readonly VITE_KIVO_DEVELOPER?: string;
+  readonly VITE_KIVO_DEVELOPER_TEST_TOKEN?: string;
   readonly VITE_KIVO_HOST_ORIGIN?: string;
 }

@@ -1,4 +1,5 @@
 import { fixtureText } from '../fixtures/fixture_files';
+import { shiftFixtureDates } from './sim_clock';
 import type { CallTarget } from './switches';
 
 // What each back-end call answers: a few built-in answers, then the sample answers of fixtures/ by path.
@@ -23,18 +24,23 @@ const builtIn: Record<string, (call: CallTarget, userId: string | null) => Answe
     envelope(200, 0, 'success', { role: call.role, env: call.env, userId: userId ?? '' }),
 };
 
-function fixture(path: string): string | null {
+/** A sample answer as the back end serves it: its dates moved to the day of `now`. */
+export function datedFixtureText(path: string, now = Date.now()): string {
+  return shiftFixtureDates(fixtureText(path), now);
+}
+
+function fixture(path: string, now: number): string | null {
   try {
-    return fixtureText(path);
+    return datedFixtureText(path, now);
   } catch {
     return null;
   }
 }
 
-export function answerFor(call: CallTarget, userId: string | null): Answer {
+export function answerFor(call: CallTarget, userId: string | null, now = Date.now()): Answer {
   const own = Object.prototype.hasOwnProperty.call(builtIn, call.path) ? builtIn[call.path] : undefined;
   if (own) return own(call, userId);
-  const text = fixture(call.path);
+  const text = fixture(call.path, now);
   if (text !== null) return { status: 200, contentType: JSON_TYPE, text };
   return envelope(404, 404, `no such call: ${call.path}`);
 }

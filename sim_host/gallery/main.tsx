@@ -80,4 +80,78 @@ function Gallery(): ReactNode {
   return appBuilder(<NavigationView navigator={navigator} />, metrics);
 }
 
-createRoot(document.getElementById('root')!).render(<Gallery />);
+/** The phone sizes the frame offers; the module's views are laid out for a phone's width. */
+const PHONES = [
+  { width: 360, height: 780 },
+  { width: 393, height: 852 },
+  { width: 412, height: 915 },
+];
+/** A window at most this wide is itself phone-sized: the gallery draws there directly. */
+const PHONE_WINDOW_MAX = 600;
+
+/**
+ * At a desktop window's width the gallery shows its entries in a phone-sized frame beside their list: the
+ * frame holds the gallery itself, which then draws at the frame's size.
+ */
+function GalleryFrame(): ReactNode {
+  const [id, setId] = useState(currentId);
+  const [phone, setPhone] = useState(PHONES[1]!);
+  const [room, setRoom] = useState(window.innerHeight);
+  useEffect(() => {
+    const onHash = () => setId(currentId());
+    const onResize = () => setRoom(window.innerHeight);
+    window.addEventListener('hashchange', onHash);
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('hashchange', onHash);
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+  const scale = Math.min(1, (room - 80) / (phone.height + 20));
+  return (
+    <div className="gallery-frame-page">
+      <nav className="gallery-frame-index">
+        <h1>组件陈列</h1>
+        <div className="gallery-frame-sizes">
+          {PHONES.map((p) => (
+            <button
+              key={p.width}
+              type="button"
+              className={p === phone ? 'on' : ''}
+              onClick={() => setPhone(p)}
+            >
+              {p.width} × {p.height}
+            </button>
+          ))}
+        </div>
+        <ul>
+          {entries.map((e) => (
+            <li key={e.id}>
+              <a href={`#${encodeURIComponent(e.id)}`} className={e.id === id ? 'on' : ''}>
+                {e.title}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <div
+        className="gallery-frame-phone"
+        style={{ width: phone.width, height: phone.height, transform: `scale(${scale})` }}
+      >
+        <iframe
+          title="组件"
+          data-testid="gallery-frame"
+          src={`index.html?framed#${encodeURIComponent(id)}`}
+          style={{ width: phone.width, height: phone.height }}
+        />
+      </div>
+    </div>
+  );
+}
+
+const framed = new URLSearchParams(location.search).has('framed');
+// A phone shows no scroll bars beside its content.
+if (framed) document.documentElement.classList.add('gallery-framed');
+createRoot(document.getElementById('root')!).render(
+  framed || window.innerWidth <= PHONE_WINDOW_MAX ? <Gallery /> : <GalleryFrame />,
+);

@@ -263,6 +263,9 @@ export class HostCore {
           p.reject(
             new ModuleCallError(envelope.error.code, envelope.error.message ?? '', envelope.error.details),
           );
+        } else if ('malformed' in envelope) {
+          this.settleEntry(p.entry, 'error', { code: 'malformed_reply', message: envelope.malformed });
+          p.reject(new ModuleCallError('malformed_reply', envelope.malformed, null));
         } else {
           this.settleEntry(p.entry, 'result', envelope.result);
           p.resolve(envelope.result);

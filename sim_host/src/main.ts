@@ -1,4 +1,5 @@
 import { startSimBackend } from '../../sim_backend/src/sim_backend';
+import { closeOnExit } from './close_on_exit';
 import { handleHostHttp } from './network_bridge';
 import { startSimHost } from './server';
 
@@ -22,9 +23,7 @@ try {
   console.log(`  Local back end:  ${backend.origin}  (admin: ${backend.adminUrl})`);
   console.log('');
   console.log('  Open the simulated host in a browser. Ctrl+C stops everything.');
-  const stop = () => void Promise.all([running.close(), backend.close()]).then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnExit(() => Promise.all([running.close(), backend.close()]));
 } catch (e) {
   const err = e as NodeJS.ErrnoException;
   if (err.code === 'EADDRINUSE') {

@@ -2,16 +2,48 @@
 import { contentListEditPresetVariants } from './content_list_edit_presets';
 import { contentListPresetVariants, type RouteVariant } from './content_list_presets';
 
+/**
+ * A call the host makes into the module before it opens the route, as the native app does: it asks the
+ * open-dialog channel which sheet to show (and opens the route the module names), or fetches the
+ * onboarding configuration the onboarding pages are drawn from.
+ */
+export interface LaunchStep {
+  readonly channel: string;
+  readonly method: string;
+  readonly args: Record<string, unknown>;
+  /** The module's reply names the route to open in "openTrevlinRoute". */
+  readonly opensNamedRoute?: boolean;
+}
+
 export interface RoutePreset {
   readonly name: string;
   readonly group: '内容' | '搜索' | '购买' | '绑定与引导' | '资产导入' | '开发者' | '其他';
   readonly style: 'page' | 'overlay' | 'clear overlay';
   readonly args: Record<string, unknown>;
+  /** The page shows the user's data from the local back end, which answers only a logged-in user. */
+  readonly needsLogin?: boolean;
+  readonly before?: LaunchStep;
   /** Other ways the host opens the route, by name; the first one's arguments are `args`. */
   readonly variants?: readonly RouteVariant[];
 }
 
 const ch = (n: string) => ({ channelName: `sim_${n}` });
+
+export const OPEN_DIALOG_CHANNEL = 'kivo.open_dialog_from_trevlin';
+export const NEW_GUARD_CHANNEL = 'kivo.notify_trevlin_new_guard_page';
+
+const askForSheet = (style: 'more_product' | 'one_product'): LaunchStep => ({
+  channel: OPEN_DIALOG_CHANNEL,
+  method: '/opendialog/half_screen_price_tag_page',
+  args: { cpCode: 'qqMusic', trriggerTimingCode: 'song_vip_play', style },
+  opensNamedRoute: true,
+});
+
+const onboardingConfig: LaunchStep = {
+  channel: NEW_GUARD_CHANNEL,
+  method: 'get_new_user_guard_config',
+  args: {},
+};
 
 const contentListVariants: readonly RouteVariant[] = contentListPresetVariants('10001').map((v) => ({
   label: v.label,
@@ -29,6 +61,7 @@ export const routeCatalog: readonly RoutePreset[] = [
     group: '内容',
     style: 'page',
     args: contentListVariants[0]!.args,
+    needsLogin: true,
     variants: contentListVariants,
   },
   {
@@ -36,6 +69,7 @@ export const routeCatalog: readonly RoutePreset[] = [
     group: '内容',
     style: 'page',
     args: contentListEditVariants[0]!.args,
+    needsLogin: true,
     variants: contentListEditVariants,
   },
   {
@@ -61,8 +95,15 @@ export const routeCatalog: readonly RoutePreset[] = [
       jiqidType: '',
       statParams: '',
     },
+    needsLogin: true,
   },
-  { name: '/openpage/audioAutoPurchasePage', group: '内容', style: 'page', args: { ...ch('auto_purchase') } },
+  {
+    name: '/openpage/audioAutoPurchasePage',
+    group: '内容',
+    style: 'page',
+    args: { ...ch('auto_purchase') },
+    needsLogin: true,
+  },
   {
     name: '/openpage/searchPage',
     group: '搜索',
@@ -74,8 +115,10 @@ export const routeCatalog: readonly RoutePreset[] = [
       searchHistory: ['周杰伦', '晴天'],
       hasDevice: true,
     },
+    needsLogin: true,
   },
   {
+    // Opened as the host opens it: it asks the module which sheet to show, then opens the route named.
     name: 'halfScreenPricePage',
     group: '购买',
     style: 'overlay',
@@ -88,6 +131,8 @@ export const routeCatalog: readonly RoutePreset[] = [
       automaticShutdown: '0',
       closingTime: '0',
     },
+    needsLogin: true,
+    before: askForSheet('more_product'),
   },
   {
     name: 'singleHalfScreenPricePage',
@@ -101,18 +146,29 @@ export const routeCatalog: readonly RoutePreset[] = [
       automaticShutdown: '0',
       closingTime: '0',
     },
+    needsLogin: true,
+    before: askForSheet('one_product'),
   },
   {
     name: 'paySuccessPage',
     group: '购买',
     style: 'overlay',
     args: { ...ch('pay_success'), pCode: 'qq_green_diamond_month_auto' },
+    needsLogin: true,
   },
   {
+    // The marketing popup the module fetched when the host asked for it.
     name: 'popupCommonPage',
     group: '购买',
     style: 'overlay',
-    args: { ...ch('popup_common'), automaticShutdown: '0', closingTime: '0', fromPriorityQueue: '0' },
+    args: { ...ch('popup_common'), automaticShutdown: '0', closingTime: '0', fromPriorityQueue: '1' },
+    needsLogin: true,
+    before: {
+      channel: OPEN_DIALOG_CHANNEL,
+      method: '/opendialog/marketing_dialog',
+      args: { link_id: '9001', style: 'picture' },
+      opensNamedRoute: true,
+    },
   },
   {
     name: 'bindSuccessPage',
@@ -120,6 +176,7 @@ export const routeCatalog: readonly RoutePreset[] = [
     style: 'overlay',
     // "favourite", "qohome_oh3s", "no_kivo", "qqfavourite", "wyfavourite", "kgfavourite" or none.
     args: { ...ch('bind_success'), channel_source: '' },
+    needsLogin: true,
   },
   {
     name: 'bindBridgePage',
@@ -133,6 +190,7 @@ export const routeCatalog: readonly RoutePreset[] = [
       fromPriorityQueue: '0',
       lastBind: '微信绑定',
     },
+    needsLogin: true,
   },
   // The route gives the page no address: it shows its bar over an empty view.
   { name: 'bindWebViewPage', group: '绑定与引导', style: 'page', args: { ...ch('bind_webview') } },
@@ -149,30 +207,55 @@ export const routeCatalog: readonly RoutePreset[] = [
     args: { ...ch('block'), newNickName: '晚风吹过的夏天', dialogEntrance: 'settings' },
   },
   { name: 'bindCPBridgePage', group: '绑定与引导', style: 'overlay', args: { ...ch('bind_cp_bridge') } },
-  { name: '/openpage/new_guard_page', group: '绑定与引导', style: 'page', args: { ...ch('new_guard') } },
+  // The onboarding pages follow the configuration the host fetched through the module first.
+  {
+    name: '/openpage/new_guard_page',
+    group: '绑定与引导',
+    style: 'page',
+    args: { ...ch('new_guard') },
+    needsLogin: true,
+    before: onboardingConfig,
+  },
   {
     name: '/openpage/new_guard_member_page',
     group: '绑定与引导',
     style: 'page',
     args: { ...ch('new_guard_member') },
+    needsLogin: true,
+    before: onboardingConfig,
   },
   {
     name: '/openpage/new_guard_h5_page',
     group: '绑定与引导',
     style: 'page',
     args: { ...ch('new_guard_h5') },
+    needsLogin: true,
+    before: onboardingConfig,
   },
   {
-    // Shows the member or the tags page as the onboarding configuration the host fetched says
-    // ("模块通道" → get_new_user_guard_config first).
+    // The member or the tags page, as the onboarding configuration says.
     name: '/openpage/new_guard_home_page',
     group: '绑定与引导',
     style: 'page',
     args: { ...ch('new_guard_home') },
+    needsLogin: true,
+    before: onboardingConfig,
   },
   // The import pages read nothing but their channel.
-  { name: '/openpage/assetImportPage', group: '资产导入', style: 'page', args: { ...ch('asset_import') } },
-  { name: '/openpage/importTaskList', group: '资产导入', style: 'page', args: { ...ch('import_tasks') } },
+  {
+    name: '/openpage/assetImportPage',
+    group: '资产导入',
+    style: 'page',
+    args: { ...ch('asset_import') },
+    needsLogin: true,
+  },
+  {
+    name: '/openpage/importTaskList',
+    group: '资产导入',
+    style: 'page',
+    args: { ...ch('import_tasks') },
+    needsLogin: true,
+  },
   {
     name: 'assetImportBindPage',
     group: '资产导入',
@@ -181,22 +264,69 @@ export const routeCatalog: readonly RoutePreset[] = [
     args: { ...ch('asset_import_bind'), musicPlatform: 0, isBound: false },
   },
   { name: '/openpage/trevlin_debug_page', group: '开发者', style: 'page', args: { ...ch('debug') } },
-  { name: '/openpage/trevlin_webview_preload_verify_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_animated_verify_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_sliver_stretch_demo_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_bind_rule_check_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_open_native_route_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_check_install_app_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_home_marketing_verify_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_setting_verify_service_token_page', group: '开发者', style: 'page', args: {} },
-  { name: '/openpage/trevlin_setting_verify_interface_page', group: '开发者', style: 'page', args: {} },
+  {
+    name: '/openpage/trevlin_webview_preload_verify_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('webview_preload_verify') },
+  },
+  {
+    name: '/openpage/trevlin_animated_verify_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('animated_verify') },
+  },
+  {
+    name: '/openpage/trevlin_sliver_stretch_demo_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('sliver_stretch_demo') },
+  },
+  {
+    name: '/openpage/trevlin_bind_rule_check_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('bind_rule_check') },
+  },
+  {
+    name: '/openpage/trevlin_open_native_route_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('open_native_route') },
+  },
+  {
+    name: '/openpage/trevlin_check_install_app_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('check_install_app') },
+  },
+  {
+    name: '/openpage/trevlin_home_marketing_verify_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('home_marketing_verify') },
+  },
+  {
+    name: '/openpage/trevlin_setting_verify_service_token_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('verify_service_token') },
+    needsLogin: true,
+  },
+  {
+    name: '/openpage/trevlin_setting_verify_interface_page',
+    group: '开发者',
+    style: 'page',
+    args: { ...ch('verify_interface') },
+    needsLogin: true,
+  },
   {
     name: '/openpage/trevlin_bridge_verify_page',
     group: '开发者',
     style: 'page',
     args: { ...ch('bridge_verify') },
   },
-  { name: 'emptyPage', group: '其他', style: 'overlay', args: {} },
+  { name: 'emptyPage', group: '其他', style: 'overlay', args: { ...ch('empty') } },
 ];
 
 /** Events the host sends on its fixed channels, with a sample map each. */

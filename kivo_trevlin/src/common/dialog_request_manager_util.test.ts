@@ -66,16 +66,19 @@ describe('DialogRequestManagerUtil.fetchPopData', () => {
     expect(downloads.sort()).toEqual([`${pictures}/qq_rights.png`, `${pictures}/single_rights.png`]);
   });
 
-  it('fails when one cache fails, after the other has been kept', async () => {
+  it('completes when one cache answers a gateway page: the other is kept, that one stays empty', async () => {
+    SingleHalfScreenPricePageProvider.singleDataCache = null;
     answers[SINGLE] = () => ({
       status: 200,
       headers: [['content-type', 'text/html']],
-      body: new Uint8Array(3),
+      body: new TextEncoder().encode('<html>502</html>'),
     });
-    await expect(DialogRequestManagerUtil.fetchPopData()).rejects.toBeInstanceOf(TypeError);
+    await DialogRequestManagerUtil.fetchPopData();
     expect({ ...BindSingleton.singleton.halfResourceMap }).toEqual({
       qqMusic_song_vip_play: `${pictures}/qq_rights.png`,
     });
+    expect({ ...BindSingleton.singleton.singleResourceMap }).toEqual({});
+    expect(SingleHalfScreenPricePageProvider.singleDataCache).toBeNull();
   });
 
   it('leaves the caches empty after a failed request, which is no failure', async () => {

@@ -25,3 +25,12 @@ function isAllowedTarget(target: string): boolean {
     return false;
   }
 }
+
+/**
+ * A target that goes to the host inside an event ("targetUrl"): the target when allowed, else "" after
+ * the warning. An absent target is no target and says nothing.
+ */
+export function hostTargetOrEmpty(target: string | null | undefined, where: string): string {
+  if (target === null || target === undefined) return '';
+  return allowedHostTarget(target, where) ?? '';
+}

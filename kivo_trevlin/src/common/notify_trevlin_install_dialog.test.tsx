@@ -102,3 +102,40 @@ describe('"install_dialog"', () => {
     );
   });
 });
+
+describe('dismissing the prompt when its page goes', () => {
+  it.each([
+    ['a container the host opened above it stays as it is', false],
+    ["the prompt's own container already closed: nothing else closes", true],
+  ])('removes only the prompt: %s', async (_label, closeOwn) => {
+    const stage = renderStage();
+    NotifyTrevlinInstallDialog.register(stage.context());
+    await ask({ payAppName: 'kg' });
+    const own = stage.navigator.containerOf(stage.page)!;
+    const prompt = own.top!;
+    expect(prompt).not.toBe(stage.page);
+    const other = now(() => stage.navigator.openContainer('other', null))!;
+    now(() => stage.navigator.push('second', null));
+    now(() => {
+      if (closeOwn) stage.navigator.closeContainer(own.id);
+      NotifyTrevlinInstallDialog.unregister();
+    });
+    await settle();
+    expect(stage.navigator.containers.at(-1)).toBe(other);
+    expect(other.routes.map((r) => r.name)).toEqual(['stage', 'stage']);
+    expect(stage.navigator.containerOf(prompt)).toBeNull();
+    expect(stage.navigator.containers.includes(own)).toBe(!closeOwn);
+    if (!closeOwn) expect(own.routes).toEqual([stage.page]);
+  });
+
+  it('leaves the page alone when the prompt was already closed by its own button', async () => {
+    const stage = renderStage();
+    NotifyTrevlinInstallDialog.register(stage.context());
+    await ask({ payAppName: 'wx' });
+    now(() => fireEvent.click(screen.getByText('取消')));
+    await settle();
+    now(() => NotifyTrevlinInstallDialog.unregister());
+    expect(stage.navigator.topRoute).toBe(stage.page);
+    expect(stage.navigator.containers).toHaveLength(1);
+  });
+});

@@ -1,5 +1,6 @@
 import type { BuildContext } from '../platform/context/build_context';
 import type { HybridNavigator } from '../platform/navigation/hybrid_navigator';
+import type { PageRoute } from '../platform/navigation/page_route';
 import { routeScopeKey } from '../platform/navigation/navigation_view';
 import { UrlLaunchUtil } from '../ui/half_screen_price_page/url_launch_util';
 import { isJsonMap } from '../utils/json_value';
@@ -26,6 +27,8 @@ export class NotifyTrevlinInstallDialog {
   static _navigator: HybridNavigator | null = null;
   static _handlerInstalled = false;
   static _dialogShowing = false;
+  /** The prompt's own route while it is up: dismissing removes this route and no other. */
+  static _dialogRoute: PageRoute | null = null;
 
   /** Called at the first frame of a page that may need a prompt; a later page replaces it. */
   static register(context: BuildContext): void {
@@ -58,10 +61,17 @@ export class NotifyTrevlinInstallDialog {
         const scheme = schemes.get(textForm(args.payAppName));
         if (scheme !== undefined) {
           NotifyTrevlinInstallDialog._dialogShowing = true;
-          UrlLaunchUtil.installAppDialog(context, scheme)
+          let shown: PageRoute | null = null;
+          UrlLaunchUtil.installAppDialog(context, scheme, (route) => {
+            shown = route;
+            NotifyTrevlinInstallDialog._dialogRoute = route;
+          })
             .catch((e: unknown) => Log.w(`NotifyTrevlinInstallDialog show dialog error: ${textForm(e)}`))
             .finally(() => {
+              // A later prompt may have taken the place of this one.
+              if (NotifyTrevlinInstallDialog._dialogRoute !== shown) return;
               NotifyTrevlinInstallDialog._dialogShowing = false;
+              NotifyTrevlinInstallDialog._dialogRoute = null;
             });
         }
       }
@@ -72,10 +82,12 @@ export class NotifyTrevlinInstallDialog {
   static _dismissDialog(): void {
     if (!NotifyTrevlinInstallDialog._dialogShowing) return;
     NotifyTrevlinInstallDialog._dialogShowing = false;
+    const route = NotifyTrevlinInstallDialog._dialogRoute;
+    NotifyTrevlinInstallDialog._dialogRoute = null;
     try {
       const navigator = NotifyTrevlinInstallDialog._navigator;
-      // The prompt is the top route of the page's container.
-      if (navigator && (navigator.topContainer?.routes.length ?? 0) > 1) navigator.pop();
+      // Only the prompt itself, and only while it is still on a stack: its container may have gone with it.
+      if (navigator && route && navigator.containerOf(route)) navigator.removeRoute(route);
     } catch (e) {
       Log.e(`NotifyTrevlinInstallDialog dismiss dialog error: ${textForm(e)}`);
     }

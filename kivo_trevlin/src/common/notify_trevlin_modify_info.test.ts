@@ -53,10 +53,13 @@ describe('"modifyCookies"', () => {
 
   it.each([
     [null, 'null'],
-    [{}, '{cookies: []}'],
-    ['serviceToken=abc', 'modifyCookies'],
-  ])('replies code 0 to the arguments %j with %j', async (args, message) => {
+    [{}, '{}'],
+    [{ cookies: null, from: 'login' }, '{cookies: null, from: login}'],
+    ['text', 'text'],
+    [[1, 2], '[1, 2]'],
+  ])('replies to the arguments %j without cookies with their text form %j', async (args, message) => {
     expect(await host.invoke(CHANNEL, 'modifyCookies', args)).toEqual({ code: 0, message });
+    expect(await lines()).toEqual([['info', 'NotifyTrevlinModifyInfo initialize']]);
   });
 
   it('logs every call, and replies with none to other methods', async () => {

@@ -4,17 +4,16 @@ import { textForm } from '../utils/text_form';
 import { cookieMapOf } from './get_info_from_native_messenger';
 import { Log } from './log';
 import { MethodChannel } from './method_channel';
-import { isPresent } from './module_call_reply';
+import { isPresent, standardReply } from './module_call_reply';
 
 const modifyInfoChannel = new MethodChannel('kivo.notify_trevlin_modify_info');
 
 /**
- * The reply's text of a cookie change: the cookie names only. The values carry the service token, and the
- * host's bridge log keeps every reply.
+ * The reply's text of a call that carries cookies: their names only. The values carry the service token,
+ * and the host's bridge log keeps every reply.
  */
-export function cookieNamesText(args: unknown): string {
-  if (!isJsonMap(args)) return isPresent(args) ? 'modifyCookies' : textForm(null);
-  return textForm({ cookies: isJsonMap(args.cookies) ? Object.keys(args.cookies) : [] });
+function cookieNamesText(cookies: unknown): string {
+  return textForm({ cookies: isJsonMap(cookies) ? Object.keys(cookies) : [] });
 }
 
 /** The host's changes of the login cookies. */
@@ -23,14 +22,13 @@ export class NotifyTrevlinModifyInfo {
     modifyInfoChannel.setMethodCallHandler(async (method, args) => {
       Log.i('NotifyTrevlinModifyInfo initialize');
       if (method !== 'modifyCookies') return null;
-      if (isJsonMap(args) && isPresent(args.cookies)) {
-        try {
-          await TrevlinNetworkBootstrap.applyCookies(cookieMapOf(args.cookies));
-        } catch (e) {
-          Log.e(`NotifyTrevlinModifyInfo modifyCookies Exception: ${textForm(e)}`);
-        }
+      if (!isJsonMap(args) || !isPresent(args.cookies)) return standardReply(args);
+      try {
+        await TrevlinNetworkBootstrap.applyCookies(cookieMapOf(args.cookies));
+      } catch (e) {
+        Log.e(`NotifyTrevlinModifyInfo modifyCookies Exception: ${textForm(e)}`);
       }
-      return { code: 0, message: cookieNamesText(args) };
+      return { code: 0, message: cookieNamesText(args.cookies) };
     });
   }
 }

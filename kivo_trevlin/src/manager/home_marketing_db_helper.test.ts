@@ -194,10 +194,17 @@ describe('HomeMarketingDbHelper frequency questions', () => {
     expect(await store.isMeetSingleControl(null, '7')).toBe(true);
   });
 
-  it('a count that cannot be read counts 0, so the rule is met', async () => {
-    await shown(0);
+  it.each([
+    ['the query fails', () => Promise.reject(new Error('disk I/O error'))],
+    ['no row comes back', () => Promise.resolve([])],
+    ['the row has no count', () => Promise.resolve([{ other: 1 }])],
+  ])('a count that cannot be read refuses, whatever the rule: %s', async (_label, answer) => {
     const db = await store.database;
-    vi.spyOn(db, 'query').mockRejectedValueOnce(new Error('disk I/O error'));
-    expect(await store.isMeetTotalControl([rule(1, 1)])).toBe(true);
+    vi.spyOn(db, 'query').mockImplementation(answer);
+    expect(await store._getCountByCondition(1, null)).toBeNull();
+    expect(await store.isMeetTotalControl([rule(100, 1)])).toBe(false);
+    expect(await store.isMeetSingleControl([new SubRule({ frequency: 100, interval: 1 })], '7')).toBe(false);
+    // A question without rules asks the store nothing and is met.
+    expect(await store.isMeetTotalControl([])).toBe(true);
   });
 });

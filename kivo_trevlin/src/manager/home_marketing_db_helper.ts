@@ -188,7 +188,8 @@ export class HomeMarketingDbHelper {
     return Date.now() - (toNumber(interval) ?? 0) * unit;
   }
 
-  async _getCountByCondition(interval: number | bigint, condition: Condition): Promise<number> {
+  /** The number of shows within the interval; null when the store cannot tell. */
+  async _getCountByCondition(interval: number | bigint, condition: Condition): Promise<number | null> {
     let where = 'timestamp > ?';
     const values: SqlValue[] = [this._getMinTimeStamp(interval)];
     if (condition) {
@@ -200,15 +201,22 @@ export class HomeMarketingDbHelper {
       values.push(this.userId);
     }
     const rows = await this._query(`SELECT COUNT(*) AS count FROM ${this.tableName} WHERE ${where}`, values);
-    return toNumber(rows?.[0]?.count ?? null) ?? 0;
+    return toNumber(rows?.[0]?.count ?? null);
   }
 
-  /** Met when no rule with both values is reached: a rule is reached at a count of its frequency. */
+  /**
+   * Met when no rule with both values is reached: a rule is reached at a count of its frequency. A count
+   * the store cannot read refuses, so a failing store never lets a popup past its caps.
+   */
   async _isMeetCondition(rules: readonly FrequencyRule[] | null, condition: Condition): Promise<boolean> {
     if (!rules || rules.length === 0) return true;
     for (const rule of rules) {
       if (rule.frequency === null || rule.interval === null) continue;
       const count = await this._getCountByCondition(rule.interval, condition);
+      if (count === null) {
+        Log.w('HomeMarketingDbHelper: a show count could not be read, the popup is refused');
+        return false;
+      }
       if (count >= (toNumber(rule.frequency) ?? 0)) return false;
     }
     return true;

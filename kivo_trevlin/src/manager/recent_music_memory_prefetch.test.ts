@@ -69,23 +69,19 @@ describe('RecentMusicMemoryPrefetch', () => {
     expect(asked).toEqual([]);
   });
 
-  it('reads the history entries as songs when none names a song, and keeps the playable ones apart', async () => {
-    const playable = {
-      ...song('halvin', 'H1', '清晨'),
-      origin: 'halvin',
-      originSongID: 'H1',
-      unplayableCode: 0,
-    };
+  it('keeps no songs when no history entry names one: history entries are not songs', async () => {
+    const songLike = { ...song('halvin', 'H1', '清晨'), origin: 'halvin', originSongID: 'H1' };
     setHttpTransport(
-      new MemoryHttpTransport(() =>
-        jsonAnswer(200, { code: 0, data: [playable, { name: '无来源', cp: 'kugou' }] }),
-      ),
+      new MemoryHttpTransport((request) => {
+        asked.push(new URL(request.url).pathname);
+        return jsonAnswer(200, { code: 0, data: [songLike, { name: '无来源', cp: 'kugou' }] });
+      }),
     );
     TrevlinNetworkBootstrap.currentNativeUserId = '10002';
     await RecentMusicMemoryPrefetch.prefetchIfAbsent();
     const cached = RecentMusicMemoryPrefetch.peek('10002')!;
-    expect(cached.songList?.map((s) => s.name)).toEqual(['清晨', '无来源']);
-    expect(cached.displaySongListCache?.map((s) => s.name)).toEqual(['清晨']);
+    expect([cached.songList, cached.songCount, cached.isLoaded]).toEqual([[], 0, true]);
+    expect(asked.some((path) => path.endsWith('/songList/batchGetSongInfo'))).toBe(false);
   });
 
   it('leaves the cache as it was when the history is refused', async () => {

@@ -21,7 +21,7 @@ export function recentMusicSongsOf(data: unknown): SongInfo[] | null {
 
 /**
  * The play history, then its songs in history order (a song played twice appears twice, one the batch
- * does not know is left out). The history answer itself when no entry names a song.
+ * does not know is left out). No songs when no entry names one: history entries are not songs.
  */
 export async function fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
   const history = await info.getMusicPlayHistory();
@@ -29,7 +29,7 @@ export async function fetchRecentMusicSongs(info: InfoService, content: ContentS
   const entries = (history.data as unknown[]).filter(
     (e): e is JsonMap => isJsonMap(e) && present(e.cp) && present(e.cpSoundId),
   );
-  if (entries.length === 0) return history;
+  if (entries.length === 0) return { ...history, data: [] };
   const batch = await content.batchGetSongInfo(
     entries.map((e) => `${textForm(e.cp)}_${textForm(e.cpSoundId)}`),
   );

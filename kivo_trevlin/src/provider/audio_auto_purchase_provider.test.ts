@@ -130,7 +130,7 @@ describe('switching a contract', () => {
     switchAnswer = () => ({ code: 0, data: 'dc-1' });
     const done = p.setContractEnabled(true, record);
     expect(p.isRecordActive('a')).toBe(true);
-    expect(await done).toBe(true);
+    expect(await done).toBe('accepted');
     const sent = switchQuery();
     expect(sent.map(([k]) => k)).toEqual([
       'userId',
@@ -153,7 +153,7 @@ describe('switching a contract', () => {
     ]);
     expect(record.deductContractId).toBe('dc-1');
     switchAnswer = () => ({ code: 0, data: true });
-    expect(await p.setContractEnabled(false, record)).toBe(true);
+    expect(await p.setContractEnabled(false, record)).toBe('accepted');
     expect(switchQuery()).toContainEqual(['contractId', 'dc-1']);
     expect([p.isRecordActive('a'), ids(p.closedRecords)]).toEqual([false, ['a']]);
   });
@@ -168,7 +168,7 @@ describe('switching a contract', () => {
     const p = await loaded(contract('a', 2, { deductContractId: 'old' }));
     switchAnswer = () => ({ code: 500 });
     const record = p.openedRecords[0]!;
-    expect(await p.setContractEnabled(false, record)).toBe(false);
+    expect(await p.setContractEnabled(false, record)).toBe('refused');
     expect([record.status, record.deductContractId]).toEqual([2, 'old']);
   });
 
@@ -176,11 +176,43 @@ describe('switching a contract', () => {
     host.setMethodHandler('kivo.get_info_from_native', () => ({ kind: 'error', code: 'x', message: 'no' }));
     const p = await loaded(contract('a', 3));
     const before = requests.length;
-    expect(await p.setContractEnabled(true, p.closedRecords[0]!)).toBe(false);
+    expect(await p.setContractEnabled(true, p.closedRecords[0]!)).toBe('refused');
     expect([p.isRecordActive('a'), requests.length]).toEqual([false, before]);
     await flushBridge();
     expect(host.eventsOn('kivo.logger').map((e) => e.message)).toContainEqual(
       expect.stringMatching(/^AudioAutoPurchaseProvider getUserId error: /),
+    );
+  });
+
+  it.each([
+    [
+      'shows what the back end holds after a reload',
+      answer([contract('a', 2, { deductContractId: 'dc' })]),
+      'reloaded',
+      [['a'], []],
+      false,
+    ],
+    ['says the state is unknown when the reload fails too', { code: 503 }, 'unknown', [[], []], true],
+  ])('a switch that does not answer in time %s', async (_name, reload, outcome, shown, failed) => {
+    const p = await loaded(contract('a', 3));
+    vi.useFakeTimers();
+    setHttpTransport(
+      new MemoryHttpTransport((request: HttpRequest) => {
+        const url = new URL(request.url);
+        requests.push(url);
+        if (url.pathname.endsWith('/payment/v2/singleContract')) return jsonAnswer(200, reload);
+        return new Promise(() => {});
+      }),
+    );
+    const done = p.setContractEnabled(true, p.closedRecords[0]!);
+    await vi.advanceTimersByTimeAsync(requestTimeoutMs);
+    expect(await done).toBe(outcome);
+    expect([ids(p.openedRecords), ids(p.closedRecords), p.hasError]).toEqual([...shown, failed]);
+    expect(requests.filter((u) => u.pathname.endsWith('/payment/v2/singleContract'))).toHaveLength(2);
+    vi.useRealTimers();
+    await flushBridge();
+    expect(host.eventsOn('kivo.logger').map((e) => e.message)).toContainEqual(
+      expect.stringMatching(/^AudioAutoPurchaseProvider setQocoinContract timeout: /),
     );
   });
 });

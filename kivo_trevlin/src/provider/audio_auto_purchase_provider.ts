@@ -8,26 +8,24 @@ import { serviceFactory } from '../service/service_factory';
 import { isJsonMap, numberKind, toNumber, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { ToolUtil } from '../utils/tool_util';
+import { TimeoutError, withTimeout } from '../utils/with_timeout';
 
 /** How long the page waits for the back end or the host before it takes the answer as empty. */
 export const requestTimeoutMs = 15_000;
 
-/** The answer, or the fallback when it takes longer than the limit. */
-function within<T>(promise: Promise<T>, fallback: T, ms = requestTimeoutMs): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+/** The answer, or an empty one when it takes longer than the limit. */
+function withinOrEmpty(work: Promise<JsonMap>, what: string): Promise<JsonMap> {
+  return withTimeout(work, requestTimeoutMs, what).catch((e: unknown) => {
+    if (e instanceof TimeoutError) return {};
+    throw e;
   });
 }
+
+/**
+ * How a switch ended: the back end took it or refused it; or it did not answer in time, so the contracts
+ * were loaded again to show what the back end holds ("reloaded"), and that load failed too ("unknown").
+ */
+export type ContractSwitchOutcome = 'accepted' | 'refused' | 'reloaded' | 'unknown';
 
 const isTimeout = (e: unknown) => e instanceof Error && /timeout/i.test(e.name);
 
@@ -54,6 +52,7 @@ export class AudioAutoPurchaseProvider extends ChangeNotifier {
   isEnd = false;
   nextIndex: JsonInt = 0;
   userId: string | null = null;
+  private running: Promise<void> | null = null;
 
   get openedRecords(): readonly AutoPurchaseRecord[] {
     return Object.freeze([...this.opened]);
@@ -83,7 +82,10 @@ export class AudioAutoPurchaseProvider extends ChangeNotifier {
 
   /** Appends one page of contracts; the next cursor, or null when the page failed. */
   async _fetchPage(cursor: JsonInt, first: boolean): Promise<JsonInt | null> {
-    const answer = await within(serviceFactory(PaymentService).getAutoPurchaseContractList(cursor), {});
+    const answer = await withinOrEmpty(
+      serviceFactory(PaymentService).getAutoPurchaseContractList(cursor),
+      'getAutoPurchaseContractList',
+    );
     const data = answer.data;
     if (answer.code === 0 && isJsonMap(data)) {
       const list = Array.isArray(data.list) ? (data.list as unknown[]) : [];
@@ -102,8 +104,14 @@ export class AudioAutoPurchaseProvider extends ChangeNotifier {
     return null;
   }
 
-  async loadData(): Promise<void> {
-    if (this.loading) return;
+  /** Loads the first page; while one loads, answers when that one ends. */
+  loadData(): Promise<void> {
+    if (this.loading && this.running !== null) return this.running;
+    this.running = this._loadFirstPage();
+    return this.running;
+  }
+
+  private async _loadFirstPage(): Promise<void> {
     this.loading = true;
     this.hasError = false;
     this.isEnd = false;
@@ -149,7 +157,7 @@ export class AudioAutoPurchaseProvider extends ChangeNotifier {
   async _ensureUserId(): Promise<void> {
     if (this.userId !== null && this.userId !== '') return;
     try {
-      const answer = await within(GetInfoFromNativeMessenger.getInfo('getUserId', {}), {});
+      const answer = await withinOrEmpty(GetInfoFromNativeMessenger.getInfo('getUserId', {}), 'getUserId');
       const raw = answer.userId ?? answer.data;
       const id = raw === null || raw === undefined ? '' : textForm(raw);
       if (id !== '') this.userId = id;
@@ -158,8 +166,12 @@ export class AudioAutoPurchaseProvider extends ChangeNotifier {
     }
   }
 
-  /** Switches a contract; the switch moves at once and returns when the back end does not accept. */
-  async setContractEnabled(enabled: boolean, record: AutoPurchaseRecord): Promise<boolean> {
+  /**
+   * Switches a contract; the switch moves at once and returns when the back end does not accept. A
+   * request that does not answer in time may still have been carried out, so it is not taken as refused:
+   * the contracts are loaded again instead.
+   */
+  async setContractEnabled(enabled: boolean, record: AutoPurchaseRecord): Promise<ContractSwitchOutcome> {
     const formerStatus = record.status;
     const formerContractId = record.deductContractId;
     const restore = () => {
@@ -172,7 +184,7 @@ export class AudioAutoPurchaseProvider extends ChangeNotifier {
     await this._ensureUserId();
     if (this.userId === null || this.userId === '') {
       restore();
-      return false;
+      return 'refused';
     }
     const request = new Map<string, unknown>([
       ['userId', this.userId],
@@ -187,17 +199,27 @@ export class AudioAutoPurchaseProvider extends ChangeNotifier {
     if (!enabled && formerContractId !== '') request.set('contractId', formerContractId);
     let answer: JsonMap = {};
     try {
-      answer = await within(serviceFactory(PaymentService).setQocoinContract(request), {});
+      answer = await withTimeout(
+        serviceFactory(PaymentService).setQocoinContract(request),
+        requestTimeoutMs,
+        'setQocoinContract',
+      );
     } catch (e) {
+      if (e instanceof TimeoutError) {
+        Log.i(`AudioAutoPurchaseProvider setQocoinContract timeout: ${textForm(e)}`);
+        restore();
+        await this.loadData();
+        return this.hasError ? 'unknown' : 'reloaded';
+      }
       Log.i(`AudioAutoPurchaseProvider setQocoinContract error: ${textForm(e)}`);
     }
     if (answer.code !== 0) {
       restore();
-      return false;
+      return 'refused';
     }
     const data = answer.data;
     if (enabled && data !== null && data !== undefined) record.deductContractId = textForm(data);
     this.notifyListeners();
-    return true;
+    return 'accepted';
   }
 }

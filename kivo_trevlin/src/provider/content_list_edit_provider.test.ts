@@ -148,6 +148,21 @@ describe('route arguments', () => {
     expect(requests).toEqual([]);
   });
 
+  it('puts the route rows only in the tab of exactly cpName', () => {
+    const p = holder({
+      type: 'channel',
+      cps: ['wangyiyun_vip', 'wangyiyun'],
+      cpName: 'wangyiyun',
+      channels: [channel(1)],
+    });
+    expect(p.selectedTabIndex).toBe(2);
+    expect(p.tabStates.map((t) => [t.ready, t.channels.length])).toEqual([
+      [false, 0],
+      [false, 0],
+      [true, 1],
+    ]);
+  });
+
   it('without providers has one tab showing the route rows, and loads by the route cpName', async () => {
     const p = holder({
       type: 'song',
@@ -157,8 +172,7 @@ describe('route arguments', () => {
     });
     expect(p.cpTabKeys).toEqual([]);
     expect(p.cpTabCount).toBe(1);
-    expect(p.cpName).toBe('halvin');
-    expect(p.origin).toBe('xiaowei');
+    expect([p.cpName, p.origin, p.songListId]).toEqual(['xiaowei', 'xiaowei', 913002]);
     expect(p.tabStates).toHaveLength(1);
     expect(p.currentTabState!.ready).toBe(true);
     expect(p.displayItemCount).toBe(20);
@@ -338,16 +352,54 @@ describe('tabs and loading', () => {
     expect(p.refreshControllerForTab(0).footerStatus).toBe('noMore');
   });
 
-  it('a failed first load leaves an empty ready tab; a failed load-more ends paging', async () => {
+  it('a failed first load leaves an empty ready tab', async () => {
     answers['/songList/getSongs'] = { code: 500, message: 'busy' };
     const p = favourites();
     p.selectCpTab(1);
     await flushBridge();
     expect([p.currentTabState!.ready, p.displayItemCount]).toEqual([true, 0]);
-    const q = holder({ songIdsMap: { halvin: 1 }, songs: songs(20) });
-    await q.loadSongs({ isLoadMore: true });
-    expect([q.displayItemCount, q.currentTabState!.hasMore]).toEqual([20, false]);
   });
+
+  it.each([
+    ['song', 'songs', songs(20), '/songList/getSongs', { code: 0, data: { songList: songs(2, 20) } }],
+    [
+      'album',
+      'albums',
+      range(20).map((i) => album(i)),
+      '/stationCollect/getCollected',
+      {
+        code: 0,
+        data: [album(30), album(31)],
+      },
+    ],
+    [
+      'channel',
+      'channels',
+      range(20).map((i) => channel(i)),
+      '/musicCollect/getCollectedSonglists',
+      {
+        code: 0,
+        data: { list: [channel(30), channel(31)], lastPage: true },
+      },
+    ],
+  ] as const)(
+    'a %s load-more that fails shows on the footer and pages on when the user pulls again',
+    async (type, key, rows, path, next) => {
+      const p = holder({ type, songIdsMap: { halvin: 1 }, [key]: rows });
+      const controller = p.refreshControllerForTab(0);
+      controller.onLoading = () => p.onLoading();
+      for (const failure of [{ code: 500 }, 'not json']) {
+        answers[path] = failure;
+        controller.requestLoading();
+        await vi.waitFor(() => expect(controller.footerStatus).toBe('failed'));
+        expect([p.displayItemCount, p.currentTabState!.hasMore]).toEqual([20, true]);
+      }
+      answers[path] = next;
+      controller.requestLoading();
+      await vi.waitFor(() => expect(p.displayItemCount).toBe(22));
+      expect(asked(path)).toHaveLength(3);
+    },
+  );
 
   it('after an exception the tab stays not ready, is logged, and loads again when selected anew', async () => {
     vi.spyOn(ContentService.prototype, 'getSongListInfo').mockRejectedValueOnce(new Error('boom'));
@@ -467,7 +519,107 @@ describe('batchDelete', () => {
     ]);
     await flushBridge();
     expect(host.entries.filter((e) => e.method === 'notifyRedStarChanged')).toHaveLength(1);
-    expect(p.selectedCount).toBe(2);
+    expect([p.selectedCount, p.currentTabState!.songs.map((s) => s.name)]).toEqual([0, ['歌曲0']]);
+  });
+
+  it.each([
+    ['the route provider without tabs', { cpName: 'xiaowei', songIdsMap: { halvin: 5, xiaowei: 2 } }, '2'],
+    ['all songs without tabs', { cpName: 'halvin', songIdsMap: { halvin: 5, xiaowei: 2 } }, '5'],
+    ['an empty route provider, as all songs', { songIdsMap: { halvin: 5 } }, '5'],
+    ['a provider without a list id', { cpName: 'xiaowei', songIdsMap: { halvin: 5 } }, null],
+    ['a list without any id', {}, null],
+  ])('deletes from %s', async (_label, route, listId) => {
+    const p = holder({ songs: songs(3), ...route });
+    p.toggleSongSelection(0);
+    expect(await p.batchDelete()).toBe(listId !== null);
+    expect(asked('/musicCollect/batchOpeSongOfSongList').map((r) => r.form.listId)).toEqual(
+      listId === null ? [] : [listId],
+    );
+    expect(p.displayItemCount).toBe(listId === null ? 3 : 2);
+  });
+
+  it('deletes from the selected provider tab', async () => {
+    answers['/songList/getSongs'] = { code: 0, data: { songList: songs(2, 40) } };
+    const p = favourites();
+    p.selectCpTab(1);
+    await vi.waitFor(() => expect(p.currentTabState!.ready).toBe(true));
+    p.toggleSongSelection(0);
+    expect(await p.batchDelete()).toBe(true);
+    expect(asked('/musicCollect/batchOpeSongOfSongList')[0]!.form.listId).toBe('913002');
+  });
+
+  it('refuses a second delete while one runs, and keeps the rows and selection of a failed one', async () => {
+    const answer = deferred();
+    answers['/musicCollect/batchOpeSongOfSongList'] = () => answer.promise;
+    const p = holder({ songIdsMap: { halvin: 1 }, songs: songs(3) });
+    p.toggleSongSelection(1);
+    const first = p.batchDelete();
+    expect(p.isDeleting).toBe(true);
+    expect(await p.batchDelete()).toBe(false);
+    answer.resolve({ code: 500 });
+    expect(await first).toBe(false);
+    expect([p.isDeleting, p.selectedCount, p.displayItemCount]).toEqual([false, 1, 3]);
+    expect(asked('/musicCollect/batchOpeSongOfSongList')).toHaveLength(1);
+  });
+
+  it('pages on after a delete from where the server list now stands', async () => {
+    const p = holder({ songIdsMap: { halvin: 1 }, songs: songs(20) });
+    p.toggleSongSelection(3);
+    p.toggleSongSelection(4);
+    expect(await p.batchDelete()).toBe(true);
+    answers['/songList/getSongs'] = { code: 0, data: { songList: songs(2, 20), nextStartOffset: 20 } };
+    await p.loadSongs({ isLoadMore: true });
+    expect(query(asked('/songList/getSongs')[0]).offset).toBe('18');
+    expect(p.displayItemCount).toBe(20);
+  });
+
+  describe.each([
+    {
+      kind: 'album',
+      path: '/stationCollect/getCollected',
+      pageKey: 'pageNum',
+      route: (rows: number[]) => ({ type: 'album', albums: rows.map((i) => album(i)) }),
+      answer: (rows: number[]) => ({ code: 0, data: rows.map((i) => album(i)) }),
+      load: (p: ContentListEditProvider) => p.loadAlbums({ isLoadMore: true }),
+      names: (p: ContentListEditProvider) => p.currentTabState!.albums.map((a) => a.title),
+      name: (i: number) => `专辑${i}`,
+    },
+    {
+      kind: 'channel',
+      path: '/musicCollect/getCollectedSonglists',
+      pageKey: 'page',
+      route: (rows: number[]) => ({ type: 'channel', channels: rows.map((i) => channel(i)) }),
+      answer: (rows: number[]) => ({ code: 0, data: { list: rows.map((i) => channel(i)), lastPage: false } }),
+      load: (p: ContentListEditProvider) => p.loadChannelList({ isLoadMore: true }),
+      names: (p: ContentListEditProvider) => p.currentTabState!.channels.map((c) => c.name),
+      name: (i: number) => `歌单${i}`,
+    },
+  ])('a delete from a numbered $kind list', (c) => {
+    it('pages on without skipping the rows that moved up into the pages shown', async () => {
+      // On the server the list closes up behind rows 3 and 4: its pages then hold 0–2, 5–21 and 22–41.
+      const server = [...range(3), ...range(37).map((i) => i + 5)];
+      const serverPage = (n: number) => server.slice((n - 1) * 20, n * 20);
+      const p = holder(c.route(range(20)));
+      p.toggleSongSelection(3);
+      p.toggleSongSelection(4);
+      expect(await p.batchDelete()).toBe(true);
+      answers[c.path] = c.answer(serverPage(1));
+      await c.load(p);
+      answers[c.path] = c.answer(serverPage(2));
+      await c.load(p);
+      expect(asked(c.path).map((r) => query(r)[c.pageKey])).toEqual(['1', '2']);
+      expect(c.names(p)).toEqual(server.slice(0, 40).map(c.name));
+    });
+  });
+
+  it('loads a tab afresh when a delete took every row it had while more wait', async () => {
+    const p = holder({ songIdsMap: { halvin: 1 }, songs: songs(20) });
+    p.toggleSelectAll();
+    answers['/songList/getSongs'] = { code: 0, data: { songList: songs(5, 20), nextStartOffset: 0 } };
+    expect(await p.batchDelete()).toBe(true);
+    await vi.waitFor(() => expect(p.currentTabState!.ready).toBe(true));
+    expect(query(asked('/songList/getSongs')[0]).offset).toBe('0');
+    expect(p.currentTabState!.songs.map((s) => s.name)).toEqual(songs(5, 20).map((s) => s.name));
   });
 
   it.each([
@@ -480,17 +632,6 @@ describe('batchDelete', () => {
     expect(await p.batchDelete()).toBe(false);
     await flushBridge();
     expect(host.entries.filter((e) => e.method === 'notifyRedStarChanged')).toEqual([]);
-  });
-
-  it('sends a song delete with list id 0 when only other tabs have ids, and none without any id', async () => {
-    const p = holder({ cpName: 'halvin', songIdsMap: { xiaowei: 2 }, songs: songs(3) });
-    p.toggleSongSelection(0);
-    expect(await p.batchDelete()).toBe(true);
-    expect(asked('/musicCollect/batchOpeSongOfSongList')[0]!.form.listId).toBe('0');
-    const q = holder({ songs: songs(3) });
-    q.toggleSongSelection(0);
-    expect(await q.batchDelete()).toBe(false);
-    expect(requests).toHaveLength(1);
   });
 
   it('answers false without a request when nothing is selected', async () => {

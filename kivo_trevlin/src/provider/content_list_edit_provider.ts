@@ -20,6 +20,16 @@ import { isJsonMap, numberKind, parseJson, setEntry, toNumber, type JsonMap } fr
 import { textForm } from '../utils/text_form';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
 
+/** The rows of a next page not shown yet; rows without an id are always new. */
+function notYetShown<T>(
+  rows: readonly T[],
+  shown: readonly T[],
+  id: (row: T) => JsonInt | null | undefined,
+): T[] {
+  const ids = new Set(shown.map((row) => textForm(id(row))));
+  return rows.filter((row) => !isPositive(id(row)) || !ids.has(textForm(id(row))));
+}
+
 /** The list kind the edit page works on; the member's name is what the host's delete event carries. */
 export type ContentListEditListStyle = 'song' | 'album' | 'channel';
 
@@ -48,6 +58,8 @@ export class EditTabDataState {
   offset: JsonInt | null = null;
   /** Album and channel kinds: the page number of the next load-more. */
   page = 1;
+  /** The last load-more failed: the footer says so and waits for the user to pull again. */
+  loadMoreFailed = false;
 }
 
 export interface DeleteDialogShowParams {
@@ -109,6 +121,8 @@ export class ContentListEditProvider extends ChangeNotifier {
   _itemShowReportedKeys = new Set<string>();
   statParams: JsonMap = {};
   _loadMoreControllers = new Map<number, LoadMoreController>();
+  /** A delete request runs: the delete button takes no taps until it answers. */
+  isDeleting = false;
 
   // ---- route arguments ----
 
@@ -147,15 +161,10 @@ export class ContentListEditProvider extends ChangeNotifier {
       this.cpTabKeys = [this._allTabTitle, ...codes.map((c) => originTabKeyTable.get(c) ?? c)];
     }
     codes.unshift(this.defaultCpName);
-    let placed = false;
-    this.tabStates = codes.map((code) => {
-      if (!code.includes(this.initialCpName)) {
-        return new EditTabDataState();
-      }
-      placed = true;
-      return initial;
-    });
+    // The route's rows belong to the one tab of exactly their provider ("kugou" is not "kugou_child").
     const equal = codes.indexOf(this.initialCpName);
+    const placed = equal >= 0;
+    this.tabStates = codes.map((_, i) => (i === equal ? initial : new EditTabDataState()));
     this.selectedTabIndex = Math.min(Math.max(equal, 0), codes.length - 1);
     if (!placed && this.cpTabKeys.length === 0) {
       // A list without provider tabs opened for one provider: the only tab is that list, so it shows the
@@ -281,10 +290,12 @@ export class ContentListEditProvider extends ChangeNotifier {
     return cpTabOriginTable.get(key) ?? key;
   }
 
+  /**
+   * The provider of the current tab's list: the one its rows come from, and so the one a delete removes
+   * them from and the content list reloads. Without provider tabs that is the route's provider.
+   */
   get cpName(): string {
-    const i = this.selectedTabIndex;
-    if (i > 0 && i < this.cpTabKeys.length) return this._originOfKey(this.cpTabKeys[i]!);
-    return this.defaultCpName;
+    return this.origin;
   }
 
   get origin(): string {
@@ -349,7 +360,7 @@ export class ContentListEditProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _loadFirstPage(): void {
+  _loadFirstPage(): void {
     if (this.listStyle === 'channel') void this.loadChannelList();
     else if (this.listStyle === 'album') void this.loadAlbums();
     else void this.loadSongs();
@@ -379,6 +390,7 @@ export class ContentListEditProvider extends ChangeNotifier {
       if (isLoadMore) {
         // Nothing to page from: the rows the tab has stay, and paging ends.
         state.hasMore = false;
+        state.loadMoreFailed = false;
         this._finishLoad(tab, state);
         return;
       }
@@ -389,6 +401,7 @@ export class ContentListEditProvider extends ChangeNotifier {
       return;
     }
     state.loading = true;
+    state.loadMoreFailed = false;
     try {
       const answer = await serviceFactory(ContentService).getSongListInfo(listId, {
         offset: state.offset ?? 0,
@@ -396,13 +409,15 @@ export class ContentListEditProvider extends ChangeNotifier {
       this._applySongListResult(state, answer, isLoadMore);
     } catch (e) {
       Log.i(`ContentListEditProvider loadSongs loadMore ${isLoadMore}  error: ${textForm(e)}`);
+      if (isLoadMore) state.loadMoreFailed = true;
     }
     this._finishLoad(tab, state);
   }
 
   _applySongListResult(state: EditTabDataState, answer: JsonMap, isLoadMore: boolean): void {
     if (answer.code !== 0 || answer.data === null || answer.data === undefined) {
-      if (isLoadMore) state.hasMore = false;
+      // A refused next page keeps the paging, to be asked again when the user pulls.
+      if (isLoadMore) state.loadMoreFailed = true;
       else state.ready = true;
       return;
     }
@@ -428,6 +443,7 @@ export class ContentListEditProvider extends ChangeNotifier {
     const state = this.tabStates[tab];
     if (!state || state.loading) return;
     state.loading = true;
+    state.loadMoreFailed = false;
     const page = isLoadMore ? state.page : 1;
     const origin = this.origin;
     let type = '1';
@@ -447,13 +463,14 @@ export class ContentListEditProvider extends ChangeNotifier {
       this._applyChannelListResult(state, answer, isLoadMore);
     } catch (e) {
       Log.i(`ContentListEditProvider loadChannelList loadMore ${isLoadMore}  error: ${textForm(e)}`);
+      if (isLoadMore) state.loadMoreFailed = true;
     }
     this._finishLoad(tab, state);
   }
 
   _applyChannelListResult(state: EditTabDataState, answer: JsonMap, isLoadMore: boolean): void {
     if (answer.code !== 0 || !isJsonMap(answer.data)) {
-      if (isLoadMore) state.hasMore = false;
+      if (isLoadMore) state.loadMoreFailed = true;
       else state.ready = true;
       return;
     }
@@ -461,7 +478,7 @@ export class ContentListEditProvider extends ChangeNotifier {
     state.hasMore = answer.data.lastPage !== true;
     if (isLoadMore) {
       if (rows.length > 0) {
-        state.channels = [...state.channels, ...rows];
+        state.channels = [...state.channels, ...notYetShown(rows, state.channels, (c) => c.id)];
         state.page += 1;
       } else {
         state.hasMore = false;
@@ -479,6 +496,7 @@ export class ContentListEditProvider extends ChangeNotifier {
     const state = this.tabStates[tab];
     if (!state || state.loading) return;
     state.loading = true;
+    state.loadMoreFailed = false;
     const page = isLoadMore ? state.page : 1;
     const cp = tab === 1 ? 'ximalaya' : null;
     try {
@@ -486,6 +504,7 @@ export class ContentListEditProvider extends ChangeNotifier {
       this._applyAlbumListResult(state, this._parseAlbumResponse(answer), isLoadMore);
     } catch (e) {
       Log.i(`ContentListEditProvider loadAlbums loadMore ${isLoadMore}  error: ${textForm(e)}`);
+      if (isLoadMore) state.loadMoreFailed = true;
     }
     this._finishLoad(tab, state);
   }
@@ -516,14 +535,14 @@ export class ContentListEditProvider extends ChangeNotifier {
     isLoadMore: boolean,
   ): void {
     if (result === null) {
-      if (isLoadMore) state.hasMore = false;
+      if (isLoadMore) state.loadMoreFailed = true;
       else state.ready = true;
       return;
     }
     state.hasMore = result.hasMore;
     if (isLoadMore) {
       if (result.rows.length > 0) {
-        state.albums = [...state.albums, ...result.rows];
+        state.albums = [...state.albums, ...notYetShown(result.rows, state.albums, (a) => a.globalID)];
         state.page += 1;
       } else {
         state.hasMore = false;
@@ -542,7 +561,8 @@ export class ContentListEditProvider extends ChangeNotifier {
       const controller = this.refreshControllerForTab(tab);
       if (state.hasMore) {
         controller.resetNoData();
-        controller.loadComplete();
+        if (state.loadMoreFailed) controller.loadFailed();
+        else controller.loadComplete();
       } else {
         controller.loadNoData();
       }
@@ -579,12 +599,59 @@ export class ContentListEditProvider extends ChangeNotifier {
 
   // ---- delete ----
 
+  /**
+   * Deletes the selected rows of the current tab; on success they leave the tab and the selection is
+   * cleared. One delete at a time: a second one while the first runs is refused.
+   */
   async batchDelete(): Promise<boolean> {
-    if (!this.hasSelection) return false;
-    if (this.listStyle === 'album') return this._batchDeleteAlbums();
-    if (this.listStyle === 'channel') return this._batchDeleteChannelLists();
-    if (!isPositive(this.songListId) && this.songIdsMap.size === 0) return false;
-    return this._batchDeleteSongItems();
+    if (!this.hasSelection || this.isDeleting) return false;
+    // A song list without an id of its own cannot be deleted from (list 0 is no list).
+    if (this.listStyle === 'song' && !isPositive(this.songListId)) return false;
+    const tab = this.selectedTabIndex;
+    const state = this.currentTabState;
+    const picked = [...this.selectedIndexes];
+    this.isDeleting = true;
+    this.notifyListeners();
+    let deleted = false;
+    try {
+      if (this.listStyle === 'album') deleted = await this._batchDeleteAlbums();
+      else if (this.listStyle === 'channel') deleted = await this._batchDeleteChannelLists();
+      else deleted = await this._batchDeleteSongItems();
+    } finally {
+      this.isDeleting = false;
+    }
+    if (deleted && state !== null) this._removeDeletedRows(tab, state, picked);
+    this.notifyListeners();
+    return deleted;
+  }
+
+  /** Takes the deleted rows out of their tab; a tab emptied while more rows wait loads them afresh. */
+  _removeDeletedRows(tab: number, state: EditTabDataState, picked: readonly number[]): void {
+    // Only rows the request named went: albums and channels without an id were not sent.
+    const named = picked.filter((i) => {
+      if (this.listStyle === 'album') return isPositive(state.albums[i]?.globalID);
+      if (this.listStyle === 'channel') return isPositive(state.channels[i]?.id);
+      return i >= 0 && i < state.songs.length;
+    });
+    const gone = new Set(named);
+    const keep = <T>(rows: readonly T[]) => rows.filter((_, i) => !gone.has(i));
+    const before = this.itemCountOf(tab);
+    if (this.listStyle === 'album') state.albums = keep(state.albums);
+    else if (this.listStyle === 'channel') state.channels = keep(state.channels);
+    else state.songs = keep(state.songs);
+    const removed = before - this.itemCountOf(tab);
+    // The server's list closed up behind the deleted songs: the next page starts that much earlier.
+    if (state.offset !== null && state.hasMore) state.offset = Math.max(0, Number(state.offset) - removed);
+    // Numbered pages cannot start earlier by a few rows: the next one is the page the first row not shown
+    // has moved into, and the rows of it already shown are left out when it arrives.
+    if (this.listStyle !== 'song' && removed > 0 && state.hasMore) {
+      state.page = Math.floor(this.itemCountOf(tab) / PAGE_SIZE) + 1;
+    }
+    if (tab === this.selectedTabIndex) this.selectedIndexes.clear();
+    if (this.itemCountOf(tab) === 0 && state.hasMore && tab === this.selectedTabIndex) {
+      state.ready = false;
+      this._loadFirstPage();
+    }
   }
 
   private _selectedInRange<T>(rows: readonly T[]): T[] {
@@ -602,7 +669,6 @@ export class ContentListEditProvider extends ChangeNotifier {
     try {
       const answer = await this._callBatchOperateSong(entries);
       if (answer.code !== 0) return false;
-      this.notifyListeners();
       if (this.songListType === 'USER_RED_STAR') void GetInfoFromNativeMessenger.notifyRedStarChanged();
       return true;
     } catch (e) {
@@ -628,7 +694,6 @@ export class ContentListEditProvider extends ChangeNotifier {
         ? await serviceFactory(MusicV28Service).batchRemoveStationCollect(ids)
         : await serviceFactoryPortrait(InfoService).batchRemoveStationCollect(ids);
       if (answer.code !== 0) return false;
-      this.notifyListeners();
       return true;
     } catch (e) {
       Log.i(`ContentListEditProvider _batchDeleteAlbums error: ${textForm(e)}`);
@@ -644,7 +709,6 @@ export class ContentListEditProvider extends ChangeNotifier {
     try {
       const answer = await serviceFactoryPortrait(InfoService).contentEditDeleteSongLists(ids.join(','));
       if (answer.code !== 0) return false;
-      this.notifyListeners();
       return true;
     } catch (e) {
       Log.i(`ContentListEditProvider _batchDeleteChannelLists error: ${textForm(e)}`);

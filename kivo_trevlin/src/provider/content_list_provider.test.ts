@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../config/bind_singleton';
+import { MusicV28Service } from '../service/music_v28_service';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import type { JsonMap } from '../utils/json_value';
 import { ContentListProvider } from './content_list_provider';
@@ -18,6 +19,7 @@ beforeEach(() => {
   kit = installContentListKit();
   BindSingleton.singleton.hardware = '';
 });
+afterEach(() => vi.restoreAllMocks());
 
 const GET_SONGS = 'songList/getSongs';
 const BAR = 'payGuide/contentListBar';
@@ -219,11 +221,43 @@ describe('loading and paging', () => {
     ]).toEqual([true, 7, 7, false]);
   });
 
-  it('asks for list 0 for a dynamic list without an address and shows a failed answer as an error', async () => {
-    kit.answers.set(GET_SONGS, { code: 100404, message: '歌单不存在' });
+  it('shows a list without an id and without an address as an error without asking for list 0', async () => {
+    kit.answers.set(GET_SONGS, page(songs(0, 3)));
     const provider = await opened({});
-    expect(kit.asked).toContain('songList/getSongs?listId=0&offset=0&count=20');
+    expect(kit.asked).toEqual([]);
     expect([provider.isDynamic, provider.hasError, provider.isLoading]).toEqual([true, true, false]);
+    expect(await kit.logs()).toContain(
+      'ContentListProvider loadData: the route names no list (no songListId, no initialUrl)',
+    );
+    await provider.onRefresh();
+    expect([kit.asked, provider.hasError]).toEqual([[], true]);
+  });
+
+  it.each([
+    ['refused', () => ({ code: 500 })],
+    ['thrown', () => ({ code: 0, data: 'not a map' })],
+  ])('shows a %s next page as failed and asks again only when the user pulls', async (_name, failure) => {
+    let next: () => JsonMap = failure;
+    kit.answers.set(GET_SONGS, (q) =>
+      q.get('offset') === '0' ? page(songs(0, 20), { nextStartOffset: 20 }) : next(),
+    );
+    const provider = await opened({ songListId: 9, songListType: 'USER_SELF_BUILD' });
+    kit.controller.requestLoading();
+    await settle();
+    expect([kit.controller.footerStatus, provider.staticData.hasMore, provider.songList.length]).toEqual([
+      'failed',
+      true,
+      20,
+    ]);
+    next = () => page(songs(20, 5), { nextStartOffset: 0 });
+    kit.controller.requestLoading();
+    await settle();
+    expect(kit.asked.filter((a) => a.startsWith(GET_SONGS)).map((a) => a.split('&')[1])).toEqual([
+      'offset=0',
+      'offset=20',
+      'offset=20',
+    ]);
+    expect([kit.controller.footerStatus, provider.songList.length]).toEqual(['noMore', 25]);
   });
 
   it('logs a thrown error of the first page and shows the error state', async () => {
@@ -477,6 +511,20 @@ describe('header menus', () => {
     expect([provider.displayName, (await kit.commands()).at(-1)]).toEqual([
       '新名字',
       { action: 'channelUpdated', op: 'rename', songListId: 9 },
+    ]);
+  });
+
+  it('renames on a V28 device with the cover and tags the list has, and not before it loaded', async () => {
+    BindSingleton.singleton.hardware = 'V28';
+    const edit = vi.spyOn(MusicV28Service.prototype, 'editSongList').mockResolvedValue({ code: 0 });
+    kit.answers.set(GET_SONGS, page([], { cover: 'https://c.test/own.png', tags: ['跑步', '电子'] }));
+    const early = kit.open({ songListId: 9, songListType: 'USER_SELF_BUILD' });
+    expect(await early.renameChannel('新名字')).toBe(false);
+    await settle();
+    expect(edit).not.toHaveBeenCalled();
+    expect(await early.renameChannel('新名字')).toBe(true);
+    expect(edit.mock.calls).toEqual([
+      [{ cover: 'https://c.test/own.png', name: '新名字', songlistId: 9, tags: ['跑步', '电子'] }],
     ]);
   });
 

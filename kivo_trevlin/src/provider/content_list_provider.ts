@@ -6,9 +6,10 @@ import { ChannelCpDisplayName, ChannelInfo } from '../entity/channel_info';
 import { ContentListBarData } from '../entity/content_list_bar';
 import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info';
 import { parseIntText, type JsonInt } from '../entity/json_convert';
-import { SongInfoExt, type SongInfo } from '../entity/song_info';
+import { SongInfo, SongInfoExt } from '../entity/song_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';
 import { AppCacheManager } from '../manager/app_cache_manager';
+import { RedStarRemovalStore } from '../manager/red_star_removal_store';
 import {
   boundCpTabKeysOf,
   isCode0,
@@ -186,6 +187,14 @@ export class ContentListProvider extends ChangeNotifier {
   readonly pullRefreshVisualTick = new ValueNotifier(0);
   _pullRefreshCompleter: Completer | null = null;
   _pullRefreshCpOrigin: string | null = null;
+  /** Keys (`originSongIDNonempty`) of songs this page removed from the favourites on the back end. */
+  readonly _sentRedStarUncollectedKeys = new Set<string>();
+  /** The user whose kept removals this page read and keeps in step; empty until known. */
+  _removalUserId = '';
+  _storedRemovalsRead: Promise<number> = Promise.resolve(0);
+  _removalRun: Promise<boolean> = Promise.resolve(false);
+  /** Tabs whose last next page failed: their footer says so and waits for the user to pull again. */
+  readonly _loadMoreFailedOrigins = new Set<string>();
 
   /** Stands in for a tab that is not there, so a view never reads through nothing. */
   private readonly _missingTab = new StaticContentListInfoData();
@@ -228,6 +237,7 @@ export class ContentListProvider extends ChangeNotifier {
     this.itemShowReportedIndexes = new Set();
     this._redStarCpTabShowReportedIndexes = new Set();
     this._clearRedStarCpTabs();
+    this._sentRedStarUncollectedKeys.clear();
 
     const kind = ContentListVariant.from(this.listType, this.mode, o.songListType);
     this.pageName = pageNameOf(kind);
@@ -526,6 +536,13 @@ export class ContentListProvider extends ChangeNotifier {
     }
 
     const dynamic = this.isDynamic;
+    if (dynamic && this._initialUrl === '' && !(listId > 0)) {
+      // Neither an id nor an address names a list: there is nothing to ask for.
+      Log.w('ContentListProvider loadData: the route names no list (no songListId, no initialUrl)');
+      this._dynamicError = true;
+      this.notifyListeners();
+      return;
+    }
     const tab = dynamic ? null : (this.tabData.get(origin) ?? this.staticData);
     if (dynamic) {
       if (this._dynamicLoading) return;
@@ -672,6 +689,7 @@ export class ContentListProvider extends ChangeNotifier {
     this._normalizeRedStarCollection(page.songList, origin);
     this._syncQuickSongCacheIfNeeded(page.songList, page.cover);
     this.tabData.set(origin, page);
+    this._loadMoreFailedOrigins.delete(origin);
     this._invalidateDisplaySongListCache(origin);
     page.displaySongListCache = (page.songList ?? []).filter(SongInfoExt.isAudioPlayable);
     this._refreshAlbumContentParams();
@@ -719,6 +737,7 @@ export class ContentListProvider extends ChangeNotifier {
       return;
     }
     tab.isLoadingMore = true;
+    this._loadMoreFailedOrigins.delete(origin);
     this.notifyListeners();
     try {
       const offset = tab.nextStartOffset;
@@ -731,14 +750,16 @@ export class ContentListProvider extends ChangeNotifier {
             ? await content.getStaticSongListInfo(this._initialUrl, { offset })
             : await content.getSongListInfo(id, { offset });
         if (this._disposed) return;
-        this._applyStaticResult(answer, origin, true);
+        // A refused page leaves the tab as it was, to be asked again when the user pulls.
+        if (isCode0(answer) && present(answer.data)) this._applyStaticResult(answer, origin, true);
+        else this._loadMoreFailedOrigins.add(origin);
       } else {
         tab.hasMore = false;
       }
     } catch (e) {
       if (this._disposed) return;
       Log.i(`ContentListProvider loadMore error: ${textForm(e)}`);
-      tab.hasMore = false;
+      this._loadMoreFailedOrigins.add(origin);
     } finally {
       tab.isLoadingMore = false;
       const current = this.tabData.get(origin);
@@ -760,7 +781,8 @@ export class ContentListProvider extends ChangeNotifier {
     const controller = this._refreshController;
     if (this.isDynamic || !controller) return;
     if (cpName !== undefined && cpName !== null && cpName !== this.selectedRedStarCpOrigin) return;
-    const tab = this.tabData.get(cpName ?? this.selectedRedStarCpOrigin);
+    const key = cpName ?? this.selectedRedStarCpOrigin;
+    const tab = this.tabData.get(key);
     const resetToIdle = () => {
       controller.resetNoData();
       controller.footerStatus = 'idle';
@@ -771,7 +793,8 @@ export class ContentListProvider extends ChangeNotifier {
       return;
     }
     if (this._tabDisplaySongCount(tab) > 0) {
-      controller.footerStatus = tab.hasMore ? 'idle' : 'noMore';
+      if (!tab.hasMore) controller.footerStatus = 'noMore';
+      else controller.footerStatus = this._loadMoreFailedOrigins.has(key) ? 'failed' : 'idle';
       return;
     }
     resetToIdle();
@@ -960,7 +983,11 @@ export class ContentListProvider extends ChangeNotifier {
     this.notifyListeners();
     if (this.isRedStar) {
       this.showNativeToast(collected ? '已添加到 我的收藏' : '已取消收藏');
+      const key = song.originSongIDNonempty ?? '';
+      // Already removed on the back end: only the host can favourite it again.
+      const removed = collected && this._sentRedStarUncollectedKeys.has(key);
       this.redStarDeleteSong(song, collected);
+      if (removed) this.sendToNative({ action: 'toggleCollection', song: song.toJson(), collect: true });
       return;
     }
     this.sendToNative({ action: 'toggleCollection', song: song.toJson(), collect: collected });
@@ -1373,6 +1400,7 @@ export class ContentListProvider extends ChangeNotifier {
       this._pendingRedStarUncollected = this._pendingRedStarUncollected.filter(
         (s) => s.originSongIDNonempty !== key,
       );
+      this._sentRedStarUncollectedKeys.delete(key ?? '');
     } else if (!this._pendingRedStarUncollected.some((s) => s.originSongIDNonempty === key)) {
       this._pendingRedStarUncollected.push(song);
     }
@@ -1382,32 +1410,93 @@ export class ContentListProvider extends ChangeNotifier {
     }
   }
 
-  /** Removes the songs un-favourited on this page from the favourites; the page calls it as it closes. */
-  async removeResStarDeleteSongItems(): Promise<boolean> {
-    if (this._pendingRedStarUncollected.length === 0) return false;
-    const items = this._pendingRedStarUncollected.map((s) => ({
+  /**
+   * Removes the songs un-favourited on this page from the favourites: the page calls it as it closes, as
+   * the app goes to the background and comes back. What cannot be removed now is kept for the user and
+   * sent again by the next page. False when nothing was removed.
+   */
+  removeResStarDeleteSongItems(): Promise<boolean> {
+    // One removal at a time: the next one sends what the one before left.
+    this._removalRun = this._removalRun.then(() => this._sendRedStarRemovals());
+    return this._removalRun;
+  }
+
+  async _sendRedStarRemovals(): Promise<boolean> {
+    await this._storedRemovalsRead;
+    const songs = [...this._pendingRedStarUncollected];
+    if (songs.length === 0) {
+      await this._keepUnsentRedStarRemovals();
+      return false;
+    }
+    const items = songs.map((s) => ({
       global_id: s.songID ?? 0,
       origin: isEmpty(s.origin) ? (s.staticOrigin ?? '') : s.origin,
       origin_id: isEmpty(s.originSongID) ? (s.originSongIDNonempty ?? '') : s.originSongID,
       song_extra_id: s.songExtraId ?? '',
     }));
     const listId = this.tabData.get(this._primaryTabKey)?.id ?? 0;
-    if (!(listId > 0)) return true;
-    try {
-      const { GetInfoFromNativeMessenger, InfoService, serviceFactoryPortrait } = await network.load();
-      const answer = await serviceFactoryPortrait(InfoService).batchOperateSong(
-        listId,
-        RED_STAR_SONG_LIST_TYPE,
-        items,
-      );
-      if (!isCode0(answer)) return false;
-      this.notifyListeners();
-      void GetInfoFromNativeMessenger.notifyRedStarChanged();
-      return true;
-    } catch (e) {
-      Log.i(`ContentListProvider removeResStarDeleteSongItems error: ${textForm(e)}`);
-      return false;
+    let sent = false;
+    if (listId > 0) {
+      try {
+        const { InfoService, serviceFactoryPortrait } = await network.load();
+        const answer = await serviceFactoryPortrait(InfoService).batchOperateSong(
+          listId,
+          RED_STAR_SONG_LIST_TYPE,
+          items,
+        );
+        sent = isCode0(answer);
+      } catch (e) {
+        Log.i(`ContentListProvider removeResStarDeleteSongItems error: ${textForm(e)}`);
+      }
     }
+    if (sent) {
+      const stillPending = new Set(this._pendingRedStarUncollected.map((s) => s.originSongIDNonempty ?? ''));
+      for (const song of songs) {
+        const key = song.originSongIDNonempty ?? '';
+        if (stillPending.has(key)) {
+          this._sentRedStarUncollectedKeys.add(key);
+          continue;
+        }
+        // Favourited again while the request ran: the page shows it as favourite, so the host adds it back.
+        const again = SongInfo.fromJson(song.toJson());
+        again.collection = 1;
+        this.sendToNative({ action: 'toggleCollection', song: again.toJson(), collect: true });
+      }
+      const done = new Set(songs.map((s) => s.originSongIDNonempty ?? ''));
+      this._pendingRedStarUncollected = this._pendingRedStarUncollected.filter(
+        (s) => !done.has(s.originSongIDNonempty ?? ''),
+      );
+      this.notifyListeners();
+      void loadedNetwork().GetInfoFromNativeMessenger.notifyRedStarChanged();
+    }
+    await this._keepUnsentRedStarRemovals();
+    return sent;
+  }
+
+  /** Keeps the removals not sent yet for the user, so the next page sends them. */
+  async _keepUnsentRedStarRemovals(): Promise<void> {
+    if (this._removalUserId === '') return;
+    await RedStarRemovalStore.write(this._removalUserId, this._pendingRedStarUncollected);
+  }
+
+  /** Takes the user's kept removals into this page: shown as not favourite, sent with the page's own. */
+  async _readStoredRedStarRemovals(userId: string): Promise<number> {
+    const stored = await RedStarRemovalStore.read(userId);
+    let taken = 0;
+    for (const song of stored) {
+      const key = song.originSongIDNonempty;
+      if (isEmpty(key) || this._pendingRedStarUncollected.some((s) => s.originSongIDNonempty === key))
+        continue;
+      song.collection = 0;
+      this._pendingRedStarUncollected.push(song);
+      for (const tab of this.tabData.values()) {
+        for (const loaded of tab.songList ?? [])
+          if (loaded.originSongIDNonempty === key) loaded.collection = 0;
+      }
+      taken++;
+    }
+    if (taken > 0) this.notifyListeners();
+    return taken;
   }
 
   // ---- memory prefetch ----
@@ -1420,6 +1509,8 @@ export class ContentListProvider extends ChangeNotifier {
     let userId = TrevlinNetworkBootstrap.currentNativeUserId;
     if (userId === '') userId = await TrevlinNetworkBootstrap.setNatviveUserId();
     if (userId === '' || this._disposed) return;
+    this._removalUserId = userId;
+    this._storedRemovalsRead = this._readStoredRedStarRemovals(userId);
     if (this._applyRedStarMemoryPrefetch(userId)) {
       for (const tab of this.tabData.values()) {
         tab.isLoaded = false;
@@ -1432,6 +1523,8 @@ export class ContentListProvider extends ChangeNotifier {
     } else {
       await this.refreshRedStarCpTabs();
     }
+    // Removals an earlier page could not send go out now that the favourites list id is known.
+    if ((await this._storedRemovalsRead) > 0 && !this._disposed) void this.removeResStarDeleteSongItems();
   }
 
   _applyRedStarMemoryPrefetch(userId: string): boolean {
@@ -1582,13 +1675,17 @@ export class ContentListProvider extends ChangeNotifier {
   async renameChannel(name: string): Promise<boolean> {
     const id = this._songListId;
     if (!(id > 0)) return false;
+    const list = this.staticData;
+    // The V28 call rewrites the cover and tags as well: only a loaded list knows what they are now.
+    if (this._isV28 && !list.isLoaded) return false;
     try {
       const { InfoService, MusicV28Service, serviceFactory, serviceFactoryPortrait } = await network.load();
       const answer = this._isV28
         ? await serviceFactory(MusicV28Service).editSongList({
-            cover: this.staticData.cover ?? '',
+            cover: list.cover ?? '',
             name,
             songlistId: id,
+            tags: list.tags ?? [],
           })
         : await serviceFactoryPortrait(InfoService).contentModifySongListName(id, name);
       if (!isCode0(answer)) return false;

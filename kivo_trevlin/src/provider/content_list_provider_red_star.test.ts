@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { SongInfo } from '../entity/song_info';
 import { RecentMusicMemoryPrefetch } from '../manager/recent_music_memory_prefetch';
 import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
+import { MemoryPreferencesStore } from '../platform/prefs/preferences_store';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
+import { SharePrefsUtil } from '../utils/share_prefs_util';
 import type { JsonMap } from '../utils/json_value';
 import type { ContentListProvider } from './content_list_provider';
 import { installContentListKit, page, settle, song, type ContentListKit } from './content_list_test_kit';
@@ -16,8 +18,12 @@ let listSongs: Record<number, JsonMap[]>;
 const favourite = (n: number, origin: string) =>
   song(n, { origin, staticOrigin: origin, originSongIDNonempty: `${origin}${n}`, collection: null });
 
+let prefs: MemoryPreferencesStore;
+
 beforeEach(() => {
   kit = installContentListKit();
+  prefs = new MemoryPreferencesStore();
+  SharePrefsUtil.preferences = prefs;
   bound = [];
   listIds = { halvin: 11, zelmor: 12, xiaowei: 13 };
   listSongs = {
@@ -202,12 +208,106 @@ describe('favourite-song provider tabs', () => {
     expect(kit.host.entries.some((e) => e.method === 'notifyRedStarChanged')).toBe(true);
   });
 
-  it('sends nothing at close while all favourites has no list id', async () => {
+  it('sends nothing at close while all favourites has no list id, and says so', async () => {
     listIds = {};
     const provider = await favourites();
     provider.redStarDeleteSong(SongInfo.fromJson(song(1)), false);
-    expect(await provider.removeResStarDeleteSongItems()).toBe(true);
+    expect(await provider.removeResStarDeleteSongItems()).toBe(false);
     expect(asked('musicCollect/batchOpeSongOfSongList')).toEqual([]);
+  });
+
+  const removals = () =>
+    kit.forms
+      .filter((f) => f.path === 'musicCollect/batchOpeSongOfSongList')
+      .map(({ form }) => [form.listId, (JSON.parse(form.songs!) as JsonMap[]).map((i) => i.origin_id)]);
+  const kept = (userId = '10001') =>
+    JSON.parse(prefs.values.get(`red_star_pending_removals_${userId}`) ?? '[]').map(
+      (s: JsonMap) => s.originSongIDNonempty,
+    );
+
+  it.each([
+    ['refuses', () => ({ code: 500 })],
+    ['answers with an error body', () => ({ code: -1, message: 'busy' })],
+    ['has no list id for all favourites', () => ({ code: 0 }), {}],
+  ] as [string, () => JsonMap, Record<string, number>?][])(
+    'keeps an un-favourite when the back end %s at close, and sends it when the page opens again',
+    async (_name, failing, ids) => {
+      const first = { ...listIds };
+      if (ids) listIds = ids;
+      kit.answers.set('musicCollect/batchOpeSongOfSongList', failing());
+      const page = await favourites();
+      if (ids) page.redStarDeleteSong(SongInfo.fromJson(favourite(2, 'halvin')), false);
+      else page.toggleCollection(1);
+      expect(await page.removeResStarDeleteSongItems()).toBe(false);
+      page.dispose();
+      expect(kept()).toEqual(['halvin2']);
+
+      listIds = first;
+      kit.answers.set('musicCollect/batchOpeSongOfSongList', { code: 0 });
+      const reopened = await favourites();
+      // Until the removal is through, the page shows the song as the user left it.
+      expect(reopened.displaySongList.map((s) => [s.name, s.collection])).toEqual([
+        ['歌1', 1],
+        ['歌2', 0],
+      ]);
+      await settle();
+      expect(removals().at(-1)).toEqual(['11', ['h2']]);
+      expect(kept()).toEqual([]);
+      expect(await reopened.removeResStarDeleteSongItems()).toBe(false);
+    },
+  );
+
+  it('keeps the removals of each user apart', async () => {
+    kit.answers.set('musicCollect/batchOpeSongOfSongList', { code: 500 });
+    const page = await favourites();
+    page.toggleCollection(1);
+    await page.removeResStarDeleteSongItems();
+    TrevlinNetworkBootstrap.currentNativeUserId = '10002';
+    kit.answers.set('musicCollect/batchOpeSongOfSongList', { code: 0 });
+    const other = await favourites();
+    await settle();
+    expect([kept('10001'), kept('10002'), other.displaySongList.map((s) => s.collection)]).toEqual([
+      ['halvin2'],
+      [],
+      [1, 1],
+    ]);
+    expect(asked('musicCollect/batchOpeSongOfSongList')).toHaveLength(1);
+  });
+
+  it('asks the host to favourite again a song favourited while its removal was on its way', async () => {
+    let answer: (body: JsonMap) => void = () => {};
+    kit.answers.set('musicCollect/batchOpeSongOfSongList', () => new Promise((r) => (answer = r)));
+    const page = await favourites();
+    page.toggleCollection(1);
+    const removal = page.removeResStarDeleteSongItems();
+    await settle();
+    page.toggleCollection(1);
+    answer({ code: 0 });
+    expect(await removal).toBe(true);
+    expect((await kit.commands()).filter((c) => c.action === 'toggleCollection')).toEqual([
+      {
+        action: 'toggleCollection',
+        song: expect.objectContaining({ originSongIDNonempty: 'halvin2', collection: 1 }),
+        collect: true,
+      },
+    ]);
+    expect(await page.removeResStarDeleteSongItems()).toBe(false);
+  });
+
+  it('sends as the app leaves, and a song favourited again afterwards goes back through the host', async () => {
+    kit.answers.set('musicCollect/batchOpeSongOfSongList', { code: 0 });
+    const page = await favourites();
+    page.toggleCollection(1);
+    expect(await page.removeResStarDeleteSongItems()).toBe(true);
+    page.toggleCollection(1);
+    expect((await kit.commands()).at(-1)).toEqual({
+      action: 'toggleCollection',
+      song: expect.objectContaining({ originSongIDNonempty: 'halvin2', collection: 1 }),
+      collect: true,
+    });
+    // Nothing is left to remove when the page closes.
+    expect(await page.removeResStarDeleteSongItems()).toBe(false);
+    expect(asked('musicCollect/batchOpeSongOfSongList')).toHaveLength(1);
   });
 
   it('builds the tabs again on the next load after the favourites lists failed', async () => {
@@ -317,6 +417,17 @@ describe('recent plays', () => {
 
     const next = kit.open({ pageMode: 'recentMusic' });
     expect([names(next), next.staticData.isLoaded]).toEqual([['歌1', '歌2'], true]);
+  });
+
+  it('shows no rows when no history entry names a song', async () => {
+    kit.answers.set('playHistory/music', {
+      code: 0,
+      data: [{ cp: 'halvin' }, { cpSoundId: 'h1', name: '不是歌' }, song(3)],
+    });
+    const provider = kit.open({ pageMode: 'recentMusic' });
+    await settle();
+    expect([provider.hasError, provider.hasData, provider.staticData.isLoaded]).toEqual([false, false, true]);
+    expect(asked('songList/batchGetSongInfo')).toEqual([]);
   });
 
   it('shows a refused history as an error', async () => {

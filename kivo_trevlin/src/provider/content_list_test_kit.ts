@@ -5,11 +5,13 @@ import { AppCacheManager } from '../manager/app_cache_manager';
 import { RecentMusicMemoryPrefetch } from '../manager/recent_music_memory_prefetch';
 import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
 import { setHttpTransport } from '../platform/http/http_transport';
+import { MemoryPreferencesStore } from '../platform/prefs/preferences_store';
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../service/build_settings_node';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import type { JsonMap } from '../utils/json_value';
+import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
 // Loaded here, so that the holder's own import of its back-end side finds it at once.
 import './content_list_network';
@@ -31,6 +33,8 @@ export interface ContentListKit {
   readonly answers: Map<string, Answer>;
   /** The requests, as "path?query" without the signing parameters; pictures left out. */
   readonly asked: string[];
+  /** The form fields of the requests that carried a body, by path. */
+  readonly forms: { path: string; form: Record<string, string> }[];
   readonly controller: LoadMoreController;
   /** What the host answers to "kivo.get_info_from_native" calls. */
   info: (method: string) => MethodAnswer;
@@ -95,10 +99,12 @@ export function installContentListKit(): ContentListKit {
   const { host } = createMemoryHost();
   const answers = new Map<string, Answer>();
   const asked: string[] = [];
+  const forms: { path: string; form: Record<string, string> }[] = [];
   const kit: ContentListKit = {
     host,
     answers,
     asked,
+    forms,
     controller: new LoadMoreController(),
     info: () => ({ kind: 'noHandler' }),
     open(route) {
@@ -138,6 +144,15 @@ export function installContentListKit(): ContentListKit {
       const query = new URLSearchParams([...url.searchParams].filter(([k]) => !SIGNING.has(k)));
       const text = query.toString();
       asked.push(text === '' ? path : `${path}?${decodeURIComponent(text)}`);
+      if (request.body !== null) {
+        const type = request.headers.find(([n]) => n.toLowerCase() === 'content-type')?.[1] ?? '';
+        const parsed = await new Response(request.body as BodyInit, { headers: { 'content-type': type } })
+          .formData()
+          .catch(() => null);
+        const form: Record<string, string> = {};
+        for (const [k, v] of parsed ?? []) form[k] = String(v);
+        forms.push({ path, form });
+      }
       const answer = answers.get(path);
       if (answer === undefined) return jsonAnswer(404, { code: 404, message: 'no such path' });
       return jsonAnswer(200, typeof answer === 'function' ? await answer(url.searchParams) : answer);
@@ -149,5 +164,7 @@ export function installContentListKit(): ContentListKit {
   RecentMusicMemoryPrefetch._cacheMap.clear();
   TrevlinNetworkBootstrap.currentNativeUserId = '10001';
   NetworkConnectivityManager.instance._applyResults(['wifi']);
+  // Removals kept for a user by one test must not reach the next.
+  SharePrefsUtil.preferences = new MemoryPreferencesStore();
   return kit;
 }

@@ -6,6 +6,7 @@ import { SoundListEntityDataSoundList } from '../entity/sound_list_entity';
 import { setHttpTransport, type HttpRequest } from '../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../service/build_settings_node';
+import { InfoService } from '../service/info_service';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
 import {
   BarMode,
@@ -180,7 +181,7 @@ describe('album page loading', () => {
       albumSaleType: '1',
     });
     expect(p.soundList.map((r) => r.title)).toEqual(['第1集', '第2集']);
-    expect([p.loading, p.hasError, p.isEnd, p.offset]).toEqual([false, false, false, 20]);
+    expect([p.loading, p.hasError, p.isEnd, p.offset]).toEqual([false, false, false, 2]);
   });
 
   it('asks a free album without its sale type and in normal order when the info says nothing', async () => {
@@ -194,20 +195,60 @@ describe('album page loading', () => {
     expect(p.reverseState).toBe(0);
   });
 
-  it('pages on by 20 whatever the number of rows, until the page says it is the end', async () => {
+  it.each([
+    ['a short page', page([episode(1)]), '1'],
+    ['a page naming the next offset', page([episode(1)], { nextStartOffset: 35 }), '35'],
+    ['a page naming an offset behind it', page([episode(1), episode(2)], { nextStartOffset: 0 }), '2'],
+  ])('asks for the next page after %s', async (_name, first, offset) => {
+    answers['/station/info'] = { code: 0, data: { title: 't' } };
+    answers['/station/soundList'] = first;
+    const p = provider();
+    p.refreshController = new LoadMoreController();
+    await p.loadData();
+    expect([p.enablePullUpLoad, p.refreshController.footerStatus]).toEqual([true, 'idle']);
+    answers['/station/soundList'] = page([episode(7)], { isEnd: true });
+    await p.loadMore();
+    expect(query(asked('/station/soundList')[1]).offset).toBe(offset);
+    expect(p.soundList.at(-1)!.id).toBe('ep7');
+    expect([p.isEnd, p.refreshController.footerStatus, p.enablePullUpLoad]).toEqual([true, 'noMore', false]);
+    await p.loadMore();
+    expect(asked('/station/soundList')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty next page ends the paging', page([]), true, 'noMore'],
+    ['a page of rows without isEnd keeps it going', page([episode(2)]), false, 'idle'],
+  ])('%s', async (_name, next, isEnd, footer) => {
     answers['/station/info'] = { code: 0, data: { title: 't' } };
     answers['/station/soundList'] = page([episode(1)]);
     const p = provider();
     p.refreshController = new LoadMoreController();
     await p.loadData();
-    expect(p.enablePullUpLoad).toBe(true);
-    answers['/station/soundList'] = page([episode(2)], { isEnd: true });
+    answers['/station/soundList'] = next;
     await p.loadMore();
-    expect(query(asked('/station/soundList')[1]).offset).toBe('20');
-    expect(p.soundList).toHaveLength(2);
-    expect([p.isEnd, p.refreshController.footerStatus, p.enablePullUpLoad]).toEqual([true, 'noMore', false]);
-    await p.loadMore();
-    expect(asked('/station/soundList')).toHaveLength(2);
+    expect([p.isEnd, p.refreshController.footerStatus]).toEqual([isEnd, footer]);
+  });
+
+  it.each([
+    ['refused', () => ({ code: 500 })],
+    ['thrown', () => Promise.reject(new Error('offline'))],
+  ])('shows a %s next page as failed and asks again only when the user pulls', async (_name, failure) => {
+    answers['/station/info'] = { code: 0, data: { title: 't' } };
+    answers['/station/soundList'] = page([episode(1), episode(2)]);
+    const p = provider();
+    const controller = new LoadMoreController();
+    p.refreshController = controller;
+    controller.onLoading = () => void p.onLoading();
+    await p.loadData();
+    answers['/station/soundList'] = failure;
+    controller.requestLoading();
+    await vi.waitFor(() => expect(controller.footerStatus).toBe('failed'));
+    expect([p.soundList.length, p.isEnd, p.offset, p.loadingMore]).toEqual([2, false, 2, false]);
+    answers['/station/soundList'] = page([episode(3)], { isEnd: true });
+    controller.requestLoading();
+    await vi.waitFor(() => expect(controller.footerStatus).toBe('noMore'));
+    expect(asked('/station/soundList').map((u) => query(u).offset)).toEqual(['0', '2', '2']);
+    expect(p.soundList.map((r) => r.id)).toEqual(['ep1', 'ep2', 'ep3']);
   });
 
   it.each([100011, 306000])(
@@ -232,14 +273,23 @@ describe('album page loading', () => {
     expect([p.hasError, p.loading, p.soundList]).toEqual([true, false, []]);
   });
 
-  it('logs a load that throws and ends it', async () => {
+  it('fails with nothing shown when the info answer is not JSON', async () => {
     answers['/station/info'] = 'not json';
+    answers['/station/soundList'] = { code: 500 };
     const p = provider();
     await p.loadData();
+    expect([p.hasError, p.loading, p.soundList]).toEqual([true, false, []]);
+  });
+
+  it('logs a load that throws and ends it', async () => {
+    const broken = vi.spyOn(InfoService.prototype, 'getStationInfo').mockRejectedValue(new Error('broken'));
+    const p = provider();
+    await p.loadData();
+    broken.mockRestore();
     await flushBridge();
     expect(p.hasError).toBe(true);
     expect(host.eventsOn('kivo.logger').map((e) => e.message)).toContainEqual(
-      expect.stringMatching(/^SoundListPageProvider loadData error: /),
+      'SoundListPageProvider loadData error: Error: broken',
     );
   });
 
@@ -269,10 +319,10 @@ describe('album page loading', () => {
     answers['/station/soundList'] = page([episode(1)]);
     const p = provider();
     await p.loadData();
-    // The next page (offset 20) comes only after the reload asked for its first page.
+    // The next page (offset 1) comes only after the reload asked for its first page.
     const late = deferred();
     answers['/station/soundList'] = () =>
-      query(requests.at(-1)).offset === '20' ? late.promise : Promise.resolve(page([episode(9)]));
+      query(requests.at(-1)).offset === '1' ? late.promise : Promise.resolve(page([episode(9)]));
     const more = p.loadMore();
     const reloaded = reload(p);
     await vi.waitFor(() => expect(asked('/station/info')).toHaveLength(2));
@@ -280,8 +330,38 @@ describe('album page loading', () => {
     await Promise.all([more, reloaded]);
     await vi.waitFor(() => expect(p.loading).toBe(false));
     expect(p.soundList.map((row) => row.id)).toEqual(['ep9']);
-    expect([p.offset, p.loadingMore]).toEqual([20, false]);
+    expect([p.offset, p.loadingMore]).toEqual([1, false]);
     expect(query(asked('/station/soundList').at(-1)).offset).toBe('0');
+  });
+
+  it('ignores a sort while the first page loads, so the order stays the one being loaded', async () => {
+    const info = deferred();
+    answers['/station/info'] = () => info.promise;
+    answers['/station/soundList'] = page([episode(1)]);
+    const p = provider();
+    const load = p.loadData();
+    expect(p.toggleReverse()).toBe(false);
+    info.resolve({ code: 0, data: { isReverse: 'NOT_REVERSE' } });
+    await load;
+    expect([p.reverseState, query(asked('/station/soundList')[0]).reverse]).toEqual([0, 'NOT_REVERSE']);
+    expect(p.toggleReverse()).toBe(true);
+    expect(p.reverseState).toBe(1);
+  });
+
+  it('reloads on a payment that comes while the first page loads, dropping the older answer', async () => {
+    const before = deferred();
+    answers['/station/info'] = () => before.promise;
+    answers['/station/soundList'] = page([episode(1)]);
+    const p = provider();
+    const first = p.loadData();
+    await vi.waitFor(() => expect(asked('/station/info')).toHaveLength(1));
+    answers['/station/info'] = { code: 0, data: { title: '付费后', bought: true } };
+    p.handleDataEvent({ eventName: 'paySuccess' });
+    before.resolve({ code: 0, data: { title: '付费前', bought: false } });
+    await first;
+    await vi.waitFor(() => expect(p.loading).toBe(false));
+    expect([p.album.title, p.album.bought, p.soundList.length]).toEqual(['付费后', true, 1]);
+    expect(asked('/station/soundList')).toHaveLength(1);
   });
 
   it('does not start a second first-page load while one runs', async () => {
@@ -341,6 +421,16 @@ describe('album list pages', () => {
     expect(p.soundList.map((a) => a.id)).toEqual(['b1', 'b2']);
     expect([p.purchasedNextIndex, p.isEnd]).toEqual([0, true]);
     expect(asked('/payGuide/contentListBar')).toHaveLength(0);
+  });
+
+  it('ends the purchased paging on an empty page even when it names a further cursor', async () => {
+    answers['/payment/purchased_record/list'] = { code: 0, data: { list: [record('b1')], nextIndex: 20 } };
+    const p = provider({ pageMode: 'inOrderAudio' });
+    await p.loadData();
+    answers['/payment/purchased_record/list'] = { code: 0, data: { list: [], nextIndex: 40 } };
+    await p.loadMore();
+    await p.loadMore();
+    expect([p.isEnd, asked('/payment/purchased_record/list').length]).toEqual([true, 2]);
   });
 
   it('drops the answer of the old tab when the user switches to the Ximalaya tab', async () => {

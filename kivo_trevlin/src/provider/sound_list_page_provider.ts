@@ -63,7 +63,6 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 export const inOrderAudioTabTitleList: readonly string[] = ['全部专辑', '喜马拉雅'];
 
-const PAGE_STEP = 20;
 // The back end answers these for an album the account may only see in its restricted purchase mode.
 const RESTRICTED_CODES = new Set([100011, 306000]);
 
@@ -130,6 +129,8 @@ export class SoundListPageProvider extends ChangeNotifier {
   loading = false;
   loadingMore = false;
   hasError = false;
+  /** The last next page failed: the footer says so and waits for the user to ask again. */
+  loadMoreFailed = false;
   loadGeneration = 0;
   refreshController: LoadMoreController | null = null;
   reverseState = -1;
@@ -239,6 +240,7 @@ export class SoundListPageProvider extends ChangeNotifier {
     this.loading = false;
     this.loadingMore = false;
     this.hasError = false;
+    this.loadMoreFailed = false;
   }
 
   _setLiked(value: boolean): void {
@@ -271,6 +273,7 @@ export class SoundListPageProvider extends ChangeNotifier {
     if (this.loading) return;
     this.loading = true;
     this.hasError = false;
+    this.loadMoreFailed = false;
     this.offset = 0;
     this.soundList = [];
     if (notifyImmediately) this.notifyListeners();
@@ -326,17 +329,19 @@ export class SoundListPageProvider extends ChangeNotifier {
       return;
     }
     this.loadingMore = true;
+    this.loadMoreFailed = false;
     this.notifyListeners();
     const generation = this.loadGeneration;
+    let applied = false;
     try {
-      if (this.mode === SoundListMode.inOrderAudio) {
-        await this._loadInOrderAudioPurchasedList(true, generation);
-      } else {
-        await this._fetchSoundList(generation);
-      }
+      applied =
+        this.mode === SoundListMode.inOrderAudio
+          ? await this._loadInOrderAudioPurchasedList(true, generation)
+          : await this._fetchSoundList(generation);
     } catch {
-      // A failed next page leaves the list as it was; the user can pull again.
+      // A failed next page leaves the list as it was; the footer waits for the user to pull again.
     }
+    if (!this._isSuperseded(generation)) this.loadMoreFailed = !applied;
     this.loadingMore = false;
     this._syncFooter();
     this.notifyListeners();
@@ -401,9 +406,13 @@ export class SoundListPageProvider extends ChangeNotifier {
     }
     const page = SoundListEntity.fromJson(answer);
     if (page.code !== 0 || page.data === null) return false;
-    this.soundList = [...this.soundList, ...(page.data.soundList ?? [])];
-    this.isEnd = page.data.isEnd ?? false;
-    this.offset += PAGE_STEP;
+    const rows = page.data.soundList ?? [];
+    this.soundList = [...this.soundList, ...rows];
+    // The next page starts after the rows received, so a short page skips nothing; an empty page has
+    // nothing after it.
+    this.isEnd = (page.data.isEnd ?? false) || rows.length === 0;
+    const next = page.data.nextStartOffset;
+    this.offset = next !== null && next > this.offset ? Number(next) : this.offset + rows.length;
     return true;
   }
 
@@ -429,7 +438,8 @@ export class SoundListPageProvider extends ChangeNotifier {
     return this.mode === SoundListMode.inOrderAudio && this.xmlyIsBinded && this.inOrderAudioTabIndex === 1;
   }
 
-  async _loadInOrderAudioPurchasedList(more: boolean, generation: number): Promise<void> {
+  /** One page of purchased albums; true when its answer was applied. */
+  async _loadInOrderAudioPurchasedList(more: boolean, generation: number): Promise<boolean> {
     const xmly = this._usesXmlyPurchasedList;
     if (!more) {
       if (xmly) this.xmlyPurchasedNextPage = 1;
@@ -441,8 +451,9 @@ export class SoundListPageProvider extends ChangeNotifier {
     }
     const cursor = xmly ? this.xmlyPurchasedNextPage : this.purchasedNextIndex;
     const answer = await serviceFactory(PaymentService).getPurchasedRecordList(xmly, cursor);
-    if (this._isSuperseded(generation)) return;
+    if (this._isSuperseded(generation)) return false;
     const data = answer.data;
+    let applied = false;
     if (codeOf(answer) === 0 && isJsonMap(data)) {
       const records = Array.isArray(data.list) ? (data.list as unknown[]) : [];
       const albums = records
@@ -453,13 +464,15 @@ export class SoundListPageProvider extends ChangeNotifier {
       const next = wholeOrZero(data.nextIndex);
       if (xmly) this.xmlyPurchasedNextPage = next;
       else this.purchasedNextIndex = next;
-      this.isEnd = next < 1;
+      this.isEnd = next < 1 || (more && records.length === 0);
+      applied = true;
     } else if (!more) {
       this.soundList = [];
       this.isEnd = true;
       this.hasError = true;
     }
     this.infoLoaded = true;
+    return applied;
   }
 
   _syncFooter(): void {
@@ -468,7 +481,8 @@ export class SoundListPageProvider extends ChangeNotifier {
     if (this.loadingMore) {
       controller.footerStatus = 'loading';
     } else if (this.soundList.length > 0) {
-      controller.footerStatus = this.isEnd ? 'noMore' : 'idle';
+      if (this.isEnd) controller.footerStatus = 'noMore';
+      else controller.footerStatus = this.loadMoreFailed ? 'failed' : 'idle';
     } else {
       controller.resetNoData();
       controller.footerStatus = 'idle';
@@ -496,6 +510,8 @@ export class SoundListPageProvider extends ChangeNotifier {
     const name = event.eventName;
     const params = isJsonMap(event.eventParams) ? event.eventParams : null;
     if (name === 'paySuccess') {
+      // The list loaded before the payment is stale, even while it is still coming in.
+      this.loading = false;
       void this.loadData();
       return;
     }
@@ -613,8 +629,11 @@ export class SoundListPageProvider extends ChangeNotifier {
     return accepted;
   }
 
-  toggleReverse(): void {
+  /** Flips the episode order; refused while a first page loads, since its answer is of the old order. */
+  toggleReverse(): boolean {
+    if (this.loading) return false;
     this.reverseState = this.reverseState === 1 ? 0 : 1;
+    return true;
   }
 
   get inOrderAudioTabTitles(): readonly string[] {

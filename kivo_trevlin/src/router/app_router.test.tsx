@@ -1,7 +1,11 @@
 import { render } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { AppRouter, routeNames, searchPageArguments } from './app_router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HostCore } from '../../../sim_host/src/host_core';
+import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
+import { CustomTrevlinBinding } from '../custom_trevlin_binding';
+import { DisplayMetricsSource } from '../platform/display/display_metrics';
+import { AppRouter, DEVELOPER_ROUTE_NAMES, routeNames, searchPageArguments } from './app_router';
 import { _KivoAndroidRoute } from './kivo_route';
 import type { LazyPage } from './lazy_page';
 import { getRouteArguments } from './route_arguments';
@@ -128,5 +132,61 @@ describe('search page arguments', () => {
       autoFocus: false,
       ...expected,
     });
+  });
+});
+
+describe('developer routes', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    CustomTrevlinBinding.resetForTest();
+  });
+
+  const release = () => vi.stubEnv('VITE_KIVO_DEVELOPER', undefined);
+  const warnings = async (host: HostCore) => {
+    await flushBridge();
+    return host
+      .eventsOn('kivo.logger')
+      .filter((e) => e.level === 'warning')
+      .map((e) => String(e.message));
+  };
+
+  it('are left out of the table of a release build, which keeps the other 23 in their order', () => {
+    release();
+    const names = [...AppRouter.routerMap.keys()];
+    expect(names).toEqual(routeNames.filter((n) => !DEVELOPER_ROUTE_NAMES.includes(n)));
+    expect(names).toHaveLength(23);
+    expect(DEVELOPER_ROUTE_NAMES).toHaveLength(11);
+  });
+
+  it.each(DEVELOPER_ROUTE_NAMES.map((n) => [n]))(
+    '%s is refused with a warning in a release build',
+    async (name) => {
+      const { host } = createMemoryHost();
+      expect(AppRouter.routeFactory(settings(name), 'c1')).not.toBeNull();
+      release();
+      expect(AppRouter.routeFactory(settings(name), 'c1')).toBeNull();
+      expect(await warnings(host)).toEqual([
+        `AppRouter refused developer route ${name}: not a developer build`,
+      ]);
+    },
+  );
+
+  it('leaves other unknown names without a warning in a release build', async () => {
+    const { host } = createMemoryHost();
+    release();
+    expect(AppRouter.routeFactory(settings('/openpage/noSuchPage'), 'c1')).toBeNull();
+    expect(await warnings(host)).toEqual([]);
+  });
+
+  it.each([
+    ['a developer build', 'true', '/openpage/trevlin_debug_page'],
+    ['a release build', undefined, 'emptyPage'],
+  ])('in %s a container opened without a route shows %s', async (_label, developer, shown) => {
+    vi.stubEnv('VITE_KIVO_DEVELOPER', developer);
+    const { host } = createMemoryHost();
+    const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));
+    const binding = CustomTrevlinBinding.ensureInitialized({ display, initialRoute: '/' });
+    expect(await host.openContainer(null, null)).not.toBeNull();
+    expect(binding.navigator.topRoute?.name).toBe(shown);
   });
 });

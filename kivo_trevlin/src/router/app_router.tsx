@@ -1,4 +1,6 @@
 import { isValidElement, type ComponentType, type ReactNode } from 'react';
+import { Log } from '../common/log';
+import { isDeveloperBuild } from '../config/developer_build';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
@@ -29,49 +31,6 @@ const Pages = {
   ),
   PopUpCommonPage: lazyPage(() =>
     import('../ui/popup_common/pop_up_common_page').then((m) => m.PopUpCommonPage),
-  ),
-  TrevlinSettingDebugPage: lazyPage(() =>
-    import('../page/setting/trevlin_setting_debug_page').then((m) => m.TrevlinSettingDebugPage),
-  ),
-  TrevlinWebviewPreloadVerifyPage: lazyPage(() =>
-    import('../page/setting/trevlin_webview_preload_verify_page').then(
-      (m) => m.TrevlinWebviewPreloadVerifyPage,
-    ),
-  ),
-  TrevlinSettingAnimatedVerifyPage: lazyPage(() =>
-    import('../page/setting/trevlin_setting_animated_verify_page').then(
-      (m) => m.TrevlinSettingAnimatedVerifyPage,
-    ),
-  ),
-  SliverStretchDemoPage: lazyPage(() =>
-    import('../page/setting/sliver_stretch_demo_page').then((m) => m.SliverStretchDemoPage),
-  ),
-  TrevlinBindRuleCheckPage: lazyPage(() =>
-    import('../page/setting/trevlin_bind_rule_check_page').then((m) => m.TrevlinBindRuleCheckPage),
-  ),
-  TrevlinOpenNativeRoutePage: lazyPage(() =>
-    import('../page/setting/trevlin_open_native_route_page').then((m) => m.TrevlinOpenNativeRoutePage),
-  ),
-  TrevlinCheckInstallAppPage: lazyPage(() =>
-    import('../page/setting/trevlin_check_install_app_page').then((m) => m.TrevlinCheckInstallAppPage),
-  ),
-  TrevlinHomeMarketingVerifyPage: lazyPage(() =>
-    import('../page/setting/trevlin_home_marketing_verify_page').then(
-      (m) => m.TrevlinHomeMarketingVerifyPage,
-    ),
-  ),
-  TrevlinSettingVerifyServiceTokenPage: lazyPage(() =>
-    import('../page/setting/trevlin_setting_verify_service_token_page').then(
-      (m) => m.TrevlinSettingVerifyServiceTokenPage,
-    ),
-  ),
-  TrevlinSettingVerifyInterfacePage: lazyPage(() =>
-    import('../page/setting/trevlin_setting_verify_interface_page').then(
-      (m) => m.TrevlinSettingVerifyInterfacePage,
-    ),
-  ),
-  TrevlinBridgeVerifyPage: lazyPage(() =>
-    import('../page/setting/trevlin_bridge_verify_page').then((m) => m.TrevlinBridgeVerifyPage),
   ),
   NewGuardTagsPage: lazyPage(() =>
     import('../ui/new_guard_page/new_guard_tags_page').then((m) => m.NewGuardTagsPage),
@@ -109,6 +68,74 @@ const Pages = {
   ),
 } satisfies Record<string, AnyPage>;
 
+// Spelt out rather than asked of `isDeveloperBuild`, so that the bundler drops these pages from a
+// release build altogether.
+const DeveloperPages =
+  import.meta.env?.VITE_KIVO_DEVELOPER === 'true'
+    ? ({
+        TrevlinSettingDebugPage: lazyPage(() =>
+          import('../page/setting/trevlin_setting_debug_page').then((m) => m.TrevlinSettingDebugPage),
+        ),
+        TrevlinWebviewPreloadVerifyPage: lazyPage(() =>
+          import('../page/setting/trevlin_webview_preload_verify_page').then(
+            (m) => m.TrevlinWebviewPreloadVerifyPage,
+          ),
+        ),
+        TrevlinSettingAnimatedVerifyPage: lazyPage(() =>
+          import('../page/setting/trevlin_setting_animated_verify_page').then(
+            (m) => m.TrevlinSettingAnimatedVerifyPage,
+          ),
+        ),
+        SliverStretchDemoPage: lazyPage(() =>
+          import('../page/setting/sliver_stretch_demo_page').then((m) => m.SliverStretchDemoPage),
+        ),
+        TrevlinBindRuleCheckPage: lazyPage(() =>
+          import('../page/setting/trevlin_bind_rule_check_page').then((m) => m.TrevlinBindRuleCheckPage),
+        ),
+        TrevlinOpenNativeRoutePage: lazyPage(() =>
+          import('../page/setting/trevlin_open_native_route_page').then((m) => m.TrevlinOpenNativeRoutePage),
+        ),
+        TrevlinCheckInstallAppPage: lazyPage(() =>
+          import('../page/setting/trevlin_check_install_app_page').then((m) => m.TrevlinCheckInstallAppPage),
+        ),
+        TrevlinHomeMarketingVerifyPage: lazyPage(() =>
+          import('../page/setting/trevlin_home_marketing_verify_page').then(
+            (m) => m.TrevlinHomeMarketingVerifyPage,
+          ),
+        ),
+        TrevlinSettingVerifyServiceTokenPage: lazyPage(() =>
+          import('../page/setting/trevlin_setting_verify_service_token_page').then(
+            (m) => m.TrevlinSettingVerifyServiceTokenPage,
+          ),
+        ),
+        TrevlinSettingVerifyInterfacePage: lazyPage(() =>
+          import('../page/setting/trevlin_setting_verify_interface_page').then(
+            (m) => m.TrevlinSettingVerifyInterfacePage,
+          ),
+        ),
+        TrevlinBridgeVerifyPage: lazyPage(() =>
+          import('../page/setting/trevlin_bridge_verify_page').then((m) => m.TrevlinBridgeVerifyPage),
+        ),
+      } satisfies Record<string, AnyPage>)
+    : null;
+
+/** The developer routes and their pages, in the table's order; only a developer build has them. */
+const DEVELOPER_ROUTES: readonly (readonly [string, keyof NonNullable<typeof DeveloperPages>])[] = [
+  ['/openpage/trevlin_debug_page', 'TrevlinSettingDebugPage'],
+  ['/openpage/trevlin_webview_preload_verify_page', 'TrevlinWebviewPreloadVerifyPage'],
+  ['/openpage/trevlin_animated_verify_page', 'TrevlinSettingAnimatedVerifyPage'],
+  ['/openpage/trevlin_sliver_stretch_demo_page', 'SliverStretchDemoPage'],
+  ['/openpage/trevlin_bind_rule_check_page', 'TrevlinBindRuleCheckPage'],
+  ['/openpage/trevlin_open_native_route_page', 'TrevlinOpenNativeRoutePage'],
+  ['/openpage/trevlin_check_install_app_page', 'TrevlinCheckInstallAppPage'],
+  ['/openpage/trevlin_home_marketing_verify_page', 'TrevlinHomeMarketingVerifyPage'],
+  ['/openpage/trevlin_setting_verify_service_token_page', 'TrevlinSettingVerifyServiceTokenPage'],
+  ['/openpage/trevlin_setting_verify_interface_page', 'TrevlinSettingVerifyInterfacePage'],
+  ['/openpage/trevlin_bridge_verify_page', 'TrevlinBridgeVerifyPage'],
+];
+
+export const DEVELOPER_ROUTE_NAMES: readonly string[] = DEVELOPER_ROUTES.map(([name]) => name);
+
 export type RouteBuilder = (settings: RouteSettings, uniqueId: string) => PageRoute;
 
 const OVERLAY_BARRIER = 0x1f000000;
@@ -120,6 +147,12 @@ const overlay = (builder: PageBuilder, settings: RouteSettings) =>
   routeWithTransition(builder, settings, { barrierColor: OVERLAY_BARRIER });
 const clearOverlay = (builder: PageBuilder, settings: RouteSettings) =>
   routeWithTransition(builder, settings, { barrierColor: CLEAR_BARRIER });
+
+/** A page-style route whose page is built without arguments. */
+const pageDev =
+  (Page: AnyPage): RouteBuilder =>
+  (s) =>
+    page(() => <Page />, s);
 
 /** The page with the normalised arguments of the route at the moment it builds. */
 function withArgs(Page: AnyPage, settings: RouteSettings, extra: JsonMap = {}): ReactNode {
@@ -150,10 +183,6 @@ export class AppRouter {
   /** Route name to builder; built afresh at each access. */
   static get routerMap(): Map<string, RouteBuilder> {
     const P = Pages;
-    const pageDev =
-      (Page: AnyPage): RouteBuilder =>
-      (s) =>
-        page(() => <Page />, s);
     const entries: [string, RouteBuilder][] = [
       [
         '/openpage/searchPage',
@@ -182,20 +211,7 @@ export class AppRouter {
       ],
       ['paySuccessPage', (s) => overlay(() => withArgs(P.PaySuccessBridgePage, s), s)],
       ['popupCommonPage', (s) => overlay(() => withArgs(P.PopUpCommonPage, s), s)],
-      ['/openpage/trevlin_debug_page', pageDev(P.TrevlinSettingDebugPage)],
-      ['/openpage/trevlin_webview_preload_verify_page', pageDev(P.TrevlinWebviewPreloadVerifyPage)],
-      ['/openpage/trevlin_animated_verify_page', pageDev(P.TrevlinSettingAnimatedVerifyPage)],
-      ['/openpage/trevlin_sliver_stretch_demo_page', pageDev(P.SliverStretchDemoPage)],
-      ['/openpage/trevlin_bind_rule_check_page', pageDev(P.TrevlinBindRuleCheckPage)],
-      ['/openpage/trevlin_open_native_route_page', pageDev(P.TrevlinOpenNativeRoutePage)],
-      ['/openpage/trevlin_check_install_app_page', pageDev(P.TrevlinCheckInstallAppPage)],
-      ['/openpage/trevlin_home_marketing_verify_page', pageDev(P.TrevlinHomeMarketingVerifyPage)],
-      [
-        '/openpage/trevlin_setting_verify_service_token_page',
-        pageDev(P.TrevlinSettingVerifyServiceTokenPage),
-      ],
-      ['/openpage/trevlin_setting_verify_interface_page', pageDev(P.TrevlinSettingVerifyInterfacePage)],
-      ['/openpage/trevlin_bridge_verify_page', pageDev(P.TrevlinBridgeVerifyPage)],
+      ...AppRouter.developerRoutes(),
       ['/openpage/new_guard_page', (s) => page(() => withArgs(P.NewGuardTagsPage, s), s)],
       ['/openpage/new_guard_member_page', (s) => page(() => withArgs(P.NewGuardMemberPage, s), s)],
       ['/openpage/new_guard_h5_page', (s) => page(() => <P.NewGuardH5Page url="" title="" />, s)],
@@ -242,10 +258,22 @@ export class AppRouter {
     }
   }
 
+  /** The developer pages' rows; none in a release build. */
+  private static developerRoutes(): [string, RouteBuilder][] {
+    const D = DeveloperPages;
+    if (D === null || !isDeveloperBuild()) return [];
+    return DEVELOPER_ROUTES.map(([name, key]) => [name, pageDev(D[key])]);
+  }
+
   static routeFactory(settings: RouteSettings, uniqueId: string): PageRoute | null {
     const name = settings.name;
     if (name === null) return null;
-    return AppRouter.routerMap.get(name)?.(settings, uniqueId) ?? null;
+    const builder = AppRouter.routerMap.get(name);
+    if (!builder && DEVELOPER_ROUTE_NAMES.includes(name)) {
+      Log.w(`AppRouter refused developer route ${name}: not a developer build`);
+      return null;
+    }
+    return builder?.(settings, uniqueId) ?? null;
   }
 }
 

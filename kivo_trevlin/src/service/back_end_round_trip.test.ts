@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostCore } from '../../../sim_host/src/host_core';
-import { SimHostLogin, installLoginState } from '../../../sim_host/src/login_state';
+import { INFO_CHANNEL, SimHostLogin, installLoginState } from '../../../sim_host/src/login_state';
 import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
 import { installNetworkBridge, performHostHttp } from '../../../sim_host/src/network_bridge';
 import { startSimBackend, type RunningSimBackend } from '../../../sim_backend/src/sim_backend';
@@ -12,6 +12,7 @@ import { MemoryPreferencesStore, setPreferencesLoader } from '../platform/prefs/
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { installDevelopmentSettings } from './build_settings_node';
 import { InfoService } from './info_service';
+import { Dio401Interceptor } from './interceptor/dio_401_interceptor';
 import { serviceCall } from './service_convention';
 import { serviceFactory } from './service_factory';
 import { TrevlinNetworkBootstrap } from './trevlin_network_bootstrap';
@@ -38,6 +39,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   ({ host } = createMemoryHost());
+  Dio401Interceptor.resetForTest();
   setHttpTransport(moduleTransport);
   const store = new MemoryPreferencesStore();
   setPreferencesLoader(() => Promise.resolve(store));
@@ -72,6 +74,32 @@ describe('from login through a 401 and its refresh', () => {
     expect([refused?.status, refused?.reason, repeated?.status]).toEqual([401, 'login expired', 200]);
     expect(repeated?.requestId).not.toBe(refused?.requestId);
     expect(host.entries.some((e) => e.kind === 'invoke' && e.method === 'refreshServiceToken')).toBe(true);
+  });
+
+  it('lets concurrent calls of several service objects share one refresh and repeats each', async () => {
+    const count = 12;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const refreshes: string[] = [];
+    host.setMethodHandler(INFO_CHANNEL, async (method) => {
+      if (method === 'refreshServiceToken') {
+        refreshes.push(method);
+        await gate;
+      }
+      return login.answerInfo(method) ?? { kind: 'noHandler' };
+    });
+    await login.expireToken();
+    const before = backend.requests.length;
+    const calls = Array.from({ length: count }, () => sampleCall(serviceFactory(InfoService)));
+    // Every call has met its 401 before the host answers.
+    await vi.waitFor(() => expect(backend.requests.length - before).toBe(count));
+    release();
+    const answers = await Promise.all(calls);
+    expect(answers.map((a) => a.code)).toEqual(Array(count).fill(0));
+    expect(refreshes).toHaveLength(1);
+    const statuses = backend.requests.slice(before).map((r) => r.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(count);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(count);
   });
 
   it('answers the error body when the host cannot give a new token', async () => {

@@ -1,6 +1,7 @@
 // Values fixed for each build (Vite env, `VITE_KIVO_*`): the signing key, the application id, the base
-// URLs of the seven back ends in their three environments and the production domain text. None of them
-// is written in source; development values live in kivo_trevlin/.env.development.
+// URLs of the seven back ends in their three environments, the production domain text and the base URL of
+// the web-activity service (the agreement texts). None of them is written in source; development values
+// live in kivo_trevlin/.env.development.
 
 export const BACKEND_ROLES = [
   'marketing',
@@ -27,6 +28,7 @@ export interface BuildSettings {
   readonly appId: string;
   readonly productionDomain: string;
   readonly baseUrls: Readonly<Record<BackendRole, BackendUrls>>;
+  readonly webActivityBaseUrl: string;
 }
 
 export type EnvValues = Readonly<Record<string, string | boolean | undefined>>;
@@ -36,6 +38,13 @@ const roleKey = (role: BackendRole) => role.replace(/[A-Z]/g, (c) => `_${c}`).to
 export const SIGNING_KEY_VAR = 'VITE_KIVO_SIGNING_KEY';
 export const APP_ID_VAR = 'VITE_KIVO_APP_ID';
 export const PRODUCTION_DOMAIN_VAR = 'VITE_KIVO_PRODUCTION_DOMAIN';
+export const WEB_ACTIVITY_VAR = 'VITE_KIVO_URL_WEB_ACTIVITY';
+/**
+ * Settings the module reads that a build may leave out: the engine page names the host origin itself
+ * (its meta tag), and a WebView host needs none. The developer setting and its test token are checked by
+ * config/developer_build.ts: off when absent, and the token required only when it is on.
+ */
+export const OPTIONAL_VARS: readonly string[] = ['VITE_KIVO_HOST_ORIGIN'];
 
 export function baseUrlVar(role: BackendRole, env: Environment): string {
   return `VITE_KIVO_URL_${roleKey(role)}_${env.toUpperCase()}`;
@@ -44,7 +53,7 @@ export function baseUrlVar(role: BackendRole, env: Environment): string {
 /** Every variable a build needs, in the order the errors list them. */
 export function requiredVars(): string[] {
   const urls = BACKEND_ROLES.flatMap((role) => ENVIRONMENTS.map((env) => baseUrlVar(role, env)));
-  return [SIGNING_KEY_VAR, APP_ID_VAR, PRODUCTION_DOMAIN_VAR, ...urls];
+  return [SIGNING_KEY_VAR, APP_ID_VAR, PRODUCTION_DOMAIN_VAR, ...urls, WEB_ACTIVITY_VAR];
 }
 
 export class BuildSettingsError extends Error {
@@ -52,6 +61,11 @@ export class BuildSettingsError extends Error {
     super(`Build settings are missing or malformed: ${problems.join('; ')}`);
     this.name = 'BuildSettingsError';
   }
+}
+
+/** The web-activity service is reached over HTTPS only: an absolute https URL ending in "/". */
+export function isWebActivityBaseUrl(text: string): boolean {
+  return /^https:\/\/[^/?#]+\/([^?#]*\/)?$/.test(text);
 }
 
 function isBaseUrl(text: string): boolean {
@@ -82,8 +96,9 @@ export function buildSettingsFromEnv(env: EnvValues): BuildSettings {
     ) as [string, string, string];
     urls[role] = { production, preview, test };
   }
+  const webActivityBaseUrl = read(WEB_ACTIVITY_VAR, isWebActivityBaseUrl, 'an https URL ending in "/"');
   if (problems.length > 0) throw new BuildSettingsError(problems);
-  return { signingKey, appId, productionDomain, baseUrls: urls };
+  return { signingKey, appId, productionDomain, baseUrls: urls, webActivityBaseUrl };
 }
 
 let current: BuildSettings | null = null;

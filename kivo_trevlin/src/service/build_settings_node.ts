@@ -41,7 +41,7 @@ export function withBackendOrigin(settings: BuildSettings, origin: string): Buil
     const [production, preview, test] = ENVIRONMENTS.map((e) => move(urls[e])) as [string, string, string];
     baseUrls[role] = { production, preview, test };
   }
-  return { ...settings, baseUrls };
+  return { ...settings, baseUrls, webActivityBaseUrl: move(settings.webActivityBaseUrl) };
 }
 
 /** Reads and installs the development settings, optionally moved to a back end's origin. */

@@ -7,6 +7,7 @@ import {
   baseUrlOf,
   expectRequest,
   expectedAnswers,
+  expectedErrorLines,
   installServiceTestKit,
   logLines,
   outcomeOf,
@@ -143,7 +144,7 @@ describe('the answer of each call', () => {
       expect([kind, await outcomeOf(row.call)]).toEqual([kind, expected[kind]]);
     }
     const errorLines = (await logLines(kit.host)).filter((l) => l.includes(' error: '));
-    expect(errorLines).toEqual([expect.stringMatching(new RegExp(`^${row.log} error: `))]);
+    expect(errorLines).toEqual(expectedErrorLines(row));
   });
 });
 
@@ -168,6 +169,14 @@ describe('list addresses from outside', () => {
     ],
     ['another port of the back end host', `https://127.0.0.1:1/songList/rank/hot`],
     ['a user name before the host', `https://127.0.0.1:5182@evil.example/x`],
+    ['a path up to another back end', '../user-prod/playHistory/music'],
+    ['a path that climbs after going down', 'songList/../../user-prod/x'],
+    ['a path ending in ".."', 'songList/..'],
+    ['percent-encoded dots', '%2e%2E/user-prod/x'],
+    ['one dot encoded', '.%2e/user-prod/x'],
+    ['a backslash before the dots', 'songList\\..\\..\\user-prod'],
+    ['dots split by a tab', 'songList/.\t./x'],
+    ['a whole URL of the back ends that climbs', `${baseUrlOf('content')}../user-prod/x`],
   ])('refuses %s: no request, the error body and the error line', async (_label, url) => {
     expect(await service().getStaticSongListInfo(url)).toEqual({});
     expect(await service().getDynamicSongListInfo(url)).toEqual({});
@@ -177,5 +186,15 @@ describe('list addresses from outside', () => {
       expect.stringMatching(/^ContentService getStaticSongListInfo error: .*refused GET/),
       expect.stringMatching(/^ContentService getDynamicSongListInfo error: .*refused GET/),
     ]);
+  });
+
+  it.each([
+    ['dots inside a segment', 'songList/a..b/..c', 'songList/a..b/..c'],
+    ['a query holding ".."', 'songList/rank?next=../x', 'songList/rank'],
+    ['one dot', './songList/rank', 'songList/rank'],
+  ])('requests %s under the base URL', async (_label, url, path) => {
+    await service().getDynamicSongListInfo(url);
+    const sent = new URL(kit.transport.requests.at(-1)!.url);
+    expect(`${sent.origin}${sent.pathname}`).toBe(`${baseUrlOf('content')}${path}`);
   });
 });

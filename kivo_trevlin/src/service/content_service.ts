@@ -1,7 +1,7 @@
 import type { JsonInt } from '../entity/json_convert';
 import type { JsonMap } from '../utils/json_value';
 import { KivoService } from './kivo_service';
-import { refuseForeignUrl } from './own_back_end_url';
+import { refuseOutsideBackEnd } from './own_back_end_url';
 import { serviceCall } from './service_convention';
 import { idListText } from './service_params';
 
@@ -20,7 +20,7 @@ export class ContentService extends KivoService {
     return serviceCall(
       { answer: 'bodyEmptyIfNone', onError: 'errorBody', log: 'ContentService getStaticSongListInfo' },
       () => {
-        refuseForeignUrl('GET', this.client.baseUrl, path);
+        refuseOutsideBackEnd('GET', this.client.baseUrl, path);
         return this.client.get(path, { queryParameters: { offset, count: PAGE_SIZE } });
       },
     );
@@ -32,7 +32,7 @@ export class ContentService extends KivoService {
     return serviceCall(
       { answer: 'bodyEmptyIfNone', onError: 'errorBody', log: 'ContentService getDynamicSongListInfo' },
       () => {
-        refuseForeignUrl('GET', this.client.baseUrl, path);
+        refuseOutsideBackEnd('GET', this.client.baseUrl, path);
         return this.client.get(path);
       },
     );

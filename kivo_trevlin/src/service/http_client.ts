@@ -109,6 +109,7 @@ export class HttpClient {
     const { body, contentType } = await encodeBody(options.data);
     const headers = options.headers.copy();
     if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
+    options.sentHeaders = headers;
     let answer: HttpResponse;
     const timeoutMs = options.timeoutMs;
     try {

@@ -53,14 +53,15 @@ async function sentParts(): Promise<{ name: string; type: string; size: number }
 }
 
 describe('uploadImages', () => {
-  it('sends each compressed picture as a "files" part named after its temporary file, then deletes it', async () => {
+  it('sends each compressed picture as a JPEG "files" part named after its temporary file, then deletes it', async () => {
     compressed.set('picked/a.PNG', 300).set('picked/b.jpg', 200);
     expect(await upload(picked('picked/a.PNG'), picked('picked/b.jpg'))).toBe('task-1');
     const request = kit.transport.requests.at(-1)!;
     expect(request.method).toBe('POST');
     expect(new URL(request.url).href.startsWith(`${userUrl()}/imageImport/start`)).toBe(true);
     expect(await sentParts()).toEqual([
-      { name: 'upload_0_1716000000123000.png', type: 'image/png', size: 300 },
+      // The compressor's bytes are JPEG, a PNG screenshot's too: named and typed as such.
+      { name: 'upload_0_1716000000123000.jpg', type: 'image/jpeg', size: 300 },
       { name: 'upload_1_1716000000123000.jpg', type: 'image/jpeg', size: 200 },
     ]);
     expect(compressor.calls[0]!.options).toMatchObject({

@@ -4,7 +4,7 @@ import {
   type CompressOptions,
   type ImageCompressor,
 } from '../platform/photo/image_compressor';
-import { baseName, contentTypeOf, extensionOf, type ImageFile } from '../platform/photo/image_file';
+import { baseName, contentTypeOf, type ImageFile } from '../platform/photo/image_file';
 import { temporaryFiles, type TemporaryFiles } from '../platform/photo/temporary_files';
 import { isJsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
@@ -77,8 +77,8 @@ export async function uploadImages(
         part = picked;
       } else {
         Log.d(`[uploadImages] compressed: ${pickedSize} -> ${sizeText(compressed.length)}`);
-        const extension = extensionOf(picked.path) === 'png' ? 'png' : 'jpg';
-        part = await temporary.write(`upload_${i}_${microsecondsNow()}.${extension}`, compressed);
+        // The compressor writes JPEG: the file is named and typed for its bytes, a PNG's included.
+        part = await temporary.write(`upload_${i}_${microsecondsNow()}.jpg`, compressed);
         written.push(part.path);
       }
       const length = await part.length();
@@ -92,7 +92,6 @@ export async function uploadImages(
         throw new ImagesTooLargeException();
       }
       const name = baseName(part.path);
-      // The part's type follows its name, whatever the bytes are.
       form.append('files', new Blob([await part.readAsBlob()], { type: contentTypeOf(name) }), name);
     }
     Log.d(`[uploadImages] total compressed size: ${sizeText(total)}`);

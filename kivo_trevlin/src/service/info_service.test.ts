@@ -11,6 +11,7 @@ import {
   answers,
   expectRequest,
   expectedAnswers,
+  expectedErrorLines,
   installServiceTestKit,
   logLines,
   monitoringEvents,
@@ -681,7 +682,7 @@ describe('the answer of each call', () => {
       expect([kind, await outcomeOf(row.call)]).toEqual([kind, expected[kind]]);
     }
     const errorLines = (await logLines(kit.host)).filter((l) => l.includes(' error: '));
-    expect(errorLines).toEqual(row.log ? [expect.stringMatching(new RegExp(`^${row.log} error: `))] : []);
+    expect(errorLines).toEqual(expectedErrorLines(row));
   });
 });
 
@@ -756,7 +757,7 @@ describe('short-circuits and special answers', () => {
     ['code 1', () => jsonAnswer(200, { code: 1 }), false],
     ['code "0" as text', () => jsonAnswer(200, { code: '0' }), false],
     ['an error status', answers.errorStatus, false],
-    ['a body of the wrong kind', answers.wrongKind, 'TypeError'],
+    ['a body of the wrong kind', answers.wrongKind, false],
   ])('likeStation answers %s as %s', async (_label, respond, expected) => {
     kit.respond(respond);
     expect(await outcomeOf(() => user().likeStation(1, false, true))).toBe(expected);

@@ -268,8 +268,7 @@ export class InfoService extends KivoService {
 
   /**
    * Uploads the onboarding selections as the user's portrait, a JSON body with the labels as a list. The
-   * selections are cleared once the request has ended, answered or not; a failure of the host's user id
-   * ends it before the request and leaves them.
+   * caller clears the selections once the portrait was accepted.
    */
   async newUserGuidePortrait(
     provider: NewGuardPageProvider,
@@ -283,15 +282,9 @@ export class InfoService extends KivoService {
       childrenAge: provider.childrenAgeArr.map(textForm).join(','),
       labelData: [...labelData],
     };
-    try {
-      return await serviceCall(
-        { name: 'InfoService newUserGuidePortrait', answer: 'body', onError: 'empty' },
-        () => this.client.post('/newUserGuide/portrait', { data: body }),
-      );
-    } finally {
-      provider.resetMemberArrSelected();
-      provider.clearArrData();
-    }
+    return serviceCall({ name: 'InfoService newUserGuidePortrait', answer: 'body', onError: 'empty' }, () =>
+      this.client.post('/newUserGuide/portrait', { data: body }),
+    );
   }
 
   getMusicPlayHistory(): Promise<JsonMap> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../config/bind_singleton';
 import { BuildConfig } from '../config/build_config';
 import { setHttpTransport } from '../platform/http/http_transport';
@@ -20,6 +20,7 @@ beforeAll(() => {
   setHttpTransport(transport);
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   transport.requests.length = 0;
   SharePrefsUtil.preferences = null;
   BuildConfig.singleton.isDebug = false;
@@ -87,7 +88,9 @@ describe('KivoDioFactory.get', () => {
     ['proxy set, debug "0"', '10.0.0.2', '0', null],
     ['proxy set, debug missing', '10.0.0.2', undefined, null],
     ['proxy empty, debug "1"', '', '1', null],
+    ['proxy set, debug "1", in a release build', '10.0.0.2', '1', null],
   ])('uses the developer proxy only when asked: %s', async (label, proxy, debug, expected) => {
+    if (label.endsWith('release build')) vi.stubEnv('VITE_KIVO_DEVELOPER', undefined);
     if (label !== 'not loaded') {
       const store = new MemoryPreferencesStore();
       if (proxy !== null) await store.setString('proxy', proxy);

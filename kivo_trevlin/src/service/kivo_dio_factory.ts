@@ -1,5 +1,6 @@
 import { BindSingleton } from '../config/bind_singleton';
 import { BuildConfig } from '../config/build_config';
+import { isDeveloperBuild } from '../config/developer_build';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { HttpClient } from './http_client';
 import { CookieManager } from './interceptor/cookie_manager';
@@ -12,6 +13,18 @@ import { LoginCookieJar } from './login_cookie_jar';
 
 const PROXY_PORT = 8888;
 
+/**
+ * "host:port" of the developer's debugging proxy, or null. Only a developer build has one: a release
+ * build never sends the login cookies through an address a preference names.
+ */
+export function developerProxy(): string | null {
+  if (!isDeveloperBuild()) return null;
+  const prefs = SharePrefsUtil.preferences;
+  const proxy = prefs?.getString('proxy') ?? '';
+  // The developer's preference decides, not the build's debug flag.
+  return proxy !== '' && prefs?.getString('debug') === '1' ? `${proxy}:${PROXY_PORT}` : null;
+}
+
 /** Builds the HTTP client of one service object; nothing is shared between clients but the cookie jar. */
 export class KivoDioFactory {
   /** The debug network reporter, last in the chain of clients built while the debug flag is on. */
@@ -19,10 +32,7 @@ export class KivoDioFactory {
 
   static get(baseUrl: string): HttpClient {
     const client = new HttpClient();
-    const prefs = SharePrefsUtil.preferences;
-    const proxy = prefs?.getString('proxy') ?? '';
-    // The developer's preference decides, not the build's debug flag.
-    if (proxy !== '' && prefs?.getString('debug') === '1') client.proxy = `${proxy}:${PROXY_PORT}`;
+    client.proxy = developerProxy();
     client.baseUrl = baseUrl;
     // Copied now: a later change of the user's values reaches only clients built afterwards.
     const bind = BindSingleton.singleton;

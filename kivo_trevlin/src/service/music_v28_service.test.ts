@@ -6,6 +6,7 @@ import {
   answers,
   expectRequest,
   expectedAnswers,
+  expectedErrorLines,
   installServiceTestKit,
   logLines,
   outcomeOf,
@@ -23,8 +24,42 @@ const service = () => serviceFactory(MusicV28Service);
 
 const cases: CallCase[] = [
   {
-    label: 'editSongList sends the cover and an empty "tags" with the name',
-    call: () => service().editSongList({ cover: 'https://c.test/1.png', name: '夜跑', songlistId: 881003 }),
+    label: "editSongList sends the list's cover and tags with the name",
+    call: () =>
+      service().editSongList({
+        cover: 'https://c.test/1.png',
+        name: '夜跑',
+        songlistId: 881003,
+        tags: ['跑步', '电子'],
+      }),
+    request: {
+      method: 'POST',
+      role: 'v28',
+      path: 'music_song_list/edit_song_list',
+      query: [],
+      body: {
+        kind: 'multipart',
+        fields: [
+          ['songlistId', '881003'],
+          ['name', '夜跑'],
+          ['cover', 'https://c.test/1.png'],
+          ['tags', '跑步,电子'],
+        ],
+      },
+    },
+    answer: 'bodyEmptyIfNone',
+    onError: 'errorBody',
+    log: 'MusicV28Service editSongList',
+  },
+  {
+    label: 'editSongList of a list without tags',
+    call: () =>
+      service().editSongList({
+        cover: 'https://c.test/1.png',
+        name: '夜跑',
+        songlistId: 881003,
+        tags: [],
+      }),
     request: {
       method: 'POST',
       role: 'v28',
@@ -116,6 +151,6 @@ describe('the answer of each call', () => {
       expect([kind, await outcomeOf(row.call)]).toEqual([kind, expected[kind]]);
     }
     const errorLines = (await logLines(kit.host)).filter((l) => l.includes(' error: '));
-    expect(errorLines).toEqual([expect.stringMatching(new RegExp(`^${row.log} error: `))]);
+    expect(errorLines).toEqual(expectedErrorLines(row));
   });
 });

@@ -10,21 +10,26 @@ import { batchOperateForm, idListText } from './service_params';
 
 /** Song-list edits and station removal for users whose bound device is a V28. */
 export class MusicV28Service extends KivoService {
-  /** Renames a list: the cover and an empty "tags" go along with the new name. */
+  /**
+   * Renames a list. The call edits the whole list, so its current cover and tags go along with the new
+   * name: empty ones would clear them on the server.
+   */
   editSongList({
     cover,
     name,
     songlistId,
+    tags,
   }: {
     cover: string;
     name: string;
     songlistId: JsonInt;
+    tags: readonly string[];
   }): Promise<JsonMap> {
     const form = new FormData();
     form.append('songlistId', textForm(songlistId));
     form.append('name', name);
     form.append('cover', cover);
-    form.append('tags', '');
+    form.append('tags', tags.join(','));
     return serviceCall(
       { answer: 'bodyEmptyIfNone', onError: 'errorBody', log: 'MusicV28Service editSongList' },
       () => this.client.post('music_song_list/edit_song_list', { data: form }),

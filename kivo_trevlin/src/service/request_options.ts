@@ -48,6 +48,11 @@ export class RequestOptions {
   sendTimeoutMs: number | null;
   receiveTimeoutMs: number | null;
   validateStatus: ((status: number) => boolean) | null;
+  /**
+   * The headers as the last sending of this request put them on the wire, the content type the body
+   * needed included (a multipart form's with its boundary); null before it was sent.
+   */
+  sentHeaders: HttpHeaders | null = null;
 
   constructor(fields: {
     method: string;

@@ -7,7 +7,6 @@ import type { JsonMap } from '../utils/json_value';
 import { HttpClient } from './http_client';
 import {
   serviceCall,
-  UnexpectedBodyError,
   type AnswerVariant,
   type OnErrorVariant,
   type ServiceCallConvention,
@@ -34,8 +33,10 @@ function call(
   return serviceCall(convention, () => client.get('/popup/home/v2'));
 }
 
-const outcome = (p: Promise<JsonMap>) =>
-  p.catch((e: unknown) => (e instanceof UnexpectedBodyError ? 'TypeError' : e));
+const lines = async () => {
+  await flushBridge();
+  return host.eventsOn('kivo.logger').map((e) => String(e.message));
+};
 
 const monitoring = () =>
   host.entries
@@ -44,20 +45,28 @@ const monitoring = () =>
 
 describe('answers of a completed request', () => {
   const map = { code: 0, data: { a: 1 } };
+  const log = 'InfoService getHomePopup';
+  const failed = `${log} error: UnexpectedBodyError: ${log}: the answer's body is not a map`;
   it.each([
-    ['body', () => jsonAnswer(200, map), map],
-    ['body', () => html(200), 'TypeError'],
-    ['body', () => empty(200), 'TypeError'],
-    ['body', () => jsonAnswer(200, [1]), 'TypeError'],
-    ['bodyOrEmpty', () => jsonAnswer(200, map), map],
-    ['bodyOrEmpty', () => html(200), {}],
-    ['bodyOrEmpty', () => jsonAnswer(200, '{"code":'), {}],
-    ['bodyEmptyIfNone', () => empty(200), {}],
-    ['bodyEmptyIfNone', () => html(200), 'TypeError'],
-    ['bodyEmptyIfNone', () => jsonAnswer(200, map), map],
-  ] as [AnswerVariant, () => HttpResponse, unknown][])('%s with %s', async (answer, respond, expected) => {
-    expect(await outcome(call({ answer, onError: 'empty' }, respond))).toEqual(expected);
-  });
+    ['body', 'a map', () => jsonAnswer(200, map), map, null],
+    ['body', 'a gateway page', () => html(200), {}, `${failed} (string)`],
+    ['body', 'no body', () => empty(200), {}, `${failed} (none)`],
+    ['body', 'a list', () => jsonAnswer(200, [1]), {}, `${failed} (object)`],
+    ['body', 'cut-off JSON', () => jsonAnswer(200, '{"code":'), {}, `${failed} (string)`],
+    ['bodyOrEmpty', 'a map', () => jsonAnswer(200, map), map, null],
+    ['bodyOrEmpty', 'a gateway page', () => html(200), {}, null],
+    ['bodyOrEmpty', 'cut-off JSON', () => jsonAnswer(200, '{"code":'), {}, null],
+    ['bodyEmptyIfNone', 'no body', () => empty(200), {}, null],
+    ['bodyEmptyIfNone', 'a gateway page', () => html(200), {}, `${failed} (string)`],
+    ['bodyEmptyIfNone', 'cut-off JSON', () => jsonAnswer(200, '{"code":'), {}, `${failed} (string)`],
+    ['bodyEmptyIfNone', 'a map', () => jsonAnswer(200, map), map, null],
+  ] as [AnswerVariant, string, () => HttpResponse, JsonMap, string | null][])(
+    '%s with %s: the body, or a failed call where the variant does not take it',
+    async (answer, _label, respond, expected, line) => {
+      expect(await call({ answer, onError: 'errorBody', log }, respond)).toEqual(expected);
+      expect(await lines()).toEqual(line === null ? [] : [line]);
+    },
+  );
 });
 
 describe('answers of an HTTP client error', () => {
@@ -70,9 +79,9 @@ describe('answers of an HTTP client error', () => {
     ['errorBodyIfAny', () => jsonAnswer(500, envelope), envelope],
     ['errorBodyIfAny', () => empty(500), {}],
     ['errorBodyIfAny', () => Promise.reject(new HttpTransportError('timeout', 'slow')), {}],
-    ['errorBodyIfAny', () => html(502), 'TypeError'],
+    ['errorBodyIfAny', () => html(502), {}],
   ] as [OnErrorVariant, () => HttpResponse, unknown][])('%s with %s', async (onError, respond, expected) => {
-    expect(await outcome(call({ answer: 'body', onError }, respond))).toEqual(expected);
+    expect(await call({ answer: 'body', onError }, respond)).toEqual(expected);
   });
 
   it('writes the error line only for operations marked so', async () => {
@@ -132,9 +141,7 @@ describe('the monitoring event', () => {
 
   it('reports a body without "code" as -2 only for the operations that ask for it', async () => {
     await call(monitored({ monitoring: 'popup_common' }), () => jsonAnswer(200, { data: {} }));
-    await outcome(
-      call(monitored({ monitoring: 'home_marketing', reportMissingCode: true }), () => html(200)),
-    );
+    await call(monitored({ monitoring: 'home_marketing', reportMissingCode: true }), () => html(200));
     await flushBridge();
     expect(monitoring()).toEqual([
       expect.objectContaining({
@@ -144,7 +151,17 @@ describe('the monitoring event', () => {
     ]);
   });
 
-  it('fails on a "code" that is not an integer', async () => {
-    await expect(call(monitored(), () => jsonAnswer(200, { code: '0' }))).rejects.toBeInstanceOf(TypeError);
-  });
+  it.each([
+    ['text', '0', '"code" is not an integer: 0'],
+    ['a decimal', 0.5, '"code" is not an integer: 0.5'],
+    ['null', null, '"code" is not an integer: null'],
+  ])(
+    'answers an empty map with the error line, and reports nothing, for a "code" that is %s',
+    async (_label, code, reason) => {
+      const log = 'InfoService getMultiHalfScreenDataCache';
+      expect(await call(monitored({ log }), () => jsonAnswer(200, { code, data: {} }))).toEqual({});
+      expect(await lines()).toEqual([`${log} error: UnexpectedBodyError: ${log}: ${reason}`]);
+      expect(monitoring()).toEqual([]);
+    },
+  );
 });

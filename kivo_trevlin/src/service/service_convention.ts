@@ -7,9 +7,11 @@ import { HttpClientError, type HttpClientResponse } from './http_client_error';
 // How a service operation turns its one request into the body map it answers.
 
 /**
- * - `body`: the body must be a JSON object; any other body (text, list, none) fails with a type error.
+ * - `body`: the body must be a JSON object.
  * - `bodyOrEmpty`: the body when it is a map, else an empty map.
- * - `bodyEmptyIfNone`: no body gives an empty map; a body that is not a map fails with a type error.
+ * - `bodyEmptyIfNone`: no body gives an empty map; any other body must be a JSON object.
+ * A body that is not what the variant takes fails the call like an HTTP client error: the error line, an
+ * empty map.
  */
 export type AnswerVariant = 'body' | 'bodyOrEmpty' | 'bodyEmptyIfNone';
 
@@ -17,7 +19,7 @@ export type AnswerVariant = 'body' | 'bodyOrEmpty' | 'bodyEmptyIfNone';
  * What an HTTP client error answers:
  * - `empty`: an empty map;
  * - `errorBody`: the error answer's body when it is a map, else an empty map;
- * - `errorBodyIfAny`: the error answer's body when there is one (it must be a map), else an empty map.
+ * - `errorBodyIfAny`: the error answer's body when it is a map, else (none, or not a map) an empty map.
  */
 export type OnErrorVariant = 'empty' | 'errorBody' | 'errorBodyIfAny';
 
@@ -26,7 +28,7 @@ export interface ServiceCallConvention {
   readonly onError: OnErrorVariant;
   /** "Class operation", naming the operation in the error of a body of the wrong kind. */
   readonly name?: string;
-  /** "Class operation", for the info line written when an HTTP client error is caught. */
+  /** "Class operation", for the info line written when the call fails. */
   readonly log?: string;
   /** The interface name reported in "network_interface_monitoring". */
   readonly monitoring?: string;
@@ -34,13 +36,14 @@ export interface ServiceCallConvention {
   readonly reportMissingCode?: boolean;
 }
 
-/** A body of a kind the operation does not accept; it leaves the service, so callers guard their call. */
+/** A 200 answer whose body is not the map the operation takes (a gateway's page, nothing, cut-off JSON). */
 export class UnexpectedBodyError extends TypeError {
   constructor(
     readonly operation: string,
     readonly body: unknown,
+    reason = `the answer's body is not a map (${body === null || body === undefined ? 'none' : typeof body})`,
   ) {
-    super(`${operation}: the answer's body is not a map (${body === null ? 'none' : typeof body})`);
+    super(`${operation}: ${reason}`);
     this.name = 'UnexpectedBodyError';
   }
 }
@@ -59,36 +62,32 @@ function report(interfaceName: string, code: number, startMs: number): void {
   NotifyNativeTrackEvent.trackEvent(MONITORING_EVENT, params).catch(() => {});
 }
 
-function codeOf(body: JsonMap, operation: string): number {
-  const code = body.code;
-  if (!isInt(code)) throw new TypeError(`${operation}: "code" is not an integer: ${textForm(code)}`);
-  return toNumber(code)!;
+/** Why the body is not one the variant takes, or null when it is. */
+function unexpectedBody(
+  data: unknown,
+  variant: AnswerVariant,
+  operation: string,
+): UnexpectedBodyError | null {
+  if (isJsonMap(data) || variant === 'bodyOrEmpty') return null;
+  if (variant === 'bodyEmptyIfNone' && (data === null || data === undefined)) return null;
+  return new UnexpectedBodyError(operation, data);
 }
 
-function accept(data: unknown, variant: AnswerVariant, operation: string): JsonMap {
-  if (isJsonMap(data)) return data;
-  if (variant === 'bodyOrEmpty') return {};
-  if (variant === 'bodyEmptyIfNone' && (data === null || data === undefined)) return {};
-  throw new UnexpectedBodyError(operation, data);
-}
-
-function onClientError(error: HttpClientError, variant: OnErrorVariant, operation: string): JsonMap {
+function onClientError(error: HttpClientError, variant: OnErrorVariant): JsonMap {
   const data = error.response?.data;
-  switch (variant) {
-    case 'empty':
-      return {};
-    case 'errorBody':
-      return isJsonMap(data) ? data : {};
-    case 'errorBodyIfAny':
-      if (data === null || data === undefined) return {};
-      if (isJsonMap(data)) return data;
-      throw new UnexpectedBodyError(operation, data);
-  }
+  return variant !== 'empty' && isJsonMap(data) ? data : {};
+}
+
+/** The error line of an operation marked so, for any failure it answers. */
+function logFailure(convention: ServiceCallConvention, error: unknown): void {
+  if (convention.log) Log.i(`${convention.log} error: ${textForm(error)}`);
 }
 
 /**
- * Sends one request and answers the body map. Only the HTTP client's errors are caught; a body of a kind
- * the variant does not accept, or a "code" that is not an integer, reaches the caller.
+ * Sends one request and answers the body map; it never fails for what the back end answered. An HTTP
+ * client error answers as the On error variant says; a body of a kind the variant does not take, or a
+ * monitored "code" that is not an integer, answers an empty map. Both write the operation's error line.
+ * Errors of any other kind (code of the caller's own) reach the caller.
  */
 export async function serviceCall(
   convention: ServiceCallConvention,
@@ -101,15 +100,28 @@ export async function serviceCall(
     response = await send();
   } catch (e) {
     if (!(e instanceof HttpClientError)) throw e;
-    if (convention.log) Log.i(`${convention.log} error: ${textForm(e)}`);
+    logFailure(convention, e);
     if (convention.monitoring) report(convention.monitoring, CLIENT_ERROR_CODE, startMs);
-    return onClientError(e, convention.onError, operation);
+    return onClientError(e, convention.onError);
   }
   const data = response.data;
   if (convention.monitoring) {
-    const hasCode = isJsonMap(data) && Object.prototype.hasOwnProperty.call(data, 'code');
-    if (hasCode) report(convention.monitoring, codeOf(data, operation), startMs);
-    else if (convention.reportMissingCode) report(convention.monitoring, MISSING_CODE, startMs);
+    if (isJsonMap(data) && Object.prototype.hasOwnProperty.call(data, 'code')) {
+      const code = data.code;
+      if (!isInt(code)) {
+        logFailure(
+          convention,
+          new UnexpectedBodyError(operation, data, `"code" is not an integer: ${textForm(code)}`),
+        );
+        return {};
+      }
+      report(convention.monitoring, toNumber(code)!, startMs);
+    } else if (convention.reportMissingCode) report(convention.monitoring, MISSING_CODE, startMs);
   }
-  return accept(data, convention.answer, operation);
+  const unexpected = unexpectedBody(data, convention.answer, operation);
+  if (unexpected) {
+    logFailure(convention, unexpected);
+    return {};
+  }
+  return isJsonMap(data) ? data : {};
 }

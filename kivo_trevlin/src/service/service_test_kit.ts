@@ -103,13 +103,24 @@ export const answers = {
   }),
 };
 
-/** What the call answers (or "TypeError" when it fails with one) for each of the three answers. */
+/** What the call answers for each of the three answers: a body of the wrong kind always gives {}. */
 export function expectedAnswers(row: Pick<CallCase, 'answer' | 'onError'>) {
   return {
     success,
     errorStatus: row.onError === 'empty' ? {} : envelope,
-    wrongKind: row.answer === 'bodyOrEmpty' ? {} : 'TypeError',
+    wrongKind: {},
   };
+}
+
+/**
+ * The error lines of a call marked so, after the three answers: the error status's, then the wrong body's
+ * where the call does not take it.
+ */
+export function expectedErrorLines(row: Pick<CallCase, 'answer' | 'log'>): unknown[] {
+  if (row.log === null) return [];
+  const line = expect.stringMatching(new RegExp(`^${row.log} error: HttpClientError: `));
+  if (row.answer === 'bodyOrEmpty') return [line];
+  return [line, `${row.log} error: UnexpectedBodyError: ${row.log}: the answer's body is not a map (string)`];
 }
 
 export async function outcomeOf(call: () => Promise<unknown>): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { answerContentListInfo } from '../../../sim_host/src/content_list_answers';
 import type { HostCore } from '../../../sim_host/src/host_core';
 import { SimHostLogin, installLoginState } from '../../../sim_host/src/login_state';
@@ -171,4 +171,31 @@ describe('the start configuration after a login', () => {
     const later = calls.filter((c) => c.path === '/user/cpInfo');
     expect(later.map((c) => [headerOf(c, 'X-User-Level'), headerOf(c, 'tvbgroupids')])).toEqual([['3', '']]);
   });
+});
+
+describe('a start configuration whose sheet cache gets a body of the wrong kind', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    backend.switches.remove();
+  });
+
+  it.each(['html', 'empty', 'truncated', 'list'] as const)(
+    'replies code 0 and starts the refreshes after a %s body',
+    async (body) => {
+      backend.switches.add({ match: { path: '/payGuide/halfScreenMulti/cache/v2' }, body, times: 1 });
+      const favourites = vi.spyOn(RedStarMemoryPrefetch, 'prefetchIfAbsent');
+      const recent = vi.spyOn(RecentMusicMemoryPrefetch, 'prefetchIfAbsent');
+      const mark = lastSeq();
+      const reply = await host.invoke('kivo.notify_trevlin_start_config_change', 'start_config_change', {
+        fromSource: 'login',
+        userId: login.userId,
+        ...login.headers,
+      });
+      expect(reply).toEqual({ code: 0, message: expect.stringContaining('fromSource: login') });
+      expect([favourites.mock.calls, recent.mock.calls]).toEqual([[[true]], [[]]]);
+      const calls = await callsSince(mark, STARTED.slice(0, 3));
+      expect(calls.find((c) => c.path === STARTED[0])?.reason).toMatch(/^switch /);
+      expect(HalfScreenPricePageProvider.configListCache).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HostCore, MethodAnswer } from '../../../sim_host/src/host_core';
 import { createMemoryHost } from '../../../sim_host/src/memory_host';
+import { NotifyTrevlinModifyInfo } from '../common/notify_trevlin_modify_info';
 import { BindSingleton } from '../config/bind_singleton';
 import { MemoryPreferencesStore, setPreferencesLoader } from '../platform/prefs/preferences_store';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
@@ -135,5 +136,57 @@ describe('TrevlinNetworkBootstrap.applyStartConfigHeaders', () => {
       userLevel: '9',
     });
     expect(bindHeaders()).toEqual({ tvbGroupIds: 'g3', instanceId: '', userAgent: '', userLevel: '1' });
+  });
+});
+
+describe("the speaker model of the user's login", () => {
+  type Step =
+    { cookies: Record<string, string>; user: string } | { startConfigOf: string } | { restoreFor: string };
+  const v28Login: Step = { cookies: { serviceToken: 't1', hardware: 'V28' }, user: 'u1' };
+
+  beforeEach(() => {
+    TrevlinNetworkBootstrap.resetForTest();
+    NotifyTrevlinModifyInfo.initialize();
+  });
+
+  async function run(step: Step): Promise<void> {
+    if ('cookies' in step) {
+      replies.getUserId = { kind: 'success', result: { userId: step.user } };
+      await host.invoke('kivo.notify_trevlin_modify_info', 'modifyCookies', { cookies: step.cookies });
+    } else if ('startConfigOf' in step) {
+      await TrevlinNetworkBootstrap.applyStartConfigHeaders({ tvbGroupIds: 'g', userId: step.startConfigOf });
+    } else {
+      replies.getUserId = { kind: 'success', result: { userId: step.restoreFor } };
+      await TrevlinNetworkBootstrap.getBindSingletonFromPrefs();
+    }
+  }
+
+  it.each<[string, Step[], string]>([
+    [
+      'a refill without "hardware" forgets it',
+      [v28Login, { cookies: { serviceToken: 't2' }, user: 'u1' }],
+      '',
+    ],
+    [
+      'a refill with an empty "hardware" forgets it',
+      [v28Login, { cookies: { hardware: '' }, user: 'u1' }],
+      '',
+    ],
+    ['start configuration of another user forgets it', [v28Login, { startConfigOf: 'u2' }], ''],
+    ['start configuration of the same user keeps it', [v28Login, { startConfigOf: 'u1' }], 'V28'],
+    ['the host reporting another user at the restore forgets it', [v28Login, { restoreFor: 'u2' }], ''],
+    [
+      "the new user's cookies after the start configuration bring the new model",
+      [v28Login, { startConfigOf: 'u2' }, { cookies: { hardware: 'X9' }, user: 'u2' }],
+      'X9',
+    ],
+    [
+      "the new user's cookies before the start configuration bring the new model",
+      [v28Login, { cookies: { hardware: 'X9' }, user: 'u2' }, { startConfigOf: 'u2' }],
+      'X9',
+    ],
+  ])('%s', async (_label, steps, hardware) => {
+    for (const step of steps) await run(step);
+    expect(BindSingleton.singleton.hardware).toBe(hardware);
   });
 });

@@ -23,6 +23,8 @@ const textOrEmpty = (value: unknown) => (value === undefined || value === null ?
  */
 export class TrevlinNetworkBootstrap {
   static currentNativeUserId = '';
+  /** The last user id the host gave that was not empty: whose speaker `BindSingleton::hardware` is. */
+  private static _knownUserId = '';
 
   /** Cookies, then environment, then the stored headers; a failing step ends the run. */
   static async start(): Promise<void> {
@@ -47,13 +49,24 @@ export class TrevlinNetworkBootstrap {
     const jar = LoginCookieJar.instance;
     jar.deleteAll();
     jar.updateCookie(entries);
-    const hardware = entries.find(([name]) => name === 'hardware')?.[1];
-    if (hardware) BindSingleton.singleton.hardware = hardware;
+    // A refill without a speaker model forgets the one before: it may be another user's speaker.
+    BindSingleton.singleton.hardware = entries.find(([name]) => name === 'hardware')?.[1] ?? '';
     const userId = await TrevlinNetworkBootstrap._natviveUserId();
     if (userId === '') return;
     const stored = TrevlinNetworkBootstrap.storedUserId;
     if (stored !== '' && stored !== userId) await TrevlinNetworkBootstrap.clearUserScopedHeaders();
+    // The model just set came with this user's cookies.
+    TrevlinNetworkBootstrap._knownUserId = userId;
     TrevlinNetworkBootstrap.currentNativeUserId = userId;
+  }
+
+  /** Keeps the host's user id; another user than before forgets the speaker model of the one before. */
+  private static _takeUserId(userId: string): void {
+    TrevlinNetworkBootstrap.currentNativeUserId = userId;
+    if (userId === '') return;
+    const known = TrevlinNetworkBootstrap._knownUserId;
+    if (known !== '' && known !== userId) BindSingleton.singleton.hardware = '';
+    TrevlinNetworkBootstrap._knownUserId = userId;
   }
 
   static applyEnvResult(answer: JsonMap): void {
@@ -68,7 +81,7 @@ export class TrevlinNetworkBootstrap {
     const given = values.userId?.trim() ?? '';
     const userId = given !== '' ? given : await TrevlinNetworkBootstrap._natviveUserId();
     if (userId === '') return;
-    TrevlinNetworkBootstrap.currentNativeUserId = userId;
+    TrevlinNetworkBootstrap._takeUserId(userId);
     const bind = BindSingleton.singleton;
     bind.instanceId = instanceId;
     bind.userAgent = userAgent;
@@ -86,7 +99,7 @@ export class TrevlinNetworkBootstrap {
     const prefs = SharePrefsUtil.preferences;
     if (!prefs) return;
     const userId = await TrevlinNetworkBootstrap._natviveUserId();
-    TrevlinNetworkBootstrap.currentNativeUserId = userId;
+    TrevlinNetworkBootstrap._takeUserId(userId);
     const stored = TrevlinNetworkBootstrap.storedUserId;
     if (stored === '' || stored !== userId) return;
     const bind = BindSingleton.singleton;
@@ -106,6 +119,12 @@ export class TrevlinNetworkBootstrap {
     await SharePrefsUtil.setValue('localUserId', '');
   }
 
+  /** Tests start with no user seen. */
+  static resetForTest(): void {
+    TrevlinNetworkBootstrap.currentNativeUserId = '';
+    TrevlinNetworkBootstrap._knownUserId = '';
+  }
+
   static get storedUserId(): string {
     return SharePrefsUtil.preferences?.getString('localUserId') ?? '';
   }
@@ -123,7 +142,7 @@ export class TrevlinNetworkBootstrap {
 
   static async setNatviveUserId(): Promise<string> {
     const userId = await TrevlinNetworkBootstrap._natviveUserId();
-    TrevlinNetworkBootstrap.currentNativeUserId = userId;
+    TrevlinNetworkBootstrap._takeUserId(userId);
     return userId;
   }
 }

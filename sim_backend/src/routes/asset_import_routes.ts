@@ -1,3 +1,4 @@
+import { dateTimeText } from '../sim_clock';
 import { CLIENT_CODES, ORIGIN_NAMES, SONGS, STATIC, serverCodeOf } from './catalog';
 import { marketingRoutes } from './marketing_routes';
 import { ok, refuse, type Route, type RouteRequest } from './route_request';
@@ -18,19 +19,13 @@ const MAX_FILE_BYTES = 2 * 1024 * 1024;
 
 const finishAt = new WeakMap<ImportTask, number>();
 
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
 function favouriteListOf(state: UserState, cp: string): number | null {
   return state.lists.find((l) => l.type === 'USER_RED_STAR' && l.origin === cp)?.id ?? null;
 }
 
 function finish(state: UserState, task: ImportTask, now: number): void {
   task.status = 1;
-  task.finishTime = timeText(now);
+  task.finishTime = dateTimeText(now);
   task.songlistStatus = 1;
   if (task.taskType === 1) {
     const listId = favouriteListOf(state, task.cp);
@@ -78,7 +73,7 @@ function startTask(
   task: Omit<ImportTask, 'status' | 'createTime' | 'finishTime'>,
   now: number,
 ) {
-  const created: ImportTask = { ...task, status: 0, createTime: timeText(now), finishTime: null };
+  const created: ImportTask = { ...task, status: 0, createTime: dateTimeText(now), finishTime: null };
   finishAt.set(created, now + IMPORT_RUN_MS);
   state.importTasks.unshift(created);
   return created;

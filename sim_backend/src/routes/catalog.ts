@@ -1,6 +1,8 @@
+import { DAY_MS } from '../sim_clock';
+
 // The shared catalogue every simulated user draws from: songs of each music provider, audio albums of
 // the audio providers with their episodes. Built once, deterministically, so answers are the same on
-// every run and in every test.
+// every run and in every test (but for the episodes' dates, which count back from today).
 
 /** Addresses in answers use the fixtures' picture host; the server rewrites it to its own origin. */
 export const STATIC = 'https://static.sim.halvin.test';
@@ -362,7 +364,7 @@ export function episodeEntry(album: AudioAlbum, n: number, bought: boolean): Rec
     snippetTitle: `第${n}集`,
     parentID: album.id,
     duration: 420 + ((n * 53) % 900),
-    updateTime: 1716000000000 - n * 86400000,
+    updateTime: Date.now() - n * DAY_MS,
     bought: free || bought,
     playable: free || bought || album.isVipFree,
     playSequence: String(n),

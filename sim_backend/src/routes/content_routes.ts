@@ -1,4 +1,5 @@
-import { fixtureText } from '../../fixtures/fixture_files';
+import { datedFixtureText } from '../answers';
+import { dayText } from '../sim_clock';
 import {
   MUSIC_ORIGINS,
   ORIGIN_NAMES,
@@ -51,7 +52,7 @@ function listAnswer(list: ListPage, request: RouteRequest): Record<string, unkno
     subtitle: list.subtitle,
     intro: list.intro,
     cover: list.cover,
-    updateTime: '2024-05-18',
+    updateTime: dayText(Date.now()),
     listenNum: `${(list.songs.length * 0.37 + 1).toFixed(1)}万`,
     songList: page.map((s) => songJson(s, request.state)),
     tags: list.tags ?? [],
@@ -82,7 +83,7 @@ const getSongs: Route = (request) => {
   const listId = intParam(request, 'listId', 0);
   // A list without an id is the day's recommendation.
   if (listId === 0)
-    return JSON.parse(fixtureText('/songList/dynamic/dailyRecommend')) as Record<string, unknown>;
+    return JSON.parse(datedFixtureText('/songList/dynamic/dailyRecommend')) as Record<string, unknown>;
   const list = request.state.lists.find((l) => l.id === listId);
   if (!list) return refuse(100404, '歌单不存在或已删除');
   return listAnswer(userListPage(list), request);

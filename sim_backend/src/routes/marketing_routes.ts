@@ -1,4 +1,4 @@
-import { fixtureText } from '../../fixtures/fixture_files';
+import { datedFixtureText } from '../answers';
 import { CLIENT_CODES, ORIGIN_NAMES, STATIC, serverCodeOf } from './catalog';
 import { ok, param, refuse, type Route } from './route_request';
 
@@ -75,7 +75,7 @@ const importPopup: Route = (request) => {
 const sampleOf =
   (path: string): Route =>
   () =>
-    JSON.parse(fixtureText(path)) as Record<string, unknown>;
+    JSON.parse(datedFixtureText(path)) as Record<string, unknown>;
 
 export const marketingRoutes: ReadonlyMap<string, Route> = new Map<string, Route>([
   ['GET /payGuide/contentListBar', contentListBar],

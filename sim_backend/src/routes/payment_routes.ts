@@ -1,3 +1,4 @@
+import { DAY_MS } from '../sim_clock';
 import { ORIGIN_NAMES, albumByGlobalId, albumById } from './catalog';
 import { intParam, offsetPage, ok, param, refuse, type Route } from './route_request';
 
@@ -60,7 +61,7 @@ function record(globalID: number): Record<string, unknown> | null {
     category: album.category,
     productType: 'ALBUM',
     saleType: album.saleType,
-    purchaseTime: 1716000000000 - (globalID % 1000) * 86400000,
+    purchaseTime: Date.now() - (globalID % 1000) * DAY_MS,
   };
 }
 

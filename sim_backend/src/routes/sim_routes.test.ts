@@ -121,7 +121,8 @@ describe('writes stay for the rest of the run', () => {
     expect((await user().contentModifySongListName(first!.id as number, '雨天听的歌')).code).toBe(0);
     const v28 = serviceFactory(MusicV28Service);
     expect(
-      (await v28.editSongList({ cover: '', name: '夜跑 2', songlistId: second!.id as number })).code,
+      (await v28.editSongList({ cover: '', name: '夜跑 2', songlistId: second!.id as number, tags: [] }))
+        .code,
     ).toBe(0);
     const renamed = await ownLists();
     expect(renamed.slice(0, 2).map((l) => l.name)).toEqual(['雨天听的歌', '夜跑 2']);

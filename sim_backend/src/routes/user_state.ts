@@ -7,6 +7,7 @@ import {
   type AudioAlbum,
   type MusicOrigin,
 } from './catalog';
+import { DAY_MS, dayText } from '../sim_clock';
 
 // What one simulated user has, in one environment: song lists, favourites, plays, collected albums,
 // contracts, purchases and import tasks. Seeded from the user id, then changed by the user's writes for
@@ -122,7 +123,8 @@ const NICKNAMES: Record<string, string> = {
   dedao: '得到学员',
 };
 
-export function seedUserState(userId: string): UserState {
+/** The user's state as first seen at `now`: plays and import tasks are dated back from it. */
+export function seedUserState(userId: string, now = Date.now()): UserState {
   const seed = seedOf(userId);
   const lists: SongList[] = [];
   let id = 880000 + seed * 1000;
@@ -186,7 +188,7 @@ export function seedUserState(userId: string): UserState {
   ].map((s, i) => ({
     cp: s.staticOrigin,
     cpSoundId: s.originSongIDNonempty,
-    playTime: 1716000000000 - i * 3600000,
+    playTime: now - i * 3_600_000,
   }));
   const paid = ALBUMS.filter((a) => a.saleType > 0);
   return {
@@ -214,20 +216,20 @@ export function seedUserState(userId: string): UserState {
         bound: cp === 'ximalaya',
       })),
     ],
-    importTasks: seedImportTasks(seed),
+    importTasks: seedImportTasks(seed, now),
     favouriteRefreshes: 0,
     nextListId: id,
     nextContractId: 1,
   };
 }
 
-function seedImportTasks(seed: number): ImportTask[] {
+function seedImportTasks(seed: number, now: number): ImportTask[] {
   const tasks: ImportTask[] = [];
   for (let i = 0; i < 27; i++) {
     const running = i < 2;
     const fromImages = i % 4 === 1;
     const cp = ['xiaowei', 'wangyiyun', 'kugou'][i % 3]!;
-    const day = String(1 + (i % 28)).padStart(2, '0');
+    const day = now - (1 + (i % 28)) * DAY_MS;
     tasks.push({
       taskId: `task-${seed}-${i}`,
       taskType: fromImages ? 2 : 1,
@@ -241,8 +243,8 @@ function seedImportTasks(seed: number): ImportTask[] {
         : [],
       songlistStatus: running ? 0 : 1,
       taskName: fromImages ? `截图导入 ${i}` : `${COLLECTED_NAMES[i % COLLECTED_NAMES.length]}`,
-      createTime: `2024-05-${day} 10:${String(i % 60).padStart(2, '0')}:00`,
-      finishTime: running ? null : `2024-05-${day} 10:${String((i + 3) % 60).padStart(2, '0')}:00`,
+      createTime: `${dayText(day)} 10:${String(i % 60).padStart(2, '0')}:00`,
+      finishTime: running ? null : `${dayText(day)} 10:${String((i + 3) % 60).padStart(2, '0')}:00`,
     });
   }
   return tasks;

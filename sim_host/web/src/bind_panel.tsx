@@ -4,7 +4,7 @@ import { ModuleCallError } from '../../src/host_core';
 import type { HostPage } from './host_page';
 import { pretty } from './host_page';
 import { Panel } from './panels';
-import { useHostPage } from './use_host_page';
+import { useCoreUpdates } from './use_host_page';
 import { callsOf, type BindHostSettings } from './bind_answers';
 
 // The host's side of binding, onboarding and the home popups: what it answers the module's decision, and
@@ -29,7 +29,7 @@ function change(settings: BindHostSettings, mutate: () => void): void {
 }
 
 export function BindPanel({ page, settings }: { page: HostPage; settings: BindHostSettings }): ReactNode {
-  useHostPage(page);
+  useCoreUpdates(page.core);
   useSettings(settings);
   const [destroyed, setDestroyed] = useState<string | null>(null);
   const destroyGuardPage = () =>

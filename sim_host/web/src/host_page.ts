@@ -1,5 +1,7 @@
 import { HostCore, type HostMethodHandler, type MethodAnswer } from '../../src/host_core';
 import type { HostBackend } from './backend_wiring';
+import { INFO_CHANNEL } from '../../src/login_state';
+import { routeCatalog } from '../../src/route_catalog';
 import { parseJson, stringifyJson, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
 
 export interface DisplaySettings {
@@ -30,6 +32,19 @@ export interface EngineSettings {
 }
 
 const STORE_KEY = 'kivo.simHost.v1';
+
+/** The test user the host starts logged in as. */
+export const DEFAULT_USER = '10001';
+
+/**
+ * Whom the host page logs in when it starts: the "user" of its address ("?user=30001"), nobody for an empty
+ * one ("?user="), else the test user.
+ */
+export function startUserOf(search: string): string | null {
+  const user = new URLSearchParams(search).get('user');
+  if (user === null) return DEFAULT_USER;
+  return user.trim() === '' ? null : user.trim();
+}
 
 interface Saved {
   display: DisplaySettings;
@@ -70,6 +85,9 @@ export class HostPage {
   private saved = load();
   engineOrigin = '';
   engineLoads = 0;
+  /** The module of the current engine has registered its channels (it asked for the environment). */
+  moduleReady = false;
+  private readonly readyListeners = new Set<() => void>();
   /** Channel names of the pages that reported themselves, newest last. */
   pageChannels: string[] = [];
 
@@ -105,6 +123,22 @@ export class HostPage {
     return () => this.listeners.delete(listener);
   }
 
+  /**
+   * Runs the listener each time a new engine's module is ready for the host's calls: its one-time set-up
+   * registers its channels, then asks the host for the environment, so the host calls it from then on.
+   */
+  onModuleReady(listener: () => void): () => void {
+    this.readyListeners.add(listener);
+    return () => this.readyListeners.delete(listener);
+  }
+
+  private noteCall(channel: string, method: string): void {
+    if (this.moduleReady || channel !== INFO_CHANNEL || method !== 'getEnv') return;
+    this.moduleReady = true;
+    this.changed();
+    for (const listener of [...this.readyListeners]) listener();
+  }
+
   /** The engine page; `load` in the query makes a new document, where a changed fragment would not. */
   engineUrl(load?: number): string {
     const route = this.engine.initialRoute + (this.engine.debug ? '?debug=true' : '');
@@ -121,10 +155,14 @@ export class HostPage {
     const target = this.frame?.contentWindow;
     if (!target) return;
     this.engineLoads++;
+    this.moduleReady = false;
     this.pageChannels = [];
     this.core.reconnect((text) => target.postMessage(text, this.engineOrigin));
     this.sendDisplay();
-    if (this.engine.openOnLoad) void this.core.openContainer(this.engine.openOnLoad, {}).catch(() => {});
+    const first = this.engine.openOnLoad;
+    // With the launcher's arguments, so the first page has its page channel too.
+    const args = routeCatalog.find((r) => r.name === first)?.args ?? {};
+    if (first) void this.core.openContainer(first, args).catch(() => {});
     this.changed();
   }
 
@@ -178,6 +216,7 @@ export class HostPage {
       byChannel.set(rule.channel, [...(byChannel.get(rule.channel) ?? []), rule]);
     for (const [channel, rules] of byChannel) {
       const handler: HostMethodHandler = (method, args) => {
+        this.noteCall(channel, method);
         const rule = rules.find((r) => r.method === method) ?? rules.find((r) => r.method === '*');
         if (rule) return answerOf(rule);
         return this.backend?.answer(channel, method, args) ?? { kind: 'noHandler' };

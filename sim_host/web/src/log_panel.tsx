@@ -1,9 +1,10 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { LogCategory, LogEntry } from '../../src/host_core';
 import { decodeTrackReply, summarizeTrackCall } from '../../src/track_decoder';
 import { parseJson, stringifyJson } from '../../../kivo_trevlin/src/utils/json_value';
 import type { HostPage } from './host_page';
 import { pretty } from './host_page';
+import { useCoreUpdates } from './use_host_page';
 
 const categories: { id: LogCategory; label: string }[] = [
   { id: 'log', label: '日志' },
@@ -137,28 +138,87 @@ function time(ms: number): string {
   return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
 }
 
+/** Each line of the log is this high, so only the lines in view are drawn. */
+export const ROW_HEIGHT = 22;
+const OVERSCAN = 10;
+
+/** The entries that pass the filters, newest first. */
+export function filterEntries(
+  entries: readonly LogEntry[],
+  shown: ReadonlySet<LogCategory>,
+  levelShown: ReadonlySet<string>,
+  query: string,
+): LogEntry[] {
+  const q = query.trim().toLowerCase();
+  const out: LogEntry[] = [];
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i]!;
+    if (!shown.has(e.category)) continue;
+    if (e.category === 'log' && e.level && levels.includes(e.level as never) && !levelShown.has(e.level))
+      continue;
+    if (q && !`${e.channel} ${summarize(e)}`.toLowerCase().includes(q)) continue;
+    out.push(e);
+  }
+  return out;
+}
+
+/** The slice of rows to draw for a list scrolled to `scrollTop` in a viewport `height` high. */
+export function visibleRange(count: number, scrollTop: number, height: number): [number, number] {
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((scrollTop + height) / ROW_HEIGHT) + OVERSCAN);
+  return [first, Math.max(first, last)];
+}
+
+function LogLine({ entry, open, onOpen }: { entry: LogEntry; open: boolean; onOpen: () => void }) {
+  return (
+    <li
+      className={`entry cat-${entry.category} ${entry.level ? `level-${entry.level}` : ''}${open ? ' open' : ''}`}
+      data-category={entry.category}
+      data-channel={entry.channel}
+      onClick={onOpen}
+      style={{ height: ROW_HEIGHT }}
+    >
+      <div className="line">
+        <span className="time">{time(entry.time)}</span>
+        <span className="dir" title={entry.direction === 'toHost' ? '模块 → 宿主' : '宿主 → 模块'}>
+          {entry.direction === 'toHost' ? '↑' : '↓'}
+        </span>
+        <span className="badge">{entry.level ?? categories.find((c) => c.id === entry.category)?.label}</span>
+        <span className="summary">{summarize(entry)}</span>
+      </div>
+    </li>
+  );
+}
+
+/**
+ * Every message across the bridge. It follows the log in batches (useCoreUpdates) and draws only the lines
+ * in view, so a long log costs the engine next to nothing while pages open; the opened line's detail shows
+ * below the list.
+ */
 export function LogPanel({ page }: { page: HostPage }): ReactNode {
+  const version = useCoreUpdates(page.core);
   const [shown, setShown] = useState<Set<LogCategory>>(() => new Set(categories.map((c) => c.id)));
   const [levelShown, setLevelShown] = useState<Set<string>>(() => new Set(levels));
   const [query, setQuery] = useState('');
-  const [open, setOpen] = useState<number | null>(null);
+  const [open, setOpen] = useState<LogEntry | null>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(600);
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = list.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const entries = page.core.entries;
-  const count = entries.length;
-  const visible = useMemo(() => {
-    const q = query.trim().toLowerCase();
-    const out: LogEntry[] = [];
-    for (let i = entries.length - 1; i >= 0 && out.length < 400; i--) {
-      const e = entries[i]!;
-      if (!shown.has(e.category)) continue;
-      if (e.category === 'log' && e.level && levels.includes(e.level as never) && !levelShown.has(e.level))
-        continue;
-      if (q && !`${e.channel} ${summarize(e)}`.toLowerCase().includes(q)) continue;
-      out.push(e);
-    }
-    return out;
-    // The entries array is mutated in place; its length tells when it changed.
+  const visible = useMemo(
+    () => filterEntries(entries, shown, levelShown, query),
+    // The entries array is changed in place; the batched version tells when.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [entries, count, shown, levelShown, query, entries[count - 1]?.replyKind]);
+    [entries, version, shown, levelShown, query],
+  );
+  const [first, last] = visibleRange(visible.length, scrollTop, height);
   const toggle = <T,>(set: Set<T>, value: T, apply: (s: Set<T>) => void) => {
     const next = new Set(set);
     if (next.has(value)) next.delete(value);
@@ -169,8 +229,15 @@ export function LogPanel({ page }: { page: HostPage }): ReactNode {
     <section className="log">
       <header>
         <h2>消息日志</h2>
+        <span className="hint">{visible.length} 条</span>
         <input placeholder="筛选…" value={query} onChange={(e) => setQuery(e.target.value)} />
-        <button className="small" onClick={() => page.core.clearLog()}>
+        <button
+          className="small"
+          onClick={() => {
+            page.core.clearLog();
+            setOpen(null);
+          }}
+        >
           清空
         </button>
       </header>
@@ -195,27 +262,35 @@ export function LogPanel({ page }: { page: HostPage }): ReactNode {
           </button>
         ))}
       </div>
-      <ol className="entries" data-testid="log-entries">
-        {visible.map((e) => (
-          <li
-            key={e.seq}
-            className={`entry cat-${e.category} ${e.level ? `level-${e.level}` : ''}`}
-            data-category={e.category}
-            data-channel={e.channel}
-            onClick={() => setOpen(open === e.seq ? null : e.seq)}
-          >
-            <div className="line">
-              <span className="time">{time(e.time)}</span>
-              <span className="dir" title={e.direction === 'toHost' ? '模块 → 宿主' : '宿主 → 模块'}>
-                {e.direction === 'toHost' ? '↑' : '↓'}
-              </span>
-              <span className="badge">{e.level ?? categories.find((c) => c.id === e.category)?.label}</span>
-              <span className="summary">{summarize(e)}</span>
-            </div>
-            {open === e.seq && <pre className="detail">{detail(e)}</pre>}
-          </li>
-        ))}
-      </ol>
+      <div className="entries" ref={list} onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}>
+        <ol
+          data-testid="log-entries"
+          style={{ height: visible.length * ROW_HEIGHT, paddingTop: first * ROW_HEIGHT }}
+        >
+          {visible.slice(first, last).map((e) => (
+            <LogLine
+              key={e.seq}
+              entry={e}
+              open={open?.seq === e.seq}
+              onOpen={() => setOpen(open?.seq === e.seq ? null : e)}
+            />
+          ))}
+        </ol>
+      </div>
+      {open && (
+        <div className="log-detail" data-testid="log-detail">
+          <header>
+            <h2>
+              {open.channel}
+              {open.method ? `.${open.method}` : ''}
+            </h2>
+            <button className="small" onClick={() => setOpen(null)}>
+              关闭
+            </button>
+          </header>
+          <pre className="detail">{detail(open)}</pre>
+        </div>
+      )}
     </section>
   );
 }

@@ -1,5 +1,9 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { hostChannelPresets, routeCatalog } from '../../src/route_catalog';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ModuleCallError } from '../../src/host_core';
+import type { SimHostLogin } from '../../src/login_state';
+import { hostChannelPresets, routeCatalog, type RoutePreset } from '../../src/route_catalog';
+import { launchRoute, type LaunchHow, type Launched } from '../../src/route_launch';
+import { useCoreValue, useHostPage } from './use_host_page';
 import type { HostPage, MethodRule } from './host_page';
 import { parseJsonMap, pretty } from './host_page';
 
@@ -24,7 +28,16 @@ function Status(props: { text: string; ok: boolean }): ReactNode {
   return props.text ? <p className={props.ok ? 'status' : 'status error'}>{props.text}</p> : null;
 }
 
-export function RoutePanel({ page }: { page: HostPage }): ReactNode {
+/** The launcher's line for a route: its name, marked when its page needs a logged-in user. */
+export function routeLabel(preset: RoutePreset): string {
+  return preset.needsLogin ? `${preset.name}（需登录）` : preset.name;
+}
+
+export function RoutePanel({ page, login }: { page: HostPage; login: SimHostLogin | null }): ReactNode {
+  const loggedIn = useSyncExternalStore(
+    (onChange) => login?.subscribe(onChange) ?? (() => {}),
+    () => login?.loggedIn ?? false,
+  );
   const [name, setName] = useState(routeCatalog[0]!.name);
   const [argsText, setArgsText] = useState(pretty(routeCatalog[0]!.args));
   const [status, setStatus, ok] = useStatus();
@@ -34,16 +47,21 @@ export function RoutePanel({ page }: { page: HostPage }): ReactNode {
     const preset = routeCatalog.find((r) => r.name === next);
     setArgsText(pretty(preset?.args ?? {}));
   };
-  const withArgs = (action: (args: Record<string, unknown>) => Promise<string> | string) => {
+  const preset = routeCatalog.find((r) => r.name === name);
+  const launch = (how: LaunchHow) => {
     const args = parseJsonMap(argsText);
     if (typeof args === 'string') return setStatus(args, false);
-    Promise.resolve(action(args)).then(
-      (text) => setStatus(text),
-      (e: unknown) => setStatus(`失败：${(e as Error).message}`, false),
+    launchRoute(page.core, name, args, how).then(
+      (done) => setStatus(launchedText(done, how)),
+      (e: unknown) =>
+        setStatus(
+          e instanceof ModuleCallError ? `模块报错 ${e.code}：${e.message}` : `失败：${(e as Error).message}`,
+          false,
+        ),
     );
   };
-  const style = routeCatalog.find((r) => r.name === name)?.style;
-  const variants = routeCatalog.find((r) => r.name === name)?.variants ?? [];
+  const style = preset?.style;
+  const variants = preset?.variants ?? [];
   return (
     <Panel title="打开页面">
       <label className="field">
@@ -55,7 +73,7 @@ export function RoutePanel({ page }: { page: HostPage }): ReactNode {
                 .filter((r) => r.group === g)
                 .map((r) => (
                   <option key={r.name} value={r.name}>
-                    {r.name}
+                    {routeLabel(r)}
                   </option>
                 ))}
             </optgroup>
@@ -63,6 +81,17 @@ export function RoutePanel({ page }: { page: HostPage }): ReactNode {
         </select>
       </label>
       <p className="hint">样式：{style === 'page' ? '页面' : style === 'overlay' ? '浮层' : '透明浮层'}</p>
+      {preset?.before && (
+        <p className="hint" data-testid="route-before">
+          打开前宿主先调用模块的 {preset.before.channel} {preset.before.method}
+          {preset.before.opensNamedRoute ? '，再打开模块给出的路由' : ''}
+        </p>
+      )}
+      {preset?.needsLogin && !loggedIn && (
+        <p className="status error" data-testid="route-needs-login">
+          这个页面要显示用户的数据：先在“登录与环境”里登录。
+        </p>
+      )}
       {variants.length > 0 && (
         <label className="field">
           <span>预设</span>
@@ -90,38 +119,13 @@ export function RoutePanel({ page }: { page: HostPage }): ReactNode {
         />
       </label>
       <div className="buttons">
-        <button
-          data-testid="open-container"
-          onClick={() =>
-            withArgs(async (args) => {
-              const id = await page.core.openContainer(name, args);
-              return id ? `已在新容器 ${id} 打开` : '模块没有这个路由，未打开';
-            })
-          }
-        >
+        <button data-testid="open-container" onClick={() => launch('container')}>
           新容器打开
         </button>
-        <button
-          data-testid="push-route"
-          onClick={() =>
-            withArgs((args) => {
-              page.core.push(name, args);
-              return '已推入当前容器';
-            })
-          }
-        >
+        <button data-testid="push-route" onClick={() => launch('push')}>
           当前容器推入
         </button>
-        <button
-          onClick={() =>
-            withArgs((args) => {
-              page.core.pushReplacement(name, args);
-              return '已替换栈顶页面';
-            })
-          }
-        >
-          替换栈顶
-        </button>
+        <button onClick={() => launch('replace')}>替换栈顶</button>
         <button
           onClick={() => {
             page.core.pop();
@@ -136,8 +140,18 @@ export function RoutePanel({ page }: { page: HostPage }): ReactNode {
   );
 }
 
+function launchedText(done: Launched, how: LaunchHow): string {
+  const asked = done.reply === undefined ? '' : `模块应答 ${pretty(done.reply)}，`;
+  if (how === 'container') {
+    return done.containerId
+      ? `${asked}已在新容器 ${done.containerId} 打开 ${done.route}`
+      : `${asked}模块没有 ${done.route} 这个路由，未打开`;
+  }
+  return `${asked}${how === 'push' ? '已推入当前容器' : '已替换栈顶页面'}：${done.route}`;
+}
+
 export function ContainersPanel({ page }: { page: HostPage }): ReactNode {
-  const containers = page.core.containers;
+  const containers = useCoreValue(page.core, (core) => core.containers);
   return (
     <Panel title="容器与页面栈">
       {containers.length === 0 && <p className="hint">没有打开的容器。</p>}
@@ -166,6 +180,7 @@ export function ContainersPanel({ page }: { page: HostPage }): ReactNode {
 }
 
 export function EnginePanel({ page }: { page: HostPage }): ReactNode {
+  useHostPage(page);
   const e = page.engine;
   return (
     <Panel title="引擎">
@@ -207,6 +222,7 @@ const sizePresets = [
 ];
 
 export function DisplayPanel({ page }: { page: HostPage }): ReactNode {
+  useHostPage(page);
   const d = page.display;
   const num = (key: keyof typeof d, label: string, min: number, max: number, step = 1) => (
     <label className="field inline">
@@ -261,6 +277,7 @@ export function DisplayPanel({ page }: { page: HostPage }): ReactNode {
 }
 
 export function EventsPanel({ page }: { page: HostPage }): ReactNode {
+  useHostPage(page);
   const [pageChannel, setPageChannel] = useState('');
   const [dataText, setDataText] = useState(pretty({ action: 'refreshSongList' }));
   const [hostChannel, setHostChannel] = useState(hostChannelPresets[0]!.channel);
@@ -354,6 +371,7 @@ const emptyRule: MethodRule = {
 };
 
 export function MethodsPanel({ page }: { page: HostPage }): ReactNode {
+  useHostPage(page);
   const rules = page.rules;
   const update = (i: number, patch: Partial<MethodRule>) =>
     page.setRules(rules.map((r, j) => (j === i ? { ...r, ...patch } : r)));

@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { isJsonMap, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
-import { ModuleCallError, type HostCore, type MethodAnswer } from '../../src/host_core';
-import { INFO_CHANNEL } from '../../src/login_state';
-import type { HostBackend } from './backend_wiring';
+import { ModuleCallError, type HostCore } from '../../src/host_core';
+import { OPEN_DIALOG_CHANNEL } from '../../src/route_catalog';
+import { runLaunchStep } from '../../src/route_launch';
 import type { HostPage } from './host_page';
 import { pretty } from './host_page';
+import type { PayApps } from './purchase_answers';
 import { Panel } from './panels';
 
 // The host's side of a purchase: which pay apps the phone has, asking the module which sheet to open and
 // opening it, removing a page when the module names it, and paying an order the module handed over
 // (then opening the pay-success page, as the real host does).
 
-const OPEN_DIALOG = 'kivo.open_dialog_from_trevlin';
 const BIND_STATUS = 'kivo.get.bind.status.from.native';
 const PURCHASE = '确认协议并开通';
 
@@ -34,22 +34,6 @@ export interface ReceivedOrder {
   orderParam: JsonMap;
 }
 
-/** The host's word on the installed pay apps and its install page, ahead of the backend's own answers. */
-export function withPurchaseAnswers(backend: HostBackend, installed: () => ReadonlySet<string>): HostBackend {
-  const own = (channel: string, method: string, args: unknown): MethodAnswer | null => {
-    if (channel !== INFO_CHANNEL) return null;
-    const map = isJsonMap(args) ? args : {};
-    if (method === 'getAppInstallInfo') {
-      return { kind: 'success', result: { installed: installed().has(String(map.appScheme ?? '')) } };
-    }
-    return method === 'goToInstall' ? { kind: 'success', result: { code: 0 } } : null;
-  };
-  return {
-    ...backend,
-    answer: (channel, method, args) => own(channel, method, args) ?? backend.answer(channel, method, args),
-  };
-}
-
 /** Closes the newest container whose stack holds the page, as the host does for "removePageName". */
 async function removePage(core: HostCore, pageName: string): Promise<boolean> {
   const container = [...core.containers].reverse().find((c) => c.routes.some((r) => r.name === pageName));
@@ -61,10 +45,11 @@ function callError(e: unknown): string {
   return `失败：${(e as Error).message}`;
 }
 
-export function PurchasePanel({ page, backend }: { page: HostPage; backend: HostBackend | null }): ReactNode {
-  const [installed, setInstalled] = useState<ReadonlySet<string>>(() => new Set(['alipays://']));
-  const installedRef = useRef(installed);
-  installedRef.current = installed;
+export function PurchasePanel({ page, payApps }: { page: HostPage; payApps: PayApps }): ReactNode {
+  const installed = useSyncExternalStore(
+    (onChange) => payApps.subscribe(onChange),
+    () => payApps.installed,
+  );
   const [autoRemove, setAutoRemove] = useState(true);
   const autoRemoveRef = useRef(autoRemove);
   autoRemoveRef.current = autoRemove;
@@ -79,12 +64,6 @@ export function PurchasePanel({ page, backend }: { page: HostPage; backend: Host
   const [order, setOrder] = useState<ReceivedOrder | null>(null);
   const [status, setStatus] = useState<{ text: string; ok: boolean }>({ text: '', ok: true });
   const note = (text: string, ok = true) => setStatus({ text, ok });
-
-  useEffect(() => {
-    if (!backend) return;
-    page.setBackend(withPurchaseAnswers(backend, () => installedRef.current));
-    return () => page.setBackend(backend);
-  }, [page, backend]);
 
   // Every "removePageName" from a page channel removes that page; a purchase is kept for paying.
   useEffect(() => {
@@ -109,9 +88,13 @@ export function PurchasePanel({ page, backend }: { page: HostPage; backend: Host
     const args: JsonMap = { cpCode, trriggerTimingCode: timing, style };
     if (linkId.trim() !== '') args.linkId = linkId.trim();
     try {
-      const reply = await page.core.invoke(OPEN_DIALOG, '/opendialog/half_screen_price_tag_page', args);
-      const route = isJsonMap(reply) ? reply.openTrevlinRoute : null;
-      if (typeof route !== 'string') return note(`模块没有给出路由：${pretty(reply)}`, false);
+      const { reply, route } = await runLaunchStep(page.core, {
+        channel: OPEN_DIALOG_CHANNEL,
+        method: '/opendialog/half_screen_price_tag_page',
+        args,
+        opensNamedRoute: true,
+      });
+      if (route === null) return;
       const routeArgs: JsonMap = {
         channelName: SHEET_CHANNELS[route] ?? 'sim_half_price',
         needBind,
@@ -129,14 +112,20 @@ export function PurchasePanel({ page, backend }: { page: HostPage; backend: Host
 
   const openPopup = async () => {
     try {
-      const reply = await page.core.invoke(OPEN_DIALOG, '/opendialog/marketing_dialog', {
-        link_id: popupLinkId,
-        style: 'picture',
+      const { reply, route } = await runLaunchStep(page.core, {
+        channel: OPEN_DIALOG_CHANNEL,
+        method: '/opendialog/marketing_dialog',
+        args: { link_id: popupLinkId, style: 'picture' },
+        opensNamedRoute: true,
       });
-      const args: JsonMap = { channelName: SHEET_CHANNELS.popupCommonPage!, fromPriorityQueue: '1' };
+      if (route === null) return;
+      const args: JsonMap = {
+        channelName: SHEET_CHANNELS[route] ?? 'sim_popup_common',
+        fromPriorityQueue: '1',
+      };
       if (closing.trim() !== '') Object.assign(args, { automaticShutdown: '1', closingTime: closing.trim() });
-      await page.core.openContainer('popupCommonPage', args);
-      note(`模块应答 ${pretty(reply)}，已打开 popupCommonPage`);
+      await page.core.openContainer(route, args);
+      note(`模块应答 ${pretty(reply)}，已打开 ${route}`);
     } catch (e) {
       note(callError(e), false);
     }
@@ -167,7 +156,7 @@ export function PurchasePanel({ page, backend }: { page: HostPage; backend: Host
                 const next = new Set(installed);
                 if (e.target.checked) next.add(app.scheme);
                 else next.delete(app.scheme);
-                setInstalled(next);
+                payApps.set(next);
               }}
             />
             {app.label}

@@ -4,6 +4,7 @@ import { argbToCss } from '../../platform/display/css_color';
 import { CurvedValue } from '../../platform/animation/curved_value';
 import { Curves } from '../../platform/animation/curves';
 import { popRoute } from '../../platform/navigation/navigation_view';
+import type { PageRoute } from '../../platform/navigation/page_route';
 import { TransitionRoute } from '../../platform/navigation/transition_route';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useDesignUnits } from '../../widgets/design_units';
@@ -116,11 +117,22 @@ export function CommonConfirmDialogWidget(props: { appName: string; onConfirm: (
 }
 
 export const CommonConfirmDialog = {
-  /** Shows the install prompt; completes when it closes, however that happened. */
-  async show(context: BuildContext, onConfirm: () => void, appName: string): Promise<void> {
+  /**
+   * Shows the install prompt; completes when it closes, however that happened. `onShown` gets the
+   * prompt's route, for a caller that may have to close it.
+   */
+  async show(
+    context: BuildContext,
+    onConfirm: () => void,
+    appName: string,
+    onShown?: (route: PageRoute) => void,
+  ): Promise<void> {
     const navigator = navigatorOf(context, 'CommonConfirmDialog.show');
-    await navigator.pushRoute(
-      new _StandardDialogRoute(<CommonConfirmDialogWidget appName={appName} onConfirm={onConfirm} />),
+    const route = new _StandardDialogRoute(
+      <CommonConfirmDialogWidget appName={appName} onConfirm={onConfirm} />,
     );
+    const closed = navigator.pushRoute(route);
+    onShown?.(route);
+    await closed;
   },
 };

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostCore, MethodAnswer } from '../../../../sim_host/src/host_core';
 import { createMemoryHost } from '../../../../sim_host/src/memory_host';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
@@ -8,7 +8,6 @@ import { LoginCookieJar } from '../../service/login_cookie_jar';
 import {
   _TrevlinSettingVerifyServiceTokenPageState,
   maskServiceToken,
-  TEST_SERVICE_TOKEN,
 } from './trevlin_setting_verify_service_token_page';
 
 const token32 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
@@ -26,6 +25,10 @@ let infoAnswer: (method: string, args: unknown) => MethodAnswer;
 beforeAll(() => {
   installDevelopmentSettings();
   setHttpTransport(transport);
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
 });
 
 beforeEach(() => {
@@ -69,9 +72,19 @@ describe('_TrevlinSettingVerifyServiceTokenPageState', () => {
       '\nmodifyServiceToken: {method: modifyServiceToken, n: 1} \n\nmodifyServiceToken: {method: modifyServiceToken, n: 2} \n\n',
     );
     const sent = host.entries.filter((e) => e.method === 'modifyServiceToken').map((e) => e.data);
-    expect(sent).toEqual([{ serviceToken: TEST_SERVICE_TOKEN }, { serviceToken: TEST_SERVICE_TOKEN }]);
-    expect(TEST_SERVICE_TOKEN).toMatch(/^[a-z]+(_[a-z]+)+$/);
-    expect(TEST_SERVICE_TOKEN).toHaveLength(25);
+    const token = import.meta.env.VITE_KIVO_DEVELOPER_TEST_TOKEN;
+    expect(sent).toEqual([{ serviceToken: token }, { serviceToken: token }]);
+    expect(token).toMatch(/^[a-z]+(_[a-z]+)+$/);
+    expect(token).toHaveLength(25);
+  });
+
+  it('hands the host no token in a release build', async () => {
+    vi.stubEnv('VITE_KIVO_DEVELOPER', undefined);
+    infoAnswer = (method) => ({ kind: 'success', result: { method } });
+    const state = new _TrevlinSettingVerifyServiceTokenPageState();
+    await state.modifyServiceToken();
+    expect(host.entries.filter((e) => e.method === 'modifyServiceToken')).toEqual([]);
+    expect(state.result).toBe('\n');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { GetInfoFromNativeMessenger } from '../../common/get_info_from_native_messenger';
+import { developerTestToken } from '../../config/developer_build';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import { InfoService } from '../../service/info_service';
 import { LoginCookieJar } from '../../service/login_cookie_jar';
@@ -9,8 +10,6 @@ import { textForm } from '../../utils/text_form';
 import { DeveloperPage, DeveloperTitleBar, LabelledValue, RaisedButton } from './developer_page_views';
 import { usePageHolder } from './use_page_holder';
 
-/** The token the page hands the host in place of the real one. */
-export const TEST_SERVICE_TOKEN = 'trevlin_debug_fake_tokens';
 /** A cookie value no back end accepts, so the next request meets the 401 refresh. */
 export const DUMMY_COOKIE_VALUE = 'xx';
 
@@ -57,8 +56,11 @@ export class _TrevlinSettingVerifyServiceTokenPageState extends ChangeNotifier {
     return this.hostLine('getServiceToken', {});
   }
 
+  /** Hands the host the build's test token in place of the real one; a release build has none. */
   modifyServiceToken(): Promise<void> {
-    return this.hostLine('modifyServiceToken', { serviceToken: TEST_SERVICE_TOKEN });
+    const token = developerTestToken();
+    if (token === null) return Promise.resolve();
+    return this.hostLine('modifyServiceToken', { serviceToken: token });
   }
 
   /** Spoils the token cookies between two provider-info requests; the second one meets the 401 refresh. */

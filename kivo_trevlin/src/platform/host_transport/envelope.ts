@@ -22,7 +22,9 @@ export interface ReplyError {
 export type ReplyEnvelope =
   | { kind: 'reply'; id: string; result: unknown }
   | { kind: 'reply'; id: string; error: ReplyError }
-  | { kind: 'reply'; id: string; notImplemented: true };
+  | { kind: 'reply'; id: string; notImplemented: true }
+  /** A received reply whose error cannot be read: kept with its id, so that the call it answers fails. */
+  | { kind: 'reply'; id: string; malformed: string };
 export interface BinaryEnvelope {
   kind: 'binary';
   id: string;
@@ -34,6 +36,8 @@ export interface BinaryReplyEnvelope {
   id: string;
   /** base64, or null when no handler is registered for the channel. */
   body: string | null;
+  /** Set on a received reply whose body is not base64: the message it answers fails. */
+  bodyError?: string;
 }
 export type Envelope = EventEnvelope | InvokeEnvelope | ReplyEnvelope | BinaryEnvelope | BinaryReplyEnvelope;
 
@@ -44,6 +48,14 @@ export function encodeEnvelope(envelope: Envelope): string {
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNonEmptyText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** How much of a text from outside a warning quotes. */
+export const QUOTE_LIMIT = 200;
+
+/** A text from outside as a warning quotes it: at most 200 characters, "…" marking a cut. */
+export function quoted(text: string): string {
+  const chars = Array.from(text);
+  return chars.length <= QUOTE_LIMIT ? text : `${chars.slice(0, QUOTE_LIMIT).join('')}…`;
+}
 
 /** Parses and validates one message; returns a reason text when it is not a well-formed envelope. */
 export function decodeEnvelope(text: unknown): Envelope | string {
@@ -71,9 +83,11 @@ export function decodeEnvelope(text: unknown): Envelope | string {
       if (m.notImplemented === true) return { kind: 'reply', id: m.id, notImplemented: true };
       if (m.error !== undefined) {
         const err = m.error;
-        if (!isJsonMap(err) || !isText(err.code)) return 'reply error without a code';
+        if (!isJsonMap(err) || !isText(err.code)) {
+          return { kind: 'reply', id: m.id, malformed: 'reply error without a code' };
+        }
         if (err.message !== undefined && err.message !== null && !isText(err.message)) {
-          return 'reply error message is not text';
+          return { kind: 'reply', id: m.id, malformed: 'reply error message is not text' };
         }
         return {
           kind: 'reply',
@@ -94,11 +108,12 @@ export function decodeEnvelope(text: unknown): Envelope | string {
       return { kind: 'binary', id: m.id, channel: m.channel, body: m.body };
     case 'binaryReply':
       if (!isNonEmptyText(m.id)) return 'binary reply without an id';
+      // Kept with its id, so that the message it answers fails rather than waits for ever.
       if (m.body !== null && (!isText(m.body) || !BASE64.test(m.body)))
-        return 'binary reply body is not base64';
+        return { kind: 'binaryReply', id: m.id, body: null, bodyError: 'binary reply body is not base64' };
       return { kind: 'binaryReply', id: m.id, body: m.body };
     default:
-      return `unknown kind ${JSON.stringify(m.kind ?? null)}`;
+      return `unknown kind ${quoted(JSON.stringify(m.kind ?? null))}`;
   }
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { HostCore, ModuleCallError } from '../../../../sim_host/src/host_core';
 import { createMemoryHost, flushBridge } from '../../../../sim_host/src/memory_host';
 import { HostBridge } from './host_bridge';
-import { HostError, MissingPluginError } from './host_errors';
+import { HostError, MalformedReplyError, MissingPluginError } from './host_errors';
 import type { HostTransport } from './host_transport';
 import { IframeHostTransport } from './host_transport_iframe';
 
@@ -49,6 +49,88 @@ describe('malformed envelopes', () => {
     deliver('{"kind":"event","channel":"a","data":{"k":1}}');
     expect(second).toHaveBeenCalledWith('a', { k: 1 });
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('untrusted text in warnings', () => {
+  const long = 'x'.repeat(5000);
+  it.each([
+    ['an unknown kind', JSON.stringify({ kind: long }), `unknown kind "${'x'.repeat(199)}…`],
+    [
+      'a reply to an unknown id',
+      JSON.stringify({ kind: 'reply', id: long, result: 1 }),
+      `unknown id ${'x'.repeat(200)}…`,
+    ],
+  ])('quotes at most 200 characters of %s', (_label, text, quote) => {
+    const { deliver, warn } = rawBridge();
+    deliver(text);
+    const warning = String(warn.mock.calls[0]?.[0]);
+    expect(warning.endsWith(quote)).toBe(true);
+    expect(warning.length).toBeLessThan(260);
+  });
+
+  it('quotes a short text whole', () => {
+    const { deliver, warn } = rawBridge();
+    deliver('{"kind":"reply","id":"m404","result":1}');
+    expect(warn).toHaveBeenCalledWith('HostBridge dropped a reply to an unknown id m404');
+  });
+});
+
+describe('a binary reply whose body cannot be read', () => {
+  it.each([
+    ['a body base64 cannot decode', '"a"'],
+    ['a body that is not base64', '"***"'],
+    ['a body that is not text', '42'],
+  ])('fails its message with %s, with a warning and no throw', async (_label, body) => {
+    const { bridge, sent, deliver, warn } = rawBridge();
+    const reply = bridge.sendBinary('bin', Uint8Array.of(1)).catch((e: unknown) => e);
+    const id = (JSON.parse(sent[0]!) as { id: string }).id;
+    expect(() => deliver(`{"kind":"binaryReply","id":"${id}","body":${body}}`)).not.toThrow();
+    const stillWaiting = new Promise((r) => setTimeout(() => r('still waiting'), 0));
+    const error = await Promise.race([reply, stillWaiting]);
+    expect(error).toBeInstanceOf(MalformedReplyError);
+    expect(error).toMatchObject({ code: 'malformed_reply', channel: 'bin' });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('still takes a good body and no body', async () => {
+    const { bridge, sent, deliver } = rawBridge();
+    const first = bridge.sendBinary('bin', Uint8Array.of(1));
+    const second = bridge.sendBinary('bin', Uint8Array.of(2));
+    const [a, b] = sent.map((t) => (JSON.parse(t) as { id: string }).id);
+    deliver(`{"kind":"binaryReply","id":"${a}","body":"AQI="}`);
+    deliver(`{"kind":"binaryReply","id":"${b}","body":null}`);
+    expect(await first).toEqual(Uint8Array.of(1, 2));
+    expect(await second).toBeNull();
+  });
+});
+
+describe('a method reply that cannot be read', () => {
+  it.each([
+    ['an error without a code', '"error":{"message":"x"}'],
+    ['an error that is not a map', '"error":"boom"'],
+    ['an error whose message is not text', '"error":{"code":"E","message":7}'],
+  ])('fails its call with %s, with a warning and no throw', async (_label, fields) => {
+    const { bridge, sent, deliver, warn } = rawBridge();
+    const reply = bridge.request('ch', 'm', {}).catch((e: unknown) => e);
+    const id = (JSON.parse(sent[0]!) as { id: string }).id;
+    expect(() => deliver(`{"kind":"reply","id":"${id}",${fields}}`)).not.toThrow();
+    const stillWaiting = new Promise((r) => setTimeout(() => r('still waiting'), 0));
+    const error = await Promise.race([reply, stillWaiting]);
+    expect(error).toBeInstanceOf(MalformedReplyError);
+    expect(error).toMatchObject({ code: 'malformed_reply', channel: 'ch' });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a call answered with the other kind of reply', async () => {
+    const { bridge, sent, deliver } = rawBridge();
+    const call = bridge.request('ch', 'm', {}).catch((e: unknown) => e);
+    const binary = bridge.sendBinary('bin', Uint8Array.of(1)).catch((e: unknown) => e);
+    const [a, b] = sent.map((t) => (JSON.parse(t) as { id: string }).id);
+    deliver(`{"kind":"binaryReply","id":"${a}","body":null}`);
+    deliver(`{"kind":"reply","id":"${b}","result":1}`);
+    expect(await call).toBeInstanceOf(MalformedReplyError);
+    expect(await binary).toBeInstanceOf(MalformedReplyError);
   });
 });
 

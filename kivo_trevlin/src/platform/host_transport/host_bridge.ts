@@ -4,10 +4,12 @@ import {
   bytesToBase64,
   decodeEnvelope,
   encodeEnvelope,
+  quoted,
+  type BinaryReplyEnvelope,
   type Envelope,
   type InvokeEnvelope,
 } from './envelope';
-import { HostError, MissingPluginError } from './host_errors';
+import { HostError, MalformedReplyError, MissingPluginError } from './host_errors';
 import type { HostTransport } from './host_transport';
 
 export type HostEventHandler = (channel: string, data: JsonMap) => unknown;
@@ -22,7 +24,7 @@ type Pending =
       resolve: (v: unknown) => void;
       reject: (e: Error) => void;
     }
-  | { kind: 'binary'; resolve: (v: Uint8Array | null) => void };
+  | { kind: 'binary'; channel: string; resolve: (v: Uint8Array | null) => void; reject: (e: Error) => void };
 
 /**
  * The protocol on top of a `HostTransport`: events both ways, method calls both ways with replies matched
@@ -64,7 +66,7 @@ export class HostBridge {
     };
   }
 
-  /** Calls a host method; rejects with `HostError` or `MissingPluginError`. */
+  /** Calls a host method; rejects with `HostError`, `MissingPluginError` or, for a reply it cannot read, `MalformedReplyError`. */
   request(channel: string, method: string, args: unknown = null): Promise<unknown> {
     const id = `m${this.nextId++}`;
     return new Promise((resolve, reject) => {
@@ -92,7 +94,7 @@ export class HostBridge {
   sendBinary(channel: string, bytes: Uint8Array): Promise<Uint8Array | null> {
     const id = `m${this.nextId++}`;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { kind: 'binary', resolve });
+      this.pending.set(id, { kind: 'binary', channel, resolve, reject });
       try {
         this.post({ kind: 'binary', id, channel, body: bytesToBase64(bytes) });
       } catch (e) {
@@ -178,22 +180,48 @@ export class HostBridge {
   private settle(envelope: Extract<Envelope, { kind: 'reply' | 'binaryReply' }>): void {
     const pending = this.pending.get(envelope.id);
     if (!pending) {
-      this.warn(`HostBridge dropped a reply to an unknown id ${envelope.id}`);
-      return;
-    }
-    if ((pending.kind === 'binary') !== (envelope.kind === 'binaryReply')) {
-      this.warn(`HostBridge dropped a ${envelope.kind} to ${pending.kind} call ${envelope.id}`);
+      this.warn(`HostBridge dropped a reply to an unknown id ${quoted(envelope.id)}`);
       return;
     }
     this.pending.delete(envelope.id);
+    if ((pending.kind === 'binary') !== (envelope.kind === 'binaryReply')) {
+      this.fail(pending, envelope.id, `a ${envelope.kind} answered a ${pending.kind} call`);
+      return;
+    }
     if (pending.kind === 'binary' && envelope.kind === 'binaryReply') {
-      pending.resolve(envelope.body === null ? null : base64ToBytes(envelope.body));
+      this.settleBinary(envelope, pending);
       return;
     }
     if (pending.kind !== 'invoke' || envelope.kind !== 'reply') return;
-    if ('notImplemented' in envelope) pending.reject(new MissingPluginError(pending.channel, pending.method));
+    if ('malformed' in envelope) this.fail(pending, envelope.id, envelope.malformed);
+    else if ('notImplemented' in envelope)
+      pending.reject(new MissingPluginError(pending.channel, pending.method));
     else if ('error' in envelope)
       pending.reject(new HostError(envelope.error.code, envelope.error.message, envelope.error.details));
     else pending.resolve(envelope.result);
+  }
+
+  private settleBinary(envelope: BinaryReplyEnvelope, pending: Extract<Pending, { kind: 'binary' }>): void {
+    let bytes: Uint8Array | null = null;
+    let problem = envelope.bodyError ?? null;
+    if (problem === null && envelope.body !== null) {
+      try {
+        bytes = base64ToBytes(envelope.body);
+      } catch {
+        problem = 'binary reply body is not base64';
+      }
+    }
+    if (problem === null) {
+      pending.resolve(bytes);
+      return;
+    }
+    this.fail(pending, envelope.id, problem);
+  }
+
+  private fail(pending: Pending, id: string, problem: string): void {
+    this.warn(
+      `HostBridge failed the ${pending.kind === 'binary' ? 'binary message' : 'call'} ${id}: ${problem}`,
+    );
+    pending.reject(new MalformedReplyError(pending.channel, problem));
   }
 }

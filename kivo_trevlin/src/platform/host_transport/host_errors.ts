@@ -33,3 +33,15 @@ export class MissingPluginError extends Error {
     return `MissingPluginException(${this.message})`;
   }
 }
+
+/** The host answered, but its reply cannot be read (a binary body that is not base64). */
+export class MalformedReplyError extends Error {
+  readonly code = 'malformed_reply';
+  constructor(
+    readonly channel: string,
+    readonly problem: string,
+  ) {
+    super(`The reply on channel ${channel} cannot be read: ${problem}`);
+    this.name = 'MalformedReplyError';
+  }
+}

@@ -1,5 +1,7 @@
 import {
+  createContext,
   memo,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -37,6 +39,13 @@ export interface ListViewProps {
 }
 
 const defaultPhysics = new BouncingScrollPhysics();
+
+const EnclosingScrollPosition = createContext<ScrollPosition | null>(null);
+
+/** The position of the list a view is a row of, or null outside any list. */
+export function useEnclosingScrollPosition(): ScrollPosition | null {
+  return useContext(EnclosingScrollPosition);
+}
 const lineHeight = 40;
 const claimedEvents = new WeakSet<Event>();
 
@@ -244,7 +253,9 @@ export function ListView(props: ListViewProps): ReactNode {
       data-testid={props.testId}
     >
       <div ref={contentRef} style={contentStyle}>
-        <ScrollDepthBoundary>{rows}</ScrollDepthBoundary>
+        <EnclosingScrollPosition.Provider value={position}>
+          <ScrollDepthBoundary>{rows}</ScrollDepthBoundary>
+        </EnclosingScrollPosition.Provider>
       </div>
     </div>
   );

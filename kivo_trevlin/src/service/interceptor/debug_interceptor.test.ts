@@ -215,6 +215,60 @@ describe('on the clients of the factory', () => {
     expect(all.map((r) => [r.status, r.statusCode])).toEqual([['ERROR', 401]]);
   });
 
+  const form = () => {
+    const data = new FormData();
+    data.append('userId', '10001');
+    return data;
+  };
+  it.each<[string, () => Promise<unknown>, number, RegExp]>([
+    [
+      'a multipart form',
+      () => KivoDioFactory.get(url()).post('/up', { data: form() }),
+      200,
+      /^multipart\/form-data; boundary=\S+$/,
+    ],
+    [
+      'a JSON map',
+      () => KivoDioFactory.get(url()).post('/a', { data: { a: 1 } }),
+      200,
+      /^application\/json$/,
+    ],
+    [
+      'a form of its own type',
+      () =>
+        KivoDioFactory.get(url()).post('/s', {
+          data: 'query=a',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        }),
+      200,
+      /^application\/x-www-form-urlencoded$/,
+    ],
+    [
+      'a multipart form the back end refuses',
+      () => KivoDioFactory.get(url()).post('/up', { data: form() }),
+      500,
+      /^multipart\/form-data; boundary=\S+$/,
+    ],
+  ])('reports %s with the content type it was sent with', async (_label, send, status, type) => {
+    statuses = [status];
+    await send().catch(() => undefined);
+    const sent = transport.requests.at(-1)!.headers.find(([n]) => n === 'content-type')?.[1];
+    expect(sent).toMatch(type);
+    const [report] = await reports();
+    expect([report!.status, report!.requestContentType]).toEqual([
+      status === 200 ? 'SUCCESS' : 'ERROR',
+      sent,
+    ]);
+    expect((report!.requestHeader as Record<string, unknown>)['content-type']).toBe(sent);
+  });
+
+  it('reports a request without a body without a content type', async () => {
+    await KivoDioFactory.get(url()).get('/a');
+    const [report] = await reports();
+    expect(report!.requestContentType).toBe('');
+    expect(Object.keys(report!.requestHeader as object)).not.toContain('content-type');
+  });
+
   it('hands the report over before the caller sees the answer, and sends no cookie', async () => {
     const order: string[] = [];
     const notify = bridge.notify.bind(bridge);

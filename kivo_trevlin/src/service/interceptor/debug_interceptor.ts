@@ -103,11 +103,13 @@ export class DebugInterceptor extends Interceptor {
   }
 
   private requestPart(options: RequestOptions): JsonMap {
+    // What went out, with the content type the body was sent with; a request that never left has its own.
+    const headers = options.sentHeaders ?? options.headers;
     return {
       url: options.uri,
       method: options.method,
-      requestHeader: requestHeaderMap(options.headers),
-      requestContentType: options.headers.value('content-type') ?? '',
+      requestHeader: requestHeaderMap(headers),
+      requestContentType: headers.value('content-type') ?? '',
       requestBody: this._requestBodyAsString(options),
     };
   }

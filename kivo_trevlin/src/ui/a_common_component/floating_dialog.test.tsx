@@ -61,12 +61,21 @@ describe('FloatingDialog', () => {
     ]);
   });
 
-  it('still reports the already selected right button, and every tap in order', () => {
+  it.each([
+    ['重新绑定', '暂不更改', '重新绑定'],
+    ['重新绑定', 'dim', '重新绑定'],
+    ['dim', '暂不更改', 'skip'],
+    ['暂不更改', '暂不更改', '暂不更改'],
+  ])('answers once: %s, then %s, reports only %s', (first, second, reported) => {
     open();
-    fireEvent.click(screen.getByText('重新绑定'));
-    fireEvent.click(screen.getByText('暂不更改'));
+    const tapOn = (what: string) =>
+      fireEvent.click(
+        what === 'dim' ? document.querySelector('.kivo-floating-dialog-dim')! : screen.getByText(what),
+      );
+    tapOn(first);
+    tapOn(second);
     nextFrame();
-    expect(channel.sent.map((m) => m.btnName)).toEqual(['重新绑定', '暂不更改']);
+    expect(channel.sent.map((m) => m.btnName)).toEqual([reported]);
   });
 
   it('reports a tap on the dim as "skip" without the entrance, leaving the selection', () => {

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import type { PageChannel } from '../../common/kivo_channel';
 import { useBuildContext } from '../../platform/context/build_context';
@@ -29,14 +29,22 @@ export function FloatingDialog(props: {
   const channel = props.channel === undefined ? PageChannelScope.of(context) : props.channel;
   const { w, sp, textScale } = useDesignUnits();
   const [rightSelected, setRightSelected] = useState(true);
+  // The page answers once: a second tap, on a button or the dim, would start a second host flow.
+  const answered = useRef(false);
   const { removePageName, dialogEntrance } = props;
-
-  const tap = (right: boolean) => {
-    const label = right ? props.rightText : props.leftText;
-    setRightSelected(right);
-    // The report leaves once the frame showing the new selection has been drawn.
-    afterFrame(() => channel?.sendDataEvent({ removePageName, btnName: label, dialogEntrance }));
+  const answer = (work: () => void) => {
+    if (answered.current) return;
+    answered.current = true;
+    work();
   };
+
+  const tap = (right: boolean) =>
+    answer(() => {
+      const label = right ? props.rightText : props.leftText;
+      setRightSelected(right);
+      // The report leaves once the frame showing the new selection has been drawn.
+      afterFrame(() => channel?.sendDataEvent({ removePageName, btnName: label, dialogEntrance }));
+    });
 
   const button = (label: string, selected: boolean, onTap: () => void): ReactNode => {
     const style: CSSProperties = {
@@ -64,7 +72,7 @@ export function FloatingDialog(props: {
       <div
         className="kivo-floating-dialog-dim"
         style={{ position: 'absolute', inset: 0, background: argbToCss(0x80000000) }}
-        onClick={() => channel?.sendDataEvent({ removePageName, btnName: 'skip' })}
+        onClick={() => answer(() => channel?.sendDataEvent({ removePageName, btnName: 'skip' }))}
       />
       <div
         className="kivo-floating-dialog-card"

@@ -85,6 +85,26 @@ describe('the asset-import bind sheet', () => {
     expect(stage.dataEvents()).toEqual([{ removePageName: 'assetImportBindPage', btnName: 'skip' }]);
   });
 
+  it.each([
+    ['微信登录', '微信登录', 'Kg微信绑定'],
+    ['酷狗音乐登录', 'close', 'Kg酷狗音乐绑定'],
+    ['酷狗音乐登录', 'backdrop', 'Kg酷狗音乐绑定'],
+    ['close', '微信登录', undefined],
+  ])('answers once: %s, then %s, sends only the first', async (first, second, bindType) => {
+    const stage = await open({ musicPlatform: 1 });
+    const tapOn = (what: string) => {
+      if (what === 'close') fireEvent.click(screen.getByTestId('bind-sheet-close'));
+      else if (what === 'backdrop') fireEvent.click(document.querySelector('.kivo-in-tree-sheet-barrier')!);
+      else fireEvent.click(screen.getByText(what));
+    };
+    tapOn(first);
+    tapOn(second);
+    await stage.elapse(0);
+    expect(stage.dataEvents()).toHaveLength(1);
+    expect(stage.dataEvents()[0]!.bindType).toBe(bindType);
+    expect(stage.trackEvents().filter(([name]) => name === 'dialog_click')).toHaveLength(1);
+  });
+
   it('without a channel sends nothing, and the backdrop still hides the sheet', async () => {
     const stage = await open({ musicPlatform: 4 }, false);
     fireEvent.click(document.querySelector('.kivo-in-tree-sheet-barrier')!);

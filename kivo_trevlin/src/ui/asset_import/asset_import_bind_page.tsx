@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { NotifyTrevlinInstallDialog } from '../../common/notify_trevlin_install_dialog';
+import { usePageAnswer } from '../../common/page_answer';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { parseIntText } from '../../entity/json_convert';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
@@ -58,10 +59,12 @@ export function AssetImportBindPage(props: { arguments: Record<string, unknown> 
     };
   }, [index, isBound]);
 
-  const _onBarrierTap = () => {
-    sendSkip(PageChannelScope.of(context), index, isBound);
-    setVisible(false);
-  };
+  const answer = usePageAnswer();
+  const _onBarrierTap = () =>
+    answer.give(() => {
+      sendSkip(PageChannelScope.of(context), index, isBound);
+      setVisible(false);
+    });
   const bottom = media.padding.bottom > 0 ? media.padding.bottom : wR(12);
   return (
     <div data-testid="asset-import-bind-page" style={{ position: 'absolute', inset: 0 }}>
@@ -75,7 +78,7 @@ export function AssetImportBindPage(props: { arguments: Record<string, unknown> 
         reverseCurve={Curves.easeInCubic}
         child={
           <div style={{ padding: `0 ${wR(12)}px ${bottom}px` }}>
-            <AssetImportRebindMusicPage index={index} isBound={isBound} />
+            <AssetImportRebindMusicPage index={index} isBound={isBound} answer={answer} />
           </div>
         }
       />

@@ -105,8 +105,11 @@ describe('submitImages', () => {
     [new SingleImageTooLargeException(), SubmitResult.singleImageTooLarge],
     [new ImagesTooLargeException(), SubmitResult.imagesTooLarge],
     [new Error('offline'), SubmitResult.error],
-  ])('turns %s into %s and keeps the images', async (failure, result) => {
-    service.uploadImages.mockRejectedValue(failure);
+    ['', SubmitResult.error],
+  ])('turns %j into %s and keeps the images', async (failure, result) => {
+    // An answer without a task id created no import: it is a failure, not "导入中".
+    if (typeof failure === 'string') service.uploadImages.mockResolvedValue(failure);
+    else service.uploadImages.mockRejectedValue(failure);
     const provider = new AssetImportProvider();
     provider.addImages(files(3));
     expect(await provider.submitImages()).toBe(result);

@@ -244,7 +244,9 @@ export class AssetImportProvider extends ChangeNotifier {
     try {
       const service = await AssetImportServiceLoader.create();
       Log.d('[AssetImportProvider] calling service.uploadImages');
-      await service.uploadImages(images);
+      const taskId = await service.uploadImages(images);
+      // Without a task id the back end created no import, whatever its status said.
+      if (taskId === '') throw new Error('the upload answered no task id');
       Log.d('[AssetImportProvider] uploadImages success');
       this._images = Object.freeze([]);
       ImportProgressWatcher.instance.start();

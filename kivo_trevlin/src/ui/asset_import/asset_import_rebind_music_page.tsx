@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageChannel } from '../../common/kivo_channel';
+import type { PageAnswer } from '../../common/page_answer';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
@@ -137,19 +138,27 @@ function LoginButton(props: { button: _BindButton; onTap: () => void }): ReactNo
   );
 }
 
-/** The sheet's content for one provider: logo, title, subtitle and a button per login type. */
-export function AssetImportRebindMusicPage(props: { index: number; isBound: boolean }): ReactNode {
+/** The sheet's content for one provider; it answers through the page's one answer. */
+export function AssetImportRebindMusicPage(props: {
+  index: number;
+  isBound: boolean;
+  answer: PageAnswer;
+}): ReactNode {
   const context = useBuildContext();
   const { wR, sp, textScale } = useDesignUnits();
-  const { index, isBound } = props;
+  const { index, isBound, answer } = props;
   const subtitle = sheetSubtitle(index, isBound);
-  const _onClose = () => sendSkip(PageChannelScope.of(context), index, isBound);
-  const _onButtonTap = (bindType: string) => {
-    const channel = PageChannelScope.of(context);
-    if (!channel) return;
-    sendTrack(channel, 'dialog_click', { ..._dialogParams(index, isBound), btn_name: clickNameOf(bindType) });
-    channel.sendDataEvent({ bindType, removePageName: BIND_PAGE_NAME, fromSource: 'asset_import' });
-  };
+  const _onClose = () => answer.give(() => sendSkip(PageChannelScope.of(context), index, isBound));
+  const _onButtonTap = (bindType: string) =>
+    answer.give(() => {
+      const channel = PageChannelScope.of(context);
+      if (!channel) return;
+      sendTrack(channel, 'dialog_click', {
+        ..._dialogParams(index, isBound),
+        btn_name: clickNameOf(bindType),
+      });
+      channel.sendDataEvent({ bindType, removePageName: BIND_PAGE_NAME, fromSource: 'asset_import' });
+    });
   return (
     <div
       data-testid="asset-import-bind-sheet"

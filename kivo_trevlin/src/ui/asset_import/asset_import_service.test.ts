@@ -3,7 +3,7 @@ import { jsonAnswer } from '../../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { installServiceTestKit, userUrl, type ServiceTestKit } from '../../service/service_test_kit';
 import type { JsonMap } from '../../utils/json_value';
-import { AssetImportServiceImpl } from './asset_import_service';
+import { AssetImportServiceImpl, ImportAnswerMissing } from './asset_import_service';
 import { ImportTaskStatus } from './import_task_item';
 
 installDevelopmentSettings();
@@ -129,12 +129,8 @@ describe('AssetImportServiceImpl', () => {
     ]);
   });
 
-  it.each([
-    ['without data', { code: 0 }],
-    ['on an error status', null],
-  ])('answers the empty page %s', async (_label, body) => {
-    if (body === null) kit.respond(() => jsonAnswer(503, 'busy', [], 'text/plain'));
-    else answer(body);
+  it('reads a page without a list as an empty page', async () => {
+    answer({ code: 0, data: {} });
     const page = await service().getTaskList(1);
     expect([page.runningTasks, page.finishedTasks, page.total, page.page, page.pageSize]).toEqual([
       [],
@@ -146,12 +142,30 @@ describe('AssetImportServiceImpl', () => {
   });
 
   it.each([
+    ['without data', { code: 0 }],
+    ['on an error status', null],
+    ['with an error body', { code: 500, message: 'busy' }],
+  ])('fails a task list answer %s, which is no empty list', async (_label, body) => {
+    if (body === null) kit.respond(() => jsonAnswer(503, 'busy', [], 'text/plain'));
+    else answer(body);
+    await expect(service().getTaskList(1)).rejects.toBeInstanceOf(ImportAnswerMissing);
+  });
+
+  it.each([
     [{ code: 0, data: { count: 3 } }, 3],
-    [{ code: 0, data: {} }, 0],
-    [{ code: 0 }, 0],
+    [{ code: 0, data: { count: 0 } }, 0],
   ])('counts the running tasks of %j as %d', async (body, count) => {
     answer(body);
     expect(await service().getRunningTaskCount()).toBe(count);
+  });
+
+  it.each([
+    ['without a count', { code: 0, data: {} }],
+    ['without data', { code: 0 }],
+    ['with an error body', { code: 500, message: 'busy' }],
+  ])('fails a count answer %s, which is no 0', async (_label, body) => {
+    answer(body);
+    await expect(service().getRunningTaskCount()).rejects.toBeInstanceOf(ImportAnswerMissing);
   });
 
   it('fails a count that is not an integer', async () => {

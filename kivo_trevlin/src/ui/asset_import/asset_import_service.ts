@@ -23,6 +23,14 @@ export interface AssetImportService {
   getTaskList(status: number, options?: { page?: number }): Promise<ImportTaskListResponse>;
 }
 
+/** An answer that lacks what was asked for: the request failed, whatever its body says. */
+export class ImportAnswerMissing extends Error {
+  constructor(what: string, answer: JsonMap) {
+    super(`no ${what} in the answer: ${textForm(answer).slice(0, 200)}`);
+    this.name = 'ImportAnswerMissing';
+  }
+}
+
 // Readers of the answers: a value of the wrong kind fails the call, a missing one (or null) is absent.
 
 function present(map: JsonMap, key: string): unknown {
@@ -70,10 +78,13 @@ export class AssetImportServiceImpl implements AssetImportService {
     return serviceFactory(InfoService);
   }
 
+  /** The back end's count; an answer without one (a failed request answers so) fails, it is no 0. */
   async getRunningTaskCount(): Promise<number> {
     const answer = await this.info().getTasksInProgressCount();
     const data = optMap(answer, 'data');
-    return (data && optInt(data, 'count')) ?? 0;
+    const count = data && optInt(data, 'count');
+    if (count === null) throw new ImportAnswerMissing('running-task count', answer);
+    return count;
   }
 
   uploadImages(files: readonly ImageFile[]): Promise<string> {
@@ -112,10 +123,11 @@ export class AssetImportServiceImpl implements AssetImportService {
     return optMap(answer, 'data');
   }
 
+  /** One page of tasks; an answer without its page (a failed request answers so) fails, it is no empty list. */
   async getTaskList(status: number, { page = 1 }: { page?: number } = {}): Promise<ImportTaskListResponse> {
     const answer = await this.info().getImportTaskList(page, status);
     const data = optMap(answer, 'data');
-    if (data === null) return ImportTaskListResponse.empty();
+    if (data === null) throw new ImportAnswerMissing('task list', answer);
     const tasks = records(optList(data, 'list') ?? [], 'list').map((r) =>
       AssetImportServiceImpl._mapToImportTaskItem(r),
     );

@@ -72,15 +72,68 @@ describe('ImportProgressWatcher', () => {
     ]);
   });
 
-  it('keeps polling after a failed poll, reporting nothing for it', async () => {
-    counts = [new Error('bad count'), 1];
-    const listener = vi.fn();
-    watcher().addListener(listener);
+  it('tells nobody of a failed count, asks again later and later, and goes on after a success', async () => {
+    counts = [new Error('no count'), new Error('no count'), 2, 0];
+    const seen: [number, number][] = [];
+    const asked: number[] = [];
+    const start = Date.now();
+    vi.mocked(AssetImportServiceLoader.create).mockImplementation(() =>
+      Promise.resolve({
+        getRunningTaskCount: () => {
+          asked.push(Date.now() - start);
+          const next = counts[polls++] ?? 0;
+          return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+        },
+      } as unknown as AssetImportService),
+    );
+    watcher().addListener((n, o) => seen.push([n, o]));
     watcher().start();
-    await tick(0);
-    expect([listener.mock.calls.length, hostCalls(), watcher().isRunning]).toEqual([0, 0, true]);
-    await tick(5_000);
-    expect(listener).toHaveBeenCalledWith(1, 0);
+    await tick(29_000);
+    expect([seen, hostCalls(), watcher().isRunning]).toEqual([[], 0, true]);
+    await tick(10_000);
+    expect(asked).toEqual([0, 10_000, 30_000, 35_000]);
+    expect(seen).toEqual([
+      [2, 0],
+      [0, 2],
+    ]);
+    expect([hostCalls(), watcher().isRunning]).toEqual([2, false]);
+  });
+
+  it('waits at most a minute between failed polls', async () => {
+    const asked: number[] = [];
+    const start = Date.now();
+    vi.mocked(AssetImportServiceLoader.create).mockImplementation(() =>
+      Promise.resolve({
+        getRunningTaskCount: () => {
+          asked.push(Date.now() - start);
+          return Promise.reject(new Error('offline'));
+        },
+      } as unknown as AssetImportService),
+    );
+    watcher().start();
+    await tick(300_000);
+    const gaps = asked.slice(1).map((t, i) => t - asked[i]!);
+    expect(gaps.slice(0, 6)).toEqual([10_000, 20_000, 40_000, 60_000, 60_000, 60_000]);
+  });
+
+  it('asks no second count while one is unanswered, and the next 5 seconds after the answer', async () => {
+    let answer!: (count: number) => void;
+    vi.mocked(AssetImportServiceLoader.create).mockImplementation(() =>
+      Promise.resolve({
+        getRunningTaskCount: () => {
+          polls++;
+          return polls === 1 ? new Promise<number>((done) => (answer = done)) : Promise.resolve(1);
+        },
+      } as unknown as AssetImportService),
+    );
+    watcher().start();
+    await tick(30_000);
+    expect(polls).toBe(1);
+    answer(3);
+    await tick(4_900);
+    expect(polls).toBe(1);
+    await tick(100);
+    expect(polls).toBe(2);
   });
 
   it('skips the host call and the stop test of a poll whose listener throws, keeping the count', async () => {

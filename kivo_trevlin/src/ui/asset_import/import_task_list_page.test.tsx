@@ -83,7 +83,7 @@ describe('the task list page', () => {
     expect(stage.taskList._isListening).toBe(false);
   });
 
-  it('shows the previous cards at once when reopened, with totals 0 until the reload answers', async () => {
+  it('shows the previous cards and totals at once when reopened, until the reload answers', async () => {
     const stage = await openLoaded([task({ taskId: 'r', taskType: 2, taskName: '截图歌单' })], []);
     await stage.close();
     let answer!: () => void;
@@ -99,10 +99,55 @@ describe('the task list page', () => {
     act(() => void stage.navigator.openContainer('stage', { channelName: 'stage_channel' }));
     await stage.elapse(50);
     expect(screen.queryByText('加载中')).toBeNull();
-    expect([screen.getByText('进行中（0）'), screen.getByText('截图歌单')].every(Boolean)).toBe(true);
+    expect([screen.getByText('进行中（1）'), screen.getByText('截图歌单')].every(Boolean)).toBe(true);
     answer();
     await stage.elapse(50);
     expect([screen.getByText('进行中（1）'), screen.getByText('新歌单')].every(Boolean)).toBe(true);
+  });
+
+  it.each([
+    ['with no rows yet, in place of the empty view', [], 'empty-task-view'],
+    ['above the rows it keeps', [task({ taskId: 'r', taskType: 2, taskName: '截图歌单' })], 'reload-failed'],
+  ])('shows a failed reload %s, and a tap loads again', async (_label, rows, shown) => {
+    const stage = await openLoaded(rows, []);
+    stage.service.getTaskList.mockRejectedValue(new Error('offline'));
+    await act(async () => {
+      await stage.taskList.loadTaskList();
+    });
+    await stage.elapse(50);
+    expect(screen.getByTestId(shown).textContent).toBe('加载失败，点击重试');
+    expect(screen.queryByText('暂无相关内容')).toBeNull();
+    const before = stage.service.getTaskList.mock.calls.length;
+    stage.service.getTaskList.mockImplementation((status: number) =>
+      Promise.resolve(status === 0 ? pageOf(rows) : pageOf([])),
+    );
+    fireEvent.click(screen.getByTestId(shown));
+    await stage.elapse(50);
+    expect(stage.service.getTaskList.mock.calls.length).toBe(before + 2);
+    expect(screen.queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it('offers a failed next page again on a tap, asking for the same page', async () => {
+    const rows = Array.from({ length: 20 }, (_, i) => task({ taskId: `r${i}`, taskType: 2 }));
+    const stage = await openStage(() => <ImportTaskListPage />, {
+      before: (s) =>
+        s.service.getTaskList.mockImplementation((status: number) =>
+          Promise.resolve(status === 0 ? pageOf(rows, 25) : pageOf([])),
+        ),
+    });
+    await stage.elapse(50);
+    stage.service.getTaskList.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => {
+      await stage.taskList.loadMoreRunning();
+    });
+    expect(screen.getByTestId('load-more-failed').textContent).toBe('加载失败，点击重试');
+    stage.service.getTaskList.mockResolvedValue(pageOf([task({ taskId: 'r20', taskType: 2 })], 25));
+    fireEvent.click(screen.getByTestId('load-more-failed'));
+    await stage.elapse(50);
+    const pages = stage.service.getTaskList.mock.calls.filter(([status]) => status === 0).map(([, o]) => o);
+    expect(pages.slice(-2)).toEqual([{ page: 2 }, { page: 2 }]);
+    expect(screen.queryByTestId('load-more-failed')).toBeNull();
+    expect(screen.getAllByTestId('running-task-card')).toHaveLength(21);
   });
 
   it('draws finished cards by outcome and provider', async () => {

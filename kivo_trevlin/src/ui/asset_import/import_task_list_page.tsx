@@ -224,12 +224,14 @@ function FinishedTaskCard(props: { task: ImportTaskItem }): ReactNode {
   );
 }
 
-/** A centred message a little above the middle. */
-export function EmptyTaskView(props: { message: string }): ReactNode {
+/** A centred message a little above the middle; with `onTap`, the whole view takes the tap. */
+export function EmptyTaskView(props: { message: string; onTap?: () => void }): ReactNode {
   const { sp, textScale } = useDesignUnits();
   return (
     <div
       data-testid="empty-task-view"
+      role={props.onTap ? 'button' : undefined}
+      onClick={props.onTap}
       style={{
         position: 'absolute',
         inset: 0,
@@ -242,6 +244,30 @@ export function EmptyTaskView(props: { message: string }): ReactNode {
       }}
     >
       {props.message}
+    </div>
+  );
+}
+
+const RELOAD_FAILED = '加载失败，点击重试';
+
+/** A tappable line saying what failed; a tap asks again. */
+function RetryLine(props: { testId: string; onTap: () => void }): ReactNode {
+  const { wR, sp, textScale } = useDesignUnits();
+  return (
+    <div
+      data-testid={props.testId}
+      role="button"
+      onClick={props.onTap}
+      style={{
+        flex: 'none',
+        padding: wR(8),
+        textAlign: 'center',
+        color: 'rgba(0, 0, 0, 0.45)',
+        fontSize: `${sp(13) * textScale}px`,
+        cursor: 'pointer',
+      }}
+    >
+      {RELOAD_FAILED}
     </div>
   );
 }
@@ -262,13 +288,21 @@ function TaskListTab(props: {
     const el = scroller.current;
     if (!el) return;
     const _onScroll = () => {
+      // After a failed next page, paging goes on when the user taps to retry.
+      if (!provider.pagesOnScroll(props.finished ? 1 : 0)) return;
       const maxScrollExtent = el.scrollHeight - el.clientHeight;
       if (el.scrollTop >= maxScrollExtent - LOAD_MORE_DISTANCE) latest.current();
     };
     el.addEventListener('scroll', _onScroll);
     return () => el.removeEventListener('scroll', _onScroll);
   });
+  const reload = () => void provider.loadTaskList();
+  const pageFailed = !provider.pagesOnScroll(props.finished ? 1 : 0);
   if (provider.isLoading && props.tasks.length === 0) return <TaskLoadingView />;
+  // A list that failed to load is not an empty one.
+  if (props.tasks.length === 0 && provider.loadFailed) {
+    return <EmptyTaskView message={RELOAD_FAILED} onTap={reload} />;
+  }
   if (props.tasks.length === 0) return <EmptyTaskView message="暂无相关内容" />;
   return (
     <div
@@ -284,6 +318,7 @@ function TaskListTab(props: {
         gap: 12,
       }}
     >
+      {provider.loadFailed && !provider.isLoading && <RetryLine testId="reload-failed" onTap={reload} />}
       {props.tasks.map((task, i) =>
         props.finished ? (
           <FinishedTaskCard key={`${task.taskId}:${i}`} task={task} />
@@ -295,6 +330,9 @@ function TaskListTab(props: {
         <div data-testid="load-more" style={{ display: 'flex', justifyContent: 'center', padding: wR(8) }}>
           <LoadingIcon />
         </div>
+      )}
+      {pageFailed && !provider.isLoadingMore && (
+        <RetryLine testId="load-more-failed" onTap={props.onLoadMore} />
       )}
     </div>
   );

@@ -59,24 +59,53 @@ describe('loadTaskList', () => {
     });
   });
 
-  it('shows 0 counts while reloading, keeps the old lists, and keeps them after a time-out', async () => {
-    answers.set('0:1', page([task('r1')], [], 1));
-    answers.set('1:1', page([], [task('f1', ImportTaskStatus.success)], 1));
+  it.each([
+    ['times out', undefined],
+    ['fails', new Error('offline')],
+  ])(
+    'keeps its last totals and rows while reloading and when the reload %s, and says so',
+    async (_l, fail) => {
+      answers.set('0:1', page([task('r1')], [], 1));
+      answers.set('1:1', page([], [task('f1', ImportTaskStatus.success)], 1));
+      const provider = new ImportTaskListProvider();
+      await provider.loadTaskList();
+      if (fail === undefined) answers.delete('1:1');
+      else answers.set('1:1', fail);
+      const reload = provider.loadTaskList();
+      expect([provider.isLoading, provider.runningCount, provider.runningTasks.length]).toEqual([true, 1, 1]);
+      await vi.advanceTimersByTimeAsync(5000);
+      await reload;
+      expect(snapshot(provider)).toEqual({
+        running: ['r1'],
+        finished: ['f1'],
+        counts: [1, 1],
+        more: [false, false],
+        loaded: true,
+      });
+      expect([provider.isLoading, provider.loadFailed]).toEqual([false, true]);
+      answers.set('1:1', page([], [], 0));
+      await provider.loadTaskList();
+      expect([provider.loadFailed, provider.finishedCount, provider.finishedTasks]).toEqual([false, 0, []]);
+    },
+  );
+
+  it('takes only the latest of two reloads', async () => {
     const provider = new ImportTaskListProvider();
+    let answerFirst!: () => void;
+    const firstAnswered = new Promise<void>((done) => (answerFirst = done));
+    vi.mocked(AssetImportServiceLoader.create).mockResolvedValueOnce({
+      getTaskList: async (status: number) => {
+        await firstAnswered;
+        return page(status === 0 ? [task('old')] : [], [], 1);
+      },
+    } as unknown as AssetImportService);
+    const first = provider.loadTaskList();
+    answers.set('0:1', page([task('new')], [], 1));
+    answers.set('1:1', page([], [], 0));
     await provider.loadTaskList();
-    answers.delete('1:1');
-    const reload = provider.loadTaskList();
-    expect([provider.isLoading, provider.runningCount, provider.runningTasks.length]).toEqual([true, 0, 1]);
-    await vi.advanceTimersByTimeAsync(5000);
-    await reload;
-    expect(snapshot(provider)).toEqual({
-      running: ['r1'],
-      finished: ['f1'],
-      counts: [0, 0],
-      more: [true, true],
-      loaded: true,
-    });
-    expect(provider.isLoading).toBe(false);
+    answerFirst();
+    await first;
+    expect(provider.runningTasks.map((t) => t.taskId)).toEqual(['new']);
   });
 });
 
@@ -108,14 +137,44 @@ describe('next pages', () => {
     expect([provider.runningTasks.length, provider.hasMoreRunning]).toEqual([40, false]);
   });
 
-  it('keeps the list after a failed page but asks for the page after it next', async () => {
+  it('keeps the list after a failed page, asks for that page again on the retry, and not on scrolling', async () => {
     const provider = await loaded(60);
     answers.set('0:2', new Error('offline'));
-    answers.set('0:3', page(tasks('c', 20), [], 60));
     await provider.loadMoreRunning();
-    expect(provider.runningTasks.length).toBe(20);
+    expect([provider.runningTasks.length, provider.pagesOnScroll(0), provider.pagesOnScroll(1)]).toEqual([
+      20,
+      false,
+      true,
+    ]);
+    answers.set('0:2', page(tasks('b', 20), [], 60));
     await provider.loadMoreRunning();
-    expect([provider.runningTasks.length, asked.at(-1)]).toEqual([40, '0:3']);
+    expect([
+      provider.runningTasks.length,
+      asked.filter((a) => a.startsWith('0:')),
+      provider.pagesOnScroll(0),
+    ]).toEqual([40, ['0:1', '0:2', '0:2'], true]);
+  });
+
+  it('drops a next page that arrives after a reload replaced the lists', async () => {
+    const provider = await loaded(60);
+    let answerPage!: () => void;
+    const pageAnswered = new Promise<void>((done) => (answerPage = done));
+    vi.mocked(AssetImportServiceLoader.create).mockResolvedValueOnce({
+      getTaskList: async () => {
+        await pageAnswered;
+        return page(tasks('stale', 20), [], 60);
+      },
+    } as unknown as AssetImportService);
+    const more = provider.loadMoreRunning();
+    answers.set('0:1', page(tasks('fresh', 3), [], 3));
+    await provider.loadTaskList();
+    answerPage();
+    await more;
+    expect([
+      provider.runningTasks.map((t) => t.taskId),
+      provider.runningPage,
+      provider.isLoadingMore,
+    ]).toEqual([['fresh0', 'fresh1', 'fresh2'], 1, false]);
   });
 
   it('lets only one next page load at a time over both lists', async () => {

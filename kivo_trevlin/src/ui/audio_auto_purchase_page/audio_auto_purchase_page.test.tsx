@@ -20,7 +20,7 @@ installDevelopmentSettings();
 
 let host: HostCore;
 let contracts: unknown;
-let switchAnswer: JsonMap;
+let switchAnswer: JsonMap | null;
 let switches: URL[];
 
 beforeEach(() => {
@@ -46,7 +46,8 @@ beforeEach(() => {
       const url = new URL(request.url);
       if (url.pathname.endsWith('/payment/v2/singleContract')) return jsonAnswer(200, contracts);
       switches.push(url);
-      return jsonAnswer(200, switchAnswer);
+      // No answer at all: the switch request never comes back.
+      return switchAnswer === null ? new Promise(() => {}) : jsonAnswer(200, switchAnswer);
     }),
   );
 });
@@ -145,5 +146,27 @@ describe('AudioAutoPurchasePage', () => {
     contracts = answer;
     await openPage();
     expect(screen.getByTestId(view)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'shows the reloaded contracts without a word',
+      { code: 0, data: { list: [], nextIndex: 0 } },
+      [],
+      '暂无开通服务的专辑',
+    ],
+    ['says the state is unknown when the reload fails', { code: 503 }, ['状态未知，请刷新'], '加载失败'],
+  ])('a switch that times out %s', async (_name, reload, toasts, view) => {
+    switchAnswer = null;
+    await openPage();
+    contracts = reload;
+    fireEvent.click(switchOf('已开通'));
+    await elapse(15_000);
+    await elapse(300);
+    const said = dataEvents()
+      .filter((e) => e.eventName === 'showToast')
+      .map((e) => (e.eventParams as JsonMap).message);
+    expect(said).toEqual(toasts);
+    expect(screen.getByText(view)).toBeTruthy();
   });
 });

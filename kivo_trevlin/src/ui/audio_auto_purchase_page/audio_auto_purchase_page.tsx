@@ -76,8 +76,10 @@ export function AudioAutoPurchasePage(): ReactNode {
 
   const onSwitchChanged = async (record: AutoPurchaseRecord, value: boolean) => {
     if (value && !(await _showEnableContractDialog(context))) return;
-    const accepted = await provider.setContractEnabled(value, record);
-    if (!accepted && mounted.current) toast(context, '操作失败，请稍后重试');
+    const outcome = await provider.setContractEnabled(value, record);
+    if (!mounted.current) return;
+    if (outcome === 'refused') toast(context, '操作失败，请稍后重试');
+    else if (outcome === 'unknown') toast(context, '状态未知，请刷新');
   };
 
   return (

@@ -17,6 +17,7 @@ import { BindProvider } from './bind_provider';
 import { BindSuccessInfoView } from './bind_success_info_view';
 import { BindUtil } from './bind_util';
 import { BindSheetBridge } from './component/bind_sheet_bridge';
+import { usePageAnswer, type PageAnswer } from '../../common/page_answer';
 import { afterNextFrame, useAfterFirstFrame } from './component/use_after_first_frame';
 import { HomeMarketingPopupHelper } from './home_marketing_popup_helper';
 
@@ -90,13 +91,15 @@ export function BindBridgePage(props: { arguments?: JsonMap }): ReactNode {
     <BindSheetBridge
       removePageName={PAGE_NAME}
       onOpen={() => provider.changePlatformIndex(BindSingleton.singleton.musicPlatform)}
-      child={() => <RebindMusicPage arguments={args} />}
+      child={(answer) => <RebindMusicPage arguments={args} answer={answer} />}
     />
   );
 }
 
-export function RebindMusicPage(props: { arguments: JsonMap }): ReactNode {
+export function RebindMusicPage(props: { arguments: JsonMap; answer?: PageAnswer }): ReactNode {
   const args = props.arguments;
+  const ownAnswer = usePageAnswer();
+  const answer = props.answer ?? ownAnswer;
   const context = useBuildContext();
   const { sp, textScale } = useDesignUnits();
   const provider = useNotifier(useProvider(BindProvider));
@@ -154,7 +157,7 @@ export function RebindMusicPage(props: { arguments: JsonMap }): ReactNode {
   if (isBindCpVip === '1' && existOrderUnconfirmed === '1') accountLine = nickName !== '';
   else accountLine = isBindCpVip === '1' && existOrderUnconfirmed === '0';
 
-  const send = (map: JsonMap) => PageChannelScope.of(context)?.sendDataEvent(map);
+  const send = (map: JsonMap) => answer.give(() => PageChannelScope.of(context)?.sendDataEvent(map));
   return (
     <div
       className="kivo-rebind-music-page"
@@ -223,13 +226,21 @@ export function RebindMusicPage(props: { arguments: JsonMap }): ReactNode {
         )}
       </div>
       <div style={{ height: nickName === '' ? 0 : 5 }} />
-      <SelectPlatformType fromPriorityQueue={setup.fromPriorityQueue} lastBind={setup.lastBind} />
+      <SelectPlatformType
+        fromPriorityQueue={setup.fromPriorityQueue}
+        lastBind={setup.lastBind}
+        answer={answer}
+      />
     </div>
   );
 }
 
 /** One pill per login type of the provider in `BindProvider`; a tap reports that type to the host. */
-export function SelectPlatformType(props: { fromPriorityQueue: string; lastBind: string }): ReactNode {
+export function SelectPlatformType(props: {
+  fromPriorityQueue: string;
+  lastBind: string;
+  answer: PageAnswer;
+}): ReactNode {
   const context = useBuildContext();
   const { sp, textScale } = useDesignUnits();
   const index = useNotifier(useProvider(BindProvider)).platformIndex;
@@ -238,19 +249,20 @@ export function SelectPlatformType(props: { fromPriorityQueue: string; lastBind:
   const icons = BindUtil.getSmallIcon(index);
   const color = BindUtil.getBindColor(index);
 
-  const tap = (i: number, label: string) => {
-    setHighlighted(i);
-    const bindType = index === KUGOU ? `Kg${label}` : label;
-    // Sent once the frame showing the highlight has been drawn.
-    afterNextFrame(() =>
-      PageChannelScope.of(context)?.sendDataEvent({
-        bindType,
-        removePageName: PAGE_NAME,
-        fromPriorityQueue: props.fromPriorityQueue,
-        orderParam: {},
-      }),
-    );
-  };
+  const tap = (i: number, label: string) =>
+    props.answer.give(() => {
+      setHighlighted(i);
+      const bindType = index === KUGOU ? `Kg${label}` : label;
+      // Sent once the frame showing the highlight has been drawn.
+      afterNextFrame(() =>
+        PageChannelScope.of(context)?.sendDataEvent({
+          bindType,
+          removePageName: PAGE_NAME,
+          fromPriorityQueue: props.fromPriorityQueue,
+          orderParam: {},
+        }),
+      );
+    });
 
   return (
     // A column, so that each pill keeps its own 8 above and below (block margins would collapse).

@@ -1,5 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { PageChannelScope } from '../../common/page_channel_scope';
+import { BindSingleton } from '../../config/bind_singleton';
 import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
@@ -8,18 +9,30 @@ import type { JsonMap } from '../../utils/json_value';
 import { useDesignUnits } from '../../widgets/design_units';
 import { BindProvider } from './bind_provider';
 import { BindSheetBridge } from './component/bind_sheet_bridge';
+import type { PageAnswer } from '../../common/page_answer';
 
 const PAGE_NAME = 'bindCPBridgePage';
 
-/** The chooser's rows, in its own order: 0 QQ Music, 1 NetEase Cloud Music, 2 Kugou. */
+/**
+ * The chooser's rows, in its own order: QQ Music, NetEase Cloud Music, Kugou. `providerIndex` is the
+ * provider in the order the later bind pages read (0 QQ Music, 1 Kugou, 2 NetEase Cloud Music).
+ */
 const rows = [
-  { name: 'QQ音乐', logo: 'assets/qq_bind_img.png', wx: true, bindType: 'popQq', btnName: 'bind_qq' },
+  {
+    name: 'QQ音乐',
+    logo: 'assets/qq_bind_img.png',
+    wx: true,
+    bindType: 'popQq',
+    btnName: 'bind_qq',
+    providerIndex: 0,
+  },
   {
     name: '网易云音乐',
     logo: 'assets/wang_yi_bind_img.png',
     wx: false,
     bindType: 'popWy',
     btnName: 'bind_wangyiyun',
+    providerIndex: 2,
   },
   {
     name: '酷狗音乐',
@@ -27,29 +40,37 @@ const rows = [
     wx: true,
     bindType: 'popKg',
     btnName: 'bind_kugou',
+    providerIndex: 1,
   },
 ] as const;
+
+/** The provider chosen, for every bind page after the chooser: title, colours, requests and nick names. */
+function chooseProvider(provider: BindProvider, providerIndex: number): void {
+  BindSingleton.singleton.musicPlatform = providerIndex;
+  provider.changePlatformIndex(providerIndex);
+}
 
 const image = (path: string, width: number, height: number) =>
   new AssetGenImage(path).image({ width, height, fit: 'contain' });
 
 /** The host's question which provider account to bind. */
 export function BindCPBridgePage(_props: { arguments?: JsonMap }): ReactNode {
-  return <BindSheetBridge removePageName={PAGE_NAME} child={() => <BindCPPage />} />;
+  return <BindSheetBridge removePageName={PAGE_NAME} child={(answer) => <BindCPPage answer={answer} />} />;
 }
 
-export function BindCPPage(): ReactNode {
+export function BindCPPage(props: { answer: PageAnswer }): ReactNode {
   const context = useBuildContext();
   const provider = useProvider(BindProvider);
   const { w, sp, textScale } = useDesignUnits();
   useState(() => {
     // Every sheet starts at QQ Music; listeners are not told.
     provider.platformIndex = 0;
+    BindSingleton.singleton.musicPlatform = 0;
     return null;
   });
   const [selected, setSelected] = useState(0);
 
-  const send = (map: JsonMap) => PageChannelScope.of(context)?.sendDataEvent(map);
+  const send = (map: JsonMap) => props.answer.give(() => PageChannelScope.of(context)?.sendDataEvent(map));
   const width = (w(360) - 54 - 12) / 2;
   const pill = (label: string, background: number, color: string, onTap: () => void): ReactNode => {
     const style: CSSProperties = {
@@ -107,7 +128,7 @@ export function BindCPPage(): ReactNode {
   );
 }
 
-/** The three providers as a single choice; a tap writes the chooser's row index into `BindProvider`. */
+/** The three providers as a single choice; a tap writes the chosen provider into `BindProvider`. */
 export function SelectMusicType(props: { onChanged: (index: number) => void }): ReactNode {
   const provider = useProvider(BindProvider);
   const { sp, textScale } = useDesignUnits();
@@ -123,7 +144,7 @@ export function SelectMusicType(props: { onChanged: (index: number) => void }): 
           className="kivo-select-music-row"
           style={{ height: 60, display: 'flex', alignItems: 'center', cursor: 'pointer' }}
           onClick={() => {
-            provider.changePlatformIndex(i);
+            chooseProvider(provider, row.providerIndex);
             setSelected(i);
             props.onChanged(i);
           }}

@@ -1,7 +1,6 @@
-import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../../config/bind_singleton';
-import { CommonSingleton } from '../../config/common_singleton';
 import { UserCpinfoEntity } from '../../entity/user_cpinfo_entity';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../../platform/http/http_transport_memory';
@@ -38,7 +37,6 @@ beforeEach(() => {
   );
   setHttpTransport(transport);
   HomeMarketingPopupHelper.userCpInfoEntity = null;
-  CommonSingleton.singleton.bindInfoLoaded = false;
   BindSingleton.singleton.bindRuleType = '';
   BindSingleton.singleton.musicPlatform = 0;
   SharePrefsUtil.preferences = new MemoryPreferencesStore();
@@ -69,10 +67,10 @@ describe('BindCPBridgePage', () => {
     ]);
   });
 
-  it('a chosen row goes into BindProvider in the chooser order and into the bind event', async () => {
+  it("a chosen row goes into BindProvider in the bind pages' order and into the bind event", async () => {
     const { events, bind } = open('bindCPBridgePage');
     tap('网易云音乐');
-    expect(bind.platformIndex).toBe(1);
+    expect(bind.platformIndex).toBe(2);
     tap('立即绑定');
     expect(await events()).toEqual([
       { removePageName: 'bindCPBridgePage', bindType: 'popWy', btnName: 'bind_wangyiyun' },
@@ -110,6 +108,33 @@ describe('BindCPBridgePage', () => {
       (row) => row.querySelector('[data-asset="assets/wx_bind_text.png"]') !== null,
     );
     expect(labels).toEqual([true, false, true]);
+  });
+});
+
+describe('a provider chosen in the chooser', () => {
+  it.each([
+    ['网易云音乐', '网易云', 'netEaseCloud', 'wyNickname', 'rgb(255, 61, 57)'],
+    ['酷狗音乐', '酷狗', 'kuGou', 'kgNickname', 'rgb(60, 161, 255)'],
+  ])('%s: the next bind-success and block pages act for it', async (row, title, cpCode, nickKey, colour) => {
+    bindInfo = { code: 0, data: { name: '听雨', song: 3 } };
+    HomeMarketingPopupHelper.userCpInfoEntity = UserCpinfoEntity.fromJson({
+      code: 0,
+      data: [{ productCode: 'vip', vip: 1, cpInfos: [{ cpCode, nickName: '会员号' }] }],
+    });
+    const { navigator } = open('bindCPBridgePage');
+    tap(row);
+    act(() => void navigator.openContainer('bindSuccessPage', { channelName: 'sim_stage' }));
+    elapse(400);
+    await settle();
+    expect(screen.getByText(`${title}音乐绑定成功`)).toBeTruthy();
+    const asked = transport.requests
+      .map((r) => new URL(r.url))
+      .find((u) => u.pathname.endsWith('/bindPopup'))!;
+    expect(asked.searchParams.get('cpCode')).toBe(cpCode);
+    expect(SharePrefsUtil.preferences!.getString(nickKey)).toBe('听雨');
+    expect(screen.getByText('听雨').style.color).toBe(colour);
+    act(() => void navigator.openContainer('blockPage', { channelName: 'sim_stage', newNickName: 'A' }));
+    expect(document.querySelector('.kivo-block-content')!.textContent).toContain('与会员绑定账号会员号不符');
   });
 });
 
@@ -215,14 +240,14 @@ describe('BindBridgePage', () => {
     );
   });
 
-  it('the dim reports skip without fromPriorityQueue; the close icon with it', async () => {
+  it.each([
+    ['the close icon', { removePageName: 'bindBridgePage', fromPriorityQueue: 'q7', btnName: 'skip' }],
+    ['the dim', { removePageName: 'bindBridgePage', btnName: 'skip' }],
+  ])('%s reports skip, the dim without fromPriorityQueue', async (what, event) => {
     const { events } = open('bindBridgePage', { fromPriorityQueue: 'q7' });
-    fireEvent.click(screen.getByLabelText('关闭'));
-    tapBarrier();
-    expect(await events()).toEqual([
-      { removePageName: 'bindBridgePage', fromPriorityQueue: 'q7', btnName: 'skip' },
-      { removePageName: 'bindBridgePage', btnName: 'skip' },
-    ]);
+    if (what === 'the dim') tapBarrier();
+    else fireEvent.click(screen.getByLabelText('关闭'));
+    expect(await events()).toEqual([event]);
   });
 
   it('asks for the provider’s bind-success information ahead of the bind-success page', async () => {
@@ -234,7 +259,46 @@ describe('BindBridgePage', () => {
       .find((u) => u.pathname.endsWith('/bindPopup'))!;
     expect(asked.searchParams.get('cpCode')).toBe('netEaseCloud');
     expect(SharePrefsUtil.preferences!.getString('wyNickname')).toBe('听雨');
-    expect(CommonSingleton.singleton.bindInfoLoaded).toBe(true);
+  });
+});
+
+describe('one tap, one flow on the bind sheets', () => {
+  const dim = 'dim';
+  const tapOn = (what: string) => {
+    if (what === dim) tapBarrier();
+    else if (what === 'close') fireEvent.click(screen.getByLabelText('关闭'));
+    else tap(what);
+  };
+
+  it.each([
+    ['bindCPBridgePage', {}, '立即绑定', '立即绑定', 'bind_qq'],
+    ['bindCPBridgePage', {}, '立即绑定', '暂不绑定', 'bind_qq'],
+    ['bindCPBridgePage', {}, '暂不绑定', dim, 'skip'],
+    ['bindBridgePage', { musicPlatform: 2 }, '网易云音乐登录', '手机号登录', undefined],
+    ['bindBridgePage', { musicPlatform: 2 }, '手机号登录', 'close', undefined],
+    ['bindSuccessPage', {}, '开始享受音乐', '开始享受音乐', 'enjoymusic'],
+    ['bindSuccessPage', {}, '开通音乐会员', dim, 'enter_buy'],
+    ['bindSuccessPage', {}, 'close', '开始享受音乐', 'skip'],
+  ])('%s %j answers once: %s, then %s', async (name, args, first, second, btnName) => {
+    const { events } = open(name, args);
+    tapOn(first);
+    tapOn(second);
+    elapse(20);
+    const sent = await events();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.btnName).toBe(btnName);
+    if (name === 'bindBridgePage') expect(sent[0]!.bindType).toBe(first);
+  });
+
+  it.each([
+    ['unbindPage', '确认解绑', '暂不解绑'],
+    ['blockPage', '重新绑定', '暂不更改'],
+  ])('%s answers once: %s, then %s', async (name, first, second) => {
+    const { events } = openStage(pages, name);
+    tap(first);
+    tap(second);
+    elapse(20);
+    expect((await events()).map((e) => e.btnName)).toEqual([first]);
   });
 });
 
@@ -279,22 +343,39 @@ describe('BindSuccessBridgePage', () => {
     expect(screen.getByText('开通音乐会员')).toBeTruthy();
   });
 
-  it('with information: the label and targets of the back end', async () => {
-    bindInfo = {
-      code: 0,
-      data: { activateBtnText: '开通绿钻', activateBtnTarget: 'buy://1', infoTarget: 'pic://1', infoUrl: '' },
-    };
-    const { events } = open('bindSuccessPage');
-    await settle();
-    tap('开通绿钻');
-    fireEvent.click(document.querySelector('.kivo-bind-success-picture')!);
-    tap('开始享受音乐');
-    expect(await events()).toEqual([
-      { btnName: 'enter_buy', removePageName: 'bindSuccessPage', targetUrl: 'buy://1' },
-      { btnName: 'enter_pic', removePageName: 'bindSuccessPage', targetUrl: 'pic://1' },
-      { btnName: 'enjoymusic', removePageName: 'bindSuccessPage', targetUrl: '' },
-    ]);
-  });
+  it.each([
+    ['开通绿钻', 'enter_buy'],
+    ['picture', 'enter_pic'],
+    ['开始享受音乐', 'enjoymusic'],
+  ])(
+    'with information: %s reports the back end’s allowed target, and drops any other',
+    async (tapped, btn) => {
+      const targets = ['https://m.example.com/a', 'buy://1'] as const;
+      const sent: unknown[] = [];
+      for (const target of targets) {
+        bindInfo = {
+          code: 0,
+          data: {
+            activateBtnText: '开通绿钻',
+            activateBtnTarget: target,
+            infoTarget: target,
+            enjoyBtnTarget: target,
+            infoUrl: '',
+          },
+        };
+        const { events } = open('bindSuccessPage');
+        await settle();
+        if (tapped === 'picture') fireEvent.click(document.querySelector('.kivo-bind-success-picture')!);
+        else tap(tapped);
+        sent.push(...(await events()));
+        cleanup();
+      }
+      expect(sent).toEqual([
+        { btnName: btn, removePageName: 'bindSuccessPage', targetUrl: 'https://m.example.com/a' },
+        { btnName: btn, removePageName: 'bindSuccessPage', targetUrl: '' },
+      ]);
+    },
+  );
 
   it('after a bind asked by a purchase page, the second button sends skip with an empty target', async () => {
     BindSingleton.singleton.bindRuleType = 'BuyBefore';
@@ -329,7 +410,18 @@ describe('BindSuccessBridgePage', () => {
     navigator.closeContainer(navigator.topContainer!.id);
     await settle();
     expect(SharePrefsUtil.preferences!.getString('qqNickname')).toBeNull();
-    expect(CommonSingleton.singleton.bindInfoLoaded).toBe(false);
+  });
+
+  it('shows the picture and the button text only from its own information, not from an earlier page', async () => {
+    bindInfo = { code: 0, data: { name: '听雨', infoUrl: 'https://p/1.png', activateBtnText: '开通绿钻' } };
+    open('bindBridgePage', { musicPlatform: 0 });
+    await settle();
+    cleanup();
+    bindInfo = { code: 500 };
+    open('bindSuccessPage');
+    await settle();
+    expect(document.querySelector('.kivo-app-image')).toBeNull();
+    expect(screen.getByText('开通音乐会员')).toBeTruthy();
   });
 });
 

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 
 /**
- * The bind pages' selected provider, shared engine-wide. The provider chooser writes its own row order
- * (0 QQ Music, 1 NetEase Cloud Music, 2 Kugou); the other bind pages read 0 QQ Music, 1 Kugou, 2 NetEase.
+ * The bind pages' selected provider, shared engine-wide, in the bind pages' order: 0 QQ Music, 1 Kugou,
+ * 2 NetEase Cloud Music. The provider chooser, whose rows run in another order, writes it in this one.
  */
 export class BindProvider extends ChangeNotifier {
   platformIndex = 0;

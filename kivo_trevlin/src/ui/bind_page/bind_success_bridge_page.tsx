@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { hostTargetOrEmpty } from '../../common/host_target';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { BindSingleton } from '../../config/bind_singleton';
-import { CommonSingleton } from '../../config/common_singleton';
 import type { BindSuccessInfoData } from '../../entity/bind_success_info_entity';
 import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
@@ -17,6 +17,7 @@ import { BindSuccessConfig } from './bind_success_config';
 import { BindSuccessInfoView } from './bind_success_info_view';
 import { BindUtil } from './bind_util';
 import { BindSheetBridge } from './component/bind_sheet_bridge';
+import { usePageAnswer, type PageAnswer } from '../../common/page_answer';
 
 const PAGE_NAME = 'bindSuccessPage';
 const GREY = 0xff898f9a;
@@ -66,10 +67,15 @@ export function bindSummaryParts(data: BindSuccessInfoData): [string, boolean][]
 /** The host's page after a provider account was bound. */
 export function BindSuccessBridgePage(props: { arguments?: JsonMap }): ReactNode {
   const args = props.arguments ?? {};
-  return <BindSheetBridge removePageName={PAGE_NAME} child={() => <BindSuccessPage arguments={args} />} />;
+  return (
+    <BindSheetBridge
+      removePageName={PAGE_NAME}
+      child={(answer) => <BindSuccessPage arguments={args} answer={answer} />}
+    />
+  );
 }
 
-export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
+export function BindSuccessPage(props: { arguments: JsonMap; answer?: PageAnswer }): ReactNode {
   const context = useBuildContext();
   const { w, sp, textScale } = useDesignUnits();
   const provider = useNotifier(useProvider(BindProvider));
@@ -78,18 +84,23 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
   );
   const [infoView] = useState(() => new BindSuccessInfoView(context, bindLocation));
   useEffect(() => () => infoView.dispose(), [infoView]);
-  const data = useNotifier(infoView).data;
+  const { data, loaded } = useNotifier(infoView);
   const index = provider.platformIndex;
-  const loaded = CommonSingleton.singleton.bindInfoLoaded;
   const highlight = colorOf(BindSingleton.singleton.musicPlatform);
 
-  const send = (map: JsonMap) => PageChannelScope.of(context)?.sendDataEvent(map);
+  const ownAnswer = usePageAnswer();
+  const answer = props.answer ?? ownAnswer;
+  const send = (map: JsonMap) => answer.give(() => PageChannelScope.of(context)?.sendDataEvent(map));
   const showMembership =
     (index === 0 || index === 2) && config !== BindSuccessConfig.qojia && config !== BindSuccessConfig.noKivo;
   const onSecond = () => {
     if (!config.isEmpty) send({ btnName: config.buttonName, removePageName: PAGE_NAME });
     else if (BindSingleton.singleton.bindRuleType === '') {
-      send({ btnName: 'enjoymusic', removePageName: PAGE_NAME, targetUrl: data.enjoyBtnTarget ?? '' });
+      send({
+        btnName: 'enjoymusic',
+        removePageName: PAGE_NAME,
+        targetUrl: hostTargetOrEmpty(data.enjoyBtnTarget, 'bindSuccessPage enjoy'),
+      });
     } else send({ btnName: 'skip', removePageName: PAGE_NAME, targetUrl: '' });
   };
 
@@ -168,7 +179,11 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
         }}
         onClick={() => {
           if (config.isEmpty) {
-            send({ btnName: 'enter_pic', removePageName: PAGE_NAME, targetUrl: data.infoTarget ?? '' });
+            send({
+              btnName: 'enter_pic',
+              removePageName: PAGE_NAME,
+              targetUrl: hostTargetOrEmpty(data.infoTarget, 'bindSuccessPage info'),
+            });
           }
         }}
       >
@@ -183,7 +198,7 @@ export function BindSuccessPage(props: { arguments: JsonMap }): ReactNode {
             send({
               btnName: 'enter_buy',
               removePageName: PAGE_NAME,
-              targetUrl: data.activateBtnTarget ?? '',
+              targetUrl: hostTargetOrEmpty(data.activateBtnTarget, 'bindSuccessPage activate'),
             }),
           'kivo-bind-success-buy',
         )}

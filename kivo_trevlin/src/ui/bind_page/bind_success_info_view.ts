@@ -1,5 +1,4 @@
 import { isContextMounted } from '../../common/context_mounted';
-import { CommonSingleton } from '../../config/common_singleton';
 import { BindSuccessInfoData, BindSuccessInfoEntity } from '../../entity/bind_success_info_entity';
 import { AppCacheManager } from '../../manager/app_cache_manager';
 import type { BuildContext } from '../../platform/context/build_context';
@@ -27,6 +26,8 @@ export function nickNameKeyOf(index: number): string {
  */
 export class BindSuccessInfoView extends ChangeNotifier {
   data = new BindSuccessInfoData();
+  /** This view's own information arrived: only then does a page show its picture and button text. */
+  loaded = false;
   readonly infoService = serviceFactory(InfoService);
   readonly done: Promise<void>;
 
@@ -62,7 +63,7 @@ export class BindSuccessInfoView extends ChangeNotifier {
     if (url !== '') {
       AppCacheManager.instance.getImageUrl(url, { key: appImageCacheKey(url) }).catch(() => {});
     }
-    CommonSingleton.singleton.bindInfoLoaded = true;
+    this.loaded = true;
     this.notifyListeners();
   }
 }

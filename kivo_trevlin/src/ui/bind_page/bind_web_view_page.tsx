@@ -16,11 +16,12 @@ export function BindWebViewPage(props: { url: string; title: string }): ReactNod
       className="kivo-bind-web-view-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
+      {/* The bar is 44 high below the status bar: the page's boxes count their padding in their height. */}
       <div
         className="kivo-bind-web-view-bar"
         style={{
           paddingTop: top,
-          height: 44,
+          height: top + 44,
           background: '#000',
           display: 'flex',
           alignItems: 'center',

@@ -9,6 +9,7 @@ import { deleteInMemoryDatabases, installNodeSqlite } from '../../platform/sqlit
 import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { ServiceConfig } from '../../service/service_config';
 import type { JsonMap } from '../../utils/json_value';
+import { TimeoutError } from '../../utils/with_timeout';
 import { HomeMarketingPopupHelper as H } from './home_marketing_popup_helper';
 
 installDevelopmentSettings();
@@ -125,12 +126,26 @@ const shownBefore = (id: number, agoMs: number, category: string | null = 'homeV
 
 describe('HomeMarketingPopupHelper.getHomeMarketingInfo: the walk', () => {
   it('opens only the first effective popup, with its link id and timing appended, and records it', async () => {
-    popups = [ordinary(5101, { linkId: 7, closingTime: 5, target: 'page/a?x=1' }), ordinary(5102)];
+    popups = [ordinary(5101, { linkId: 7, closingTime: 5, target: 'kivo://page/a?x=1' }), ordinary(5102)];
     expect(await decide()).toBe(0);
-    expect(opened()).toEqual(['page/a?x=1&link_id=7&closingTime=5']);
+    expect(opened()).toEqual(['kivo://page/a?x=1&link_id=7&closingTime=5']);
     expect(outcome()).toEqual([['5101', '1', '']]);
     expect(await rows()).toEqual([{ id: '5101', category: 'homeVip' }]);
     expect(H.elapsedLog).toBe('getHomeMarketingInfo 耗时：0\n');
+  });
+
+  it.each([
+    ['an empty target', ''],
+    ['no target', null],
+    ['another scheme', 'weixin://dl/business'],
+    ['a plain HTTP address', 'http://m.example.com/a'],
+  ])('passes over a popup with %s and opens the next one', async (_label, target) => {
+    popups = [ordinary(5101, { target }), ordinary(5102, { target: 'https://m.example.com/vip' })];
+    await decide();
+    expect(opened()).toEqual(['https://m.example.com/vip']);
+    expect(outcome()).toEqual([['5102', '1', '']]);
+    const warnings = host.eventsOn('kivo.logger').filter((l) => l.level === 'warning');
+    expect(warnings.map((l) => l.message)).toEqual([`home popup: target not opened: "${target ?? ''}"`]);
   });
 
   it("a popup's own rule keeps it from showing again; the next one shows instead", async () => {
@@ -332,14 +347,27 @@ describe('HomeMarketingPopupHelper.getHomeMarketingInfo: the store after a walk'
     expect(await rows()).toEqual([{ id: '5101', category: 'homeVip' }]);
   });
 
-  it('a popup without id is recorded as 0 but counted under "null", so its own rules never refuse it', async () => {
-    popups = [ordinary(null, { subFrequencyControl: [rule(1, 24)] })];
+  it.each([
+    ['ordinary', ordinary(null, { subFrequencyControl: [rule(1, 24)] })],
+    ['provider-binding', { ...bindPopup(1), id: undefined }],
+  ])(
+    'an %s popup without id is passed over, never shown uncapped; the next one shows',
+    async (_label, popup) => {
+      popups = [popup, ordinary(5102)];
+      await decide();
+      expect(outcome()).toEqual([['5102', '1', '']]);
+      expect(calls('HomeMarket')).toEqual([]);
+      expect(await rows()).toEqual([{ id: '5102', category: 'homeVip' }]);
+    },
+  );
+
+  it('a store whose counts cannot be read shows no popup with rules', async () => {
+    frequencyControls = [{ frequencyControlCode: 'homePageAll', frequencyControlRuleList: [rule(100, 24)] }];
+    popups = [ordinary(5101), ordinary(5102)];
+    vi.spyOn(store, '_query').mockResolvedValue(null);
     await decide();
-    await decide();
-    expect(outcome()).toEqual([
-      ['0', '1', ''],
-      ['0', '1', ''],
-    ]);
+    expect(opened()).toEqual([]);
+    expect(outcome()).toEqual([['0', '0', '所有数据不满足频控']]);
   });
 
   it('closes the store at the end of every decision', async () => {
@@ -416,5 +444,84 @@ describe('HomeMarketingPopupHelper._urlAddComponentForValue', () => {
     ['page?b=2', '', '1', 'page?b=2'],
   ])('%s with %s=%s gives %s', (route, key, value, expected) => {
     expect(H._urlAddComponentForValue(route, key, value)).toBe(expected);
+  });
+});
+
+describe('HomeMarketingPopupHelper.getHomeMarketingInfo: a host that does not answer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(NOW);
+  });
+
+  /** Lets fake time pass in small steps, so that answers, store work and time-outs interleave. */
+  async function pass(ms: number) {
+    for (let t = 0; t < ms; t += 100) await vi.advanceTimersByTimeAsync(100);
+  }
+
+  /** Leaves the first call of that host method unanswered; later calls are answered as usual. */
+  function stallFirst(channel: string, method: string, answer: () => MethodAnswer) {
+    let stalled = false;
+    host.setMethodHandler(channel, (m) => {
+      if (m === method && !stalled) {
+        stalled = true;
+        return new Promise<MethodAnswer>(() => {});
+      }
+      return m === 'getUserId' ? userIdAnswer : answer();
+    });
+  }
+
+  it.each([
+    [
+      'getUserId',
+      'kivo.get_info_from_native',
+      () => ({ kind: 'success', result: {} }) as MethodAnswer,
+      false,
+    ],
+    ['openNativeRouteForMarketing', 'kivo.open_native_route_from_trevlin', () => openResult, false],
+    ['HomeMarket', 'kivo.get_bind_rule_from_native', () => bindRule, false],
+    ['bind_state_from_user_cpInfo', 'kivo.notify_native_update_bind_state', () => openResult, true],
+  ])(
+    'an unanswered %s ends its decision after 10 s as a failure would, and a second exposure decides',
+    async (method, channel, answer, goesOn) => {
+      popups = [method === 'HomeMarket' ? bindPopup(5101) : ordinary(5101)];
+      stallFirst(channel, method, answer);
+      const first = H.getHomeMarketingInfo();
+      const firstOutcome = first.then(
+        () => 'done',
+        (e: unknown) => (e instanceof TimeoutError ? `timed out: ${e.what}` : 'failed'),
+      );
+      await pass(9_000);
+      const second = H.getHomeMarketingInfo();
+      await pass(2_000);
+      expect(await firstOutcome).toBe(goesOn ? 'done' : `timed out: ${method}`);
+      await pass(500);
+      await expect(second).resolves.toBeGreaterThanOrEqual(0);
+      // The first decision reports nothing unless it went on; the second one shows the popup.
+      const shown = ['5101', '1', ''];
+      expect(outcome()).toEqual(goesOn ? [shown, shown] : [shown]);
+    },
+  );
+
+  it('exposures while a decision runs wait for one next decision, not one each', async () => {
+    popups = [ordinary(5101)];
+    let answerUser!: () => void;
+    let asked = 0;
+    host.setMethodHandler('kivo.get_info_from_native', (m) => {
+      if (m !== 'getUserId') return { kind: 'success', result: {} };
+      asked++;
+      if (asked > 1) return userIdAnswer;
+      return new Promise<MethodAnswer>((done) => (answerUser = () => done(userIdAnswer)));
+    });
+    const first = H.getHomeMarketingInfo();
+    await pass(500);
+    const later = [H.getHomeMarketingInfo(), H.getHomeMarketingInfo(), H.getHomeMarketingInfo()];
+    answerUser();
+    await pass(1_000);
+    await Promise.all([first, ...later]);
+    expect(asked).toBe(2);
+    expect(outcome()).toEqual([
+      ['5101', '1', ''],
+      ['5101', '1', ''],
+    ]);
   });
 });

@@ -1,5 +1,7 @@
 import { GetBindRuleFromNativeMessenger } from '../../common/get_bind_rule_from_native_messenger';
 import { GetInfoFromNativeMessenger } from '../../common/get_info_from_native_messenger';
+import { allowedHostTarget } from '../../common/host_target';
+import { Log } from '../../common/log';
 import { isPresent } from '../../common/module_call_reply';
 import { NotifyNativeTrackEvent } from '../../common/notify_native_track_event';
 import { NotifyNativeUpdateBindState } from '../../common/notify_native_update_bind_state';
@@ -18,6 +20,7 @@ import { InfoService } from '../../service/info_service';
 import { serviceFactory, serviceFactoryPortrait } from '../../service/service_factory';
 import { isJsonMap, setEntry, stringifyJson, toNumber, type JsonMap } from '../../utils/json_value';
 import { textForm } from '../../utils/text_form';
+import { withTimeout } from '../../utils/with_timeout';
 import { RedStarCpTabOrder } from '../content_list_page/component/red_star_cp_tab_order';
 import type { NewGuardPageProvider } from '../new_guard_page/new_guard_page_provider';
 
@@ -28,6 +31,13 @@ const DETAIL_EXCLUSIVE = '互斥，新手引导绑定成功后弹窗';
 const TOTAL_CODE = 'homePageAll';
 
 type Popup = HomeMarketingV2DataPopups;
+
+/** How long the decision waits for each host call before ending as when the call fails. */
+export const HOST_CALL_TIMEOUT_MS = 10_000;
+
+function hostCall<T>(call: Promise<T>, what: string): Promise<T> {
+  return withTimeout(call, HOST_CALL_TIMEOUT_MS, what);
+}
 
 /** A list of entities as "[" + their JSON objects joined by ", " + "]". */
 function textOfList(list: readonly { toJson(): JsonMap }[]): string {
@@ -71,18 +81,31 @@ export class HomeMarketingPopupHelper {
   /** The selected labels, {"firstLabelId", "secondLabelId"} per tag, sent as "labelData". */
   static contentTagsSelectedArr: JsonMap[] = [];
 
-  // Decisions run one after another: a second exposure while one runs waits for it, so that the same
-  // popup is never opened twice from stale counts.
-  private static running: Promise<unknown> = Promise.resolve();
+  // Decisions run one after another, so that the same popup is never opened twice from stale counts.
+  // Exposures that arrive while one runs all wait for one next run, which sees the latest state.
+  private static running: Promise<number> | null = null;
+  private static queued: Promise<number> | null = null;
 
   /** Chooses and opens at most one home popup; answers the milliseconds the decision took. */
   static getHomeMarketingInfo(): Promise<number> {
-    const next = HomeMarketingPopupHelper.running.then(
-      () => HomeMarketingPopupHelper._decide(),
-      () => HomeMarketingPopupHelper._decide(),
-    );
-    HomeMarketingPopupHelper.running = next.catch(() => {});
-    return next;
+    const H = HomeMarketingPopupHelper;
+    if (H.queued !== null) return H.queued;
+    if (H.running === null) return H.startDecision();
+    const after = () => {
+      H.queued = null;
+      return H.startDecision();
+    };
+    H.queued = H.running.then(after, after);
+    return H.queued;
+  }
+
+  private static startDecision(): Promise<number> {
+    const H = HomeMarketingPopupHelper;
+    const run = H._decide().finally(() => {
+      if (H.running === run) H.running = null;
+    });
+    H.running = run;
+    return run;
   }
 
   static async _decide(): Promise<number> {
@@ -100,15 +123,18 @@ export class HomeMarketingPopupHelper {
 
     H.userCpInfoEntity = UserCpinfoEntity.fromJson(await cpInfo);
     try {
-      await NotifyNativeUpdateBindState.updateBindStateByUserCpInfo(H._getCpInfoBindStateMap());
+      await hostCall(
+        NotifyNativeUpdateBindState.updateBindStateByUserCpInfo(H._getCpInfoBindStateMap()),
+        'bind_state_from_user_cpInfo',
+      );
     } catch {
-      // The host may not take the bind state; the decision goes on.
+      // The host may not take the bind state, or not answer; the decision goes on.
     }
     const answer = HomeMarketingV2Entity.fromJson(await homePopup);
     H.homeMarketingV2Entity = answer;
     const hasMusic = H._hasMusicContentFromBindInfo(await bindInfo);
 
-    const user = await GetInfoFromNativeMessenger.getInfo('getUserId', {});
+    const user = await hostCall(GetInfoFromNativeMessenger.getInfo('getUserId', {}), 'getUserId');
     H.userId = isPresent(user.userId) ? textForm(user.userId) : '';
     const store = HomeMarketingDbHelper.singleton;
     store.userId = H.userId;
@@ -122,6 +148,11 @@ export class HomeMarketingPopupHelper {
 
     try {
       for (const popup of H.popups) {
+        // Without an id its shows could not be counted, so its caps would never hold.
+        if (popup.id === null) {
+          Log.w('home popup without an id is passed over');
+          continue;
+        }
         if (popup.popUpStyleType === 'cpBindPopup') {
           const bind = await H._isEffectiveBindPopup(popup);
           if (bind.needBind !== true) continue;
@@ -135,6 +166,8 @@ export class HomeMarketingPopupHelper {
           break;
         }
         if (popup.popUpMemberType === 'homeMusic' && !hasMusic) continue;
+        // A popup the host must not be asked to open is passed over like one that may not show.
+        if (allowedHostTarget(popup.target ?? '', 'home popup') === null) continue;
         if (!(await H._isEffectiveHomeMarketing(popup))) continue;
         H.currentPopup = popup;
         await H._openHomeMarketingPopupByItem(popup);
@@ -185,12 +218,18 @@ export class HomeMarketingPopupHelper {
     const refused: JsonMap = { needBind: false, needBindCpCode: '' };
     if (!(await H._isEffectiveHomeMarketing(popup))) return refused;
     const ask = async (needGetRights: string) => {
-      const rule = await GetBindRuleFromNativeMessenger.getBindRule(
-        'trevlin_debug',
+      const rule = await hostCall(
+        GetBindRuleFromNativeMessenger.getBindRule(
+          'trevlin_debug',
+          'HomeMarket',
+          popup.productCode ?? '',
+          '',
+          {
+            needGetRights,
+            vipNickName: H._getCpInfoNickNameMap(),
+          },
+        ),
         'HomeMarket',
-        popup.productCode ?? '',
-        '',
-        { needGetRights, vipNickName: H._getCpInfoNickNameMap() },
       );
       setEntry(rule, 'bindType', popup.bindType);
       return rule;
@@ -211,7 +250,10 @@ export class HomeMarketingPopupHelper {
     add('link_id', popup.linkId);
     add('automaticShutdown', popup.automaticShutdown);
     add('closingTime', popup.closingTime);
-    const answer = await OpenNativeRouteMessenger.openNativeRouteForMarketing(route);
+    const answer = await hostCall(
+      OpenNativeRouteMessenger.openNativeRouteForMarketing(route),
+      'openNativeRouteForMarketing',
+    );
     if (answer.result === 'success') {
       H._trackHomeMarketingPopupOverview(popup, '1', '');
       await HomeMarketingDbHelper.singleton.insert(H._createDbData(popup));
@@ -404,7 +446,10 @@ export class HomeMarketingPopupHelper {
     }
   }
 
-  /** Uploads the selections; a portrait accepted (code 0) drops the held configuration. */
+  /**
+   * Uploads the selections. A portrait accepted (code 0) clears them and drops the held configuration;
+   * after a failure the selections stay, nothing chosen is lost.
+   */
   static async newUserGuidePortrait(provider: NewGuardPageProvider): Promise<void> {
     const H = HomeMarketingPopupHelper;
     try {
@@ -413,7 +458,11 @@ export class HomeMarketingPopupHelper {
         H.contentTagsSelectedArr,
       );
       H.newGuardPortraitEntity = NewGuardPortraitEntity.fromJson(answer);
-      if (H.newGuardPortraitEntity.code === 0) H.newGuardPageEntity = null;
+      if (H.newGuardPortraitEntity.code === 0) {
+        provider.resetMemberArrSelected();
+        provider.clearArrData();
+        H.newGuardPageEntity = null;
+      }
     } catch {
       // The onboarding goes on to the main page whatever the upload did.
     }

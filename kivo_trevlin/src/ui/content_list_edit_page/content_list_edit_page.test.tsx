@@ -182,7 +182,36 @@ describe('ContentListEditPage', () => {
       'dialog_show:',
       'dialog_click:yes',
     ]);
-    expect(rows()[2]!.dataset.selected).toBe('true');
+    if (ok) {
+      expect(rows().map((r) => r.textContent?.slice(0, 4))).toEqual(['1歌曲1', '2歌曲3']);
+      expect(screen.getByText('请选择')).toBeTruthy();
+    } else {
+      expect([rows().length, rows()[2]!.dataset.selected]).toEqual([5, 'true']);
+    }
+  });
+
+  it('takes no second delete tap while the first delete runs', async () => {
+    let release: (body: JsonMap) => void = () => {};
+    setHttpTransport(
+      new MemoryHttpTransport((request) => {
+        paths.push(new URL(request.url).pathname);
+        return new Promise((resolve) => (release = (body) => resolve(jsonAnswer(200, body))));
+      }),
+    );
+    await openPage(songArgs());
+    tapRow(0);
+    const deleteButton = screen.getByTestId('edit-mode-delete');
+    fireEvent.click(deleteButton);
+    await elapse(300);
+    fireEvent.click(screen.getByText('确定'));
+    await elapse(300);
+    fireEvent.click(deleteButton);
+    await elapse(300);
+    expect(document.querySelector('.kivo-alert')).toBeNull();
+    act(() => release({ code: 0 }));
+    await elapse(300);
+    expect(paths.filter((p) => p.endsWith('/musicCollect/batchOpeSongOfSongList'))).toHaveLength(1);
+    expect(rows()).toHaveLength(4);
   });
 
   it.each([

@@ -126,7 +126,7 @@ function ListBody(props: { state: ContentListEditPageState }): ReactNode {
 
 function BottomBar(props: { state: ContentListEditPageState; bottomInset: number }): ReactNode {
   const { state, bottomInset } = props;
-  const enabled = useSelector(state._provider, (p) => p.hasSelection);
+  const enabled = useSelector(state._provider, (p) => p.hasSelection && !p.isDeleting);
   return (
     <EditModeBottomBar bottomInset={bottomInset} enabled={enabled} onDelete={() => void state._onDelete()} />
   );

@@ -171,7 +171,7 @@ export class ContentListEditPageState {
 
   readonly _onDelete = async (): Promise<void> => {
     const provider = this._provider;
-    if (!provider.hasSelection) return;
+    if (!provider.hasSelection || provider.isDeleting) return;
     ContentListTrackUtil.trackBarClick(provider.buildSecFunctionParams('delete'), provider.pageChannel);
     const confirmed = await this._showDeleteConfirmDialog();
     if (confirmed !== true || !this.mounted) return;

@@ -280,4 +280,28 @@ describe('closing', () => {
     await elapse(500);
     expect(kit.asked.filter((a) => a.startsWith('musicCollect/batchOpeSongOfSongList'))).toHaveLength(1);
   });
+
+  it('sends the un-favourites as the app goes to the background, and what failed again on its return', async () => {
+    kit.answers.set('musicCollect/getCollectedSonglists', {
+      code: 0,
+      data: { list: [{ songListId: 11, name: 'a', origin: 'halvin' }] },
+    });
+    kit.answers.set(GET_SONGS, page(songs(0, 2, { collection: null }), { id: 11 }));
+    kit.answers.set('musicCollect/batchOpeSongOfSongList', { code: 500 });
+    const navigator = await openPage({ songListType: 'USER_RED_STAR', enableConvenientLove: true });
+    const removals = () => kit.asked.filter((a) => a.startsWith('musicCollect/batchOpeSongOfSongList'));
+    fireEvent.click(screen.getAllByTestId('song-item-collect')[0]!);
+    await elapse(20);
+    act(() => navigator.appLifecycle('background'));
+    await elapse(100);
+    expect(removals()).toHaveLength(1);
+    kit.answers.set('musicCollect/batchOpeSongOfSongList', { code: 0 });
+    act(() => navigator.appLifecycle('foreground'));
+    await elapse(100);
+    expect(removals()).toHaveLength(2);
+    // Sent already: the close has nothing left to remove.
+    act(() => void navigator.pop());
+    await elapse(500);
+    expect(removals()).toHaveLength(2);
+  });
 });

@@ -3,14 +3,17 @@ import { Assets } from '../../gen/assets.gen';
 import { BuildContext } from '../../platform/context/build_context';
 import { lazyHolder, ProviderScope, providerScopeKey } from '../../platform/notifier/provider';
 import { ContentListProvider } from '../../provider/content_list_provider';
-import { installContentListKit } from '../../provider/content_list_test_kit';
+import { ContentListBarData } from '../../entity/content_list_bar';
+import { installContentListKit, settle, type ContentListKit } from '../../provider/content_list_test_kit';
+import type { JsonMap } from '../../utils/json_value';
 import { _HeaderDelegateInput } from './content_list_header_input';
 import { _isRenameNameSubmittable, _renameNameValidationError } from './content_list_header_menus';
 import { _ContentListPageState, contentListInitArgs, visibleRowRange } from './content_list_page_state';
 import { bodyStateOf } from './content_list_song_rows';
 
+let kit: ContentListKit;
 beforeEach(() => {
-  installContentListKit();
+  kit = installContentListKit();
 });
 
 function pageState(args: Record<string, unknown> = { songListId: 9 }): _ContentListPageState {
@@ -158,5 +161,43 @@ describe('rows in view', () => {
     ['a screen shorter than the header and the inset', { screenHeight: 420, bottomInset: 34 }, null],
   ])('with %s', (_, change, range) => {
     expect(visibleRowRange({ ...base, ...change })).toEqual(range);
+  });
+});
+
+describe('header targets from the back end', () => {
+  const opened = () =>
+    kit.host.entries
+      .filter((e) => e.method === 'openNativeRoute')
+      .map((e) => (e.data as JsonMap).routeUrlStr);
+  const warnings = () =>
+    kit.host
+      .eventsOn('kivo.logger')
+      .filter((e) => e.level === 'warning')
+      .map((e) => String(e.message));
+
+  it.each([
+    ['kivo://trevlin/openpage/halfScreenPricePage?cpCode=qqMusic', true],
+    ['https://music.example.com/rank/all', true],
+    ['', false],
+    ['http://music.example.com/rank/all', false],
+    ['javascript:alert(1)', false],
+    ['intent://pay#Intent;end', false],
+  ])('opens %j from the bar and the chart badge only when allowed', async (target, allowed) => {
+    const state = pageState();
+    const provider = state._provider;
+    provider.contentListBar = new ContentListBarData({ buttonTarget: target });
+    provider.staticData.secondPageTarget = target;
+    state._onHeaderBarTap();
+    state._onHeaderRankBadgeTap();
+    await settle();
+    expect(opened()).toEqual(allowed ? [target, target] : []);
+    expect(warnings()).toEqual(
+      allowed
+        ? []
+        : [
+            `ContentListPage bar: target not opened: "${target}"`,
+            `ContentListPage chart: target not opened: "${target}"`,
+          ],
+    );
   });
 });

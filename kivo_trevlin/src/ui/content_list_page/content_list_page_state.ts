@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { allowedHostTarget } from '../../common/host_target';
 import { Log } from '../../common/log';
 import { NativeStatusBarIcons } from '../../common/native_status_bar_icons';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
@@ -10,7 +11,8 @@ import { AppCacheManager } from '../../manager/app_cache_manager';
 import { Curves } from '../../platform/animation/curves';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
 import type { BuildContext } from '../../platform/context/build_context';
-import { popRoute } from '../../platform/navigation/navigation_view';
+import { popRoute, routeScopeKey } from '../../platform/navigation/navigation_view';
+import type { PageVisibilityObserver } from '../../platform/navigation/page_route';
 import { readProvider } from '../../platform/notifier/provider';
 import { ScrollController } from '../../platform/scroll/scroll_controller';
 import {
@@ -177,13 +179,39 @@ export class _ContentListPageState {
     provider.pullRefreshVisualTick.addListener(this._onCacheBackgroundRefreshTick);
     this._refreshController.onLoading = provider.onLoading;
     const removeHandler = PageChannelScope.registerHandlers(this.context, provider.handleDataEvent);
+    const stopWatchingApp = this._sendRemovalsWhenAppLeavesOrReturns();
     FrameSchedulerBinding.instance.schedulePostFrame(() => {
       if (!this.mounted) return;
       this._onCacheBackgroundRefreshTick();
       this._syncStatusBarIcons();
     });
     WindowLayoutMetricsCache.refreshIfNeeded();
-    return () => this.dispose(removeHandler);
+    return () => {
+      stopWatchingApp();
+      this.dispose(removeHandler);
+    };
+  }
+
+  /**
+   * Un-favourites reach the back end even when the app is closed in the background: they are sent as it
+   * goes there, and what could not be sent is tried again as it comes back.
+   */
+  _sendRemovalsWhenAppLeavesOrReturns(): () => void {
+    const provider = this._provider;
+    const navigator = this.context.find(routeScopeKey)?.navigator ?? null;
+    if (!navigator || !provider.isRedStar) return () => {};
+    const send = () => void provider.removeResStarDeleteSongItems();
+    const ignore = () => {};
+    const observer: PageVisibilityObserver = {
+      onBackground: send,
+      onForeground: send,
+      onPagePush: ignore,
+      onPagePop: ignore,
+      onPageShow: ignore,
+      onPageHide: ignore,
+    };
+    navigator.addGlobalObserver(observer);
+    return () => navigator.removeGlobalObserver(observer);
   }
 
   private dispose(removeHandler: () => void): void {
@@ -398,15 +426,16 @@ export class _ContentListPageState {
     const provider = this._provider;
     const params = provider.buildContentListBarClickParams();
     if (params) ContentListTrackUtil.trackBarClick(params, this.pageChannel);
-    const target = provider.contentListBar?.buttonTarget ?? '';
-    if (target !== '') OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
+    if (!provider.contentListBar) return;
+    const target = allowedHostTarget(provider.contentListBar.buttonTarget ?? '', 'ContentListPage bar');
+    if (target !== null) OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
   };
 
   readonly _onHeaderRankBadgeTap = (): void => {
     const provider = this._provider;
     provider.trackAlbumPlaylistClick(this.pageChannel, 'tag', { tagText: '查看全部榜单' });
-    const target = provider.secondPageTarget ?? '';
-    if (target !== '') OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
+    const target = allowedHostTarget(provider.secondPageTarget ?? '', 'ContentListPage chart');
+    if (target !== null) OpenNativeRouteMessenger.openNativeRoute(target).catch(() => {});
   };
 
   readonly _onHeaderBack = (): void => {

@@ -1,7 +1,7 @@
-// The web-activity service that serves the agreement texts: one host for every environment, a build
-// setting like the back ends' base URLs ("VITE_KIVO_URL_WEB_ACTIVITY", an absolute URL ending in "/").
+import { isWebActivityBaseUrl, WEB_ACTIVITY_VAR } from '../../service/build_settings';
 
-export const WEB_ACTIVITY_VAR = 'VITE_KIVO_URL_WEB_ACTIVITY';
+// The web-activity service that serves the agreement texts: one host for every environment, a build
+// setting like the back ends' base URLs, which a release build refuses to go without.
 
 const AGREEMENT_PATH = 'fe-service/activity/product/agreement';
 const PLATFORM_ID = '13201';
@@ -17,7 +17,7 @@ function webActivityBaseUrl(): string {
   if (installed !== null) return installed;
   const env = import.meta.env as Record<string, unknown> | undefined;
   const value = env?.[WEB_ACTIVITY_VAR];
-  if (typeof value !== 'string' || !/^https:\/\/[^/?#]+\/([^?#]*\/)?$/.test(value)) {
+  if (typeof value !== 'string' || !isWebActivityBaseUrl(value)) {
     throw new Error(`${WEB_ACTIVITY_VAR} is not set to an https URL ending in "/"`);
   }
   return value;

@@ -53,8 +53,9 @@ describe('the window of a key', () => {
 });
 
 describe('the auto-close timer', () => {
+  const sheet = {};
   it('asks to remove the sheet at the first tick after the count reached 0', () => {
-    CountdownDisplayUtil.calculateTimeStamp(5, channel, 'a_b_displayTime', 'halfScreenPricePage');
+    CountdownDisplayUtil.calculateTimeStamp(5, channel, 'a_b_displayTime', 'halfScreenPricePage', sheet);
     seconds(5);
     expect(channel.sent).toEqual([]);
     seconds(1);
@@ -65,22 +66,27 @@ describe('the auto-close timer', () => {
     expect(channel.sent).toHaveLength(1);
   });
 
-  it('leaves "autoSkip" out for the popup and ignores a second opener while one runs', () => {
-    const other = new RecordingChannel('other');
-    TimerSingleton.getTimer(0, channel, 'popupCommonPage');
-    TimerSingleton.getTimer(0, other, 'halfScreenPricePage');
+  it('leaves "autoSkip" out for the popup and ignores a second start by the same page', () => {
+    TimerSingleton.getTimer(0, channel, 'popupCommonPage', sheet);
+    TimerSingleton.getTimer(3, channel, 'popupCommonPage', sheet);
     seconds(1);
     expect(channel.sent).toEqual([
       { removePageName: 'popupCommonPage', btnName: 'skip', event_type: 'data_event' },
     ]);
-    expect(other.sent).toEqual([]);
+    seconds(5);
+    expect(channel.sent).toHaveLength(1);
   });
 
-  it('sends nothing once cancelled', () => {
-    TimerSingleton.getTimer(1, channel, 'halfScreenPricePage');
-    TimerSingleton.cancelTimer();
+  it("belongs to its page: another page's timer runs on its own, and a page that goes stops only its own", () => {
+    const other = new RecordingChannel('other');
+    const later = {};
+    TimerSingleton.getTimer(2, channel, 'popupCommonPage', sheet);
+    TimerSingleton.getTimer(1, other, 'halfScreenPricePage', later);
+    TimerSingleton.cancelTimer(sheet);
+    expect([TimerSingleton.isRunning(sheet), TimerSingleton.isRunning(later)]).toEqual([false, true]);
     seconds(5);
     expect(channel.sent).toEqual([]);
+    expect(other.sent.map((e) => e.removePageName)).toEqual(['halfScreenPricePage']);
   });
 });
 

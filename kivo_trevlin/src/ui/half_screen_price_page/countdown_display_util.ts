@@ -52,20 +52,28 @@ export function remainingOfWindow(
   return remaining;
 }
 
-/** The one auto-close timer of the engine; it outlives the page that started it. */
+/**
+ * The auto-close timers: each belongs to the sheet or popup that started it, which stops it when it goes,
+ * so a timer never closes a later page. A second start by the same page while its timer runs is ignored.
+ */
 export class TimerSingleton {
-  static timer: ReturnType<typeof setInterval> | null = null;
+  private static readonly timers = new Map<object, ReturnType<typeof setInterval>>();
 
-  /** Starts the auto-close unless one runs; the event goes out at the first tick after the count reached 0. */
-  static getTimer(seconds: number, channel: PageChannel | null, pageName: string): void {
-    if (TimerSingleton.timer !== null) return;
+  /** Whether owner's timer runs; without an owner, whether any runs. */
+  static isRunning(owner?: object): boolean {
+    return owner === undefined ? TimerSingleton.timers.size > 0 : TimerSingleton.timers.has(owner);
+  }
+
+  /** Starts owner's auto-close unless it runs; the event goes out at the first tick after the count reached 0. */
+  static getTimer(seconds: number, channel: PageChannel | null, pageName: string, owner: object): void {
+    if (TimerSingleton.timers.has(owner)) return;
     let counter = seconds;
-    TimerSingleton.timer = setInterval(() => {
+    const timer = setInterval(() => {
       if (counter > 0) {
         counter--;
         return;
       }
-      TimerSingleton.cancelTimer();
+      TimerSingleton.cancelTimer(owner);
       Log.i(`removePageName===${pageName}`);
       channel?.sendDataEvent(
         pageName === 'popupCommonPage'
@@ -73,23 +81,29 @@ export class TimerSingleton {
           : { removePageName: pageName, btnName: 'skip', autoSkip: 'skip' },
       );
     }, 1000);
+    TimerSingleton.timers.set(owner, timer);
   }
 
-  static cancelTimer(): void {
-    if (TimerSingleton.timer !== null) clearInterval(TimerSingleton.timer);
-    TimerSingleton.timer = null;
+  /** Stops owner's timer; without an owner (tests), every timer. */
+  static cancelTimer(owner?: object): void {
+    for (const [key, timer] of TimerSingleton.timers) {
+      if (owner !== undefined && key !== owner) continue;
+      clearInterval(timer);
+      TimerSingleton.timers.delete(key);
+    }
   }
 }
 
 export class CountdownDisplayUtil {
-  /** Closes the page by itself once the rest of its window has passed. */
+  /** Closes owner's page by itself once the rest of its window has passed. */
   static calculateTimeStamp(
     closingTime: number,
     channel: PageChannel | null,
     key: string,
     pageName: string,
+    owner: object,
   ): void {
-    TimerSingleton.getTimer(remainingOfWindow(key, closingTime), channel, pageName);
+    TimerSingleton.getTimer(remainingOfWindow(key, closingTime), channel, pageName, owner);
   }
 }
 

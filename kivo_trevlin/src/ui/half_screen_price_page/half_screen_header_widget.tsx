@@ -7,11 +7,15 @@ import { CpType } from '../../utils/cp_type';
 import { HexColor } from '../../utils/hex_color';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import { useDesignUnits } from '../../widgets/design_units';
+import { warnBadValue } from './price_text';
 
+/** The colour of a hex text; null (with a warning for a non-empty text) when it is none. */
 function colourOf(text: string): number | null {
+  if (text === '') return null;
   try {
     return new HexColor(text).value;
   } catch {
+    warnBadValue('theme colour', text);
     return null;
   }
 }
@@ -44,7 +48,7 @@ export function _getThemeColor(cpCode: string): string {
 export function _setTitleColor(config: HalfScreenPricePageDataHalfScreenConfig, cpCode: string): void {
   const theme = config.themeColor ?? '';
   // Only a colour is remembered: a text that is not one would be tried again on every later sheet.
-  if (theme === '' || colourOf(theme) === null) return;
+  if (colourOf(theme) === null) return;
   void SharePrefsUtil.preferences?.setString(cpCode, theme);
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { PageChannel } from '../../common/kivo_channel';
-import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { BindSingleton } from '../../config/bind_singleton';
 import { Assets } from '../../gen/assets.gen';
@@ -14,13 +13,12 @@ import { useMediaQuery } from '../../platform/display/media_query';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
 import type { JsonMap } from '../../utils/json_value';
-import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { TimerSingleton } from './countdown_display_util';
 import { HalfScreenHeaderWidget } from './half_screen_header_widget';
 import { cpDataMapOf, _HalfScreenPriceContentPageState } from './half_screen_price_content_state';
 import { HalfScreenPriceListItemWidget } from './half_screen_price_list_item_widget';
-import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
+import { HalfScreenPricePageProvider, multiPictureName } from './half_screen_price_page_provider';
 import { DiscountWidget, HalfScreenCheckBox, HalfScreenConfirmBtnWidget } from './half_screen_small_views';
 import { MultiBg } from './multi_bg';
 import { ProtocalViewWidget } from './protocal_view_widget';
@@ -40,8 +38,13 @@ export function HalfScreenPriceContentPage(props: { params: JsonMap }): ReactNod
   const context = useBuildContext();
   const channel = PageChannelScope.of(context);
   const halfProvider = useProvider(HalfScreenPricePageProvider);
+  const single = useProvider(SingleHalfScreenPricePageProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new _HalfScreenPriceContentPageState(props.params, halfProvider, rebuild));
+  const [state] = useState(() => {
+    // A binding reported for an earlier sheet does not let this one skip the bind it asks for.
+    single.forgetBindStatus();
+    return new _HalfScreenPriceContentPageState(props.params, halfProvider, rebuild);
+  });
   const [fades] = useState<Fades>(() => {
     const controller = new AnimationController({ duration: 75 });
     return {
@@ -66,7 +69,7 @@ export function HalfScreenPriceContentPage(props: { params: JsonMap }): ReactNod
   useEffect(
     () => () => {
       state.mounted = false;
-      TimerSingleton.cancelTimer();
+      TimerSingleton.cancelTimer(state);
       fades.controller.stop();
     },
     [state, fades],
@@ -82,14 +85,7 @@ export function HalfScreenPriceContentPage(props: { params: JsonMap }): ReactNod
       {showContent ? (
         <ContentView state={state} fades={fades} channel={channel} />
       ) : (
-        <WeakNetworkEmptyView
-          isSingle={false}
-          onReload={() =>
-            void HalfScreenPricePageProvider.getMultiHalfScreenDataCache().catch((e: unknown) =>
-              Log.w(`getMultiHalfScreenDataCache error: ${textForm(e)}`),
-            )
-          }
-        />
+        <WeakNetworkEmptyView isSingle={false} onReload={() => void state.reload()} />
       )}
       <button
         type="button"
@@ -119,7 +115,12 @@ function ContentView(props: {
         ? '畅听千万级会员曲库，多音箱共享'
         : '畅享万本好书';
   return (
-    <div className="kivo-half-content" style={{ background: '#fff', borderRadius: '20px 20px 0 0' }}>
+    // Its own block formatting context: the agreement line's bottom margin stays inside the white panel,
+    // so the panel reaches the screen's bottom edge.
+    <div
+      className="kivo-half-content"
+      style={{ display: 'flow-root', background: '#fff', borderRadius: '20px 20px 0 0' }}
+    >
       <HalfScreenHeaderWidget config={state.halfScreenConfig} cpType={state._cpTypeEnum} />
       <ProductArea state={state} fades={fades} channel={channel} />
       <div
@@ -141,7 +142,7 @@ function ContentView(props: {
       <div onClick={() => state.clickTrack('benefit_card', channel)}>
         <MultiBg
           url={state.halfScreenConfig?.rightsPictures ?? ''}
-          fileName={`${bind.cpCode}_${bind.trriggerTimingCode}`}
+          fileName={multiPictureName(state.halfScreenConfig)}
         />
       </div>
       {state.stationPrice !== '0' && (
@@ -211,6 +212,7 @@ function PriceSkuView(props: {
     });
   }
   if (list.length === 0) return <div className="kivo-half-sku-row" />;
+  state.markSelectedProduct();
   return (
     <div
       className="kivo-half-sku-row"
@@ -235,22 +237,12 @@ function PriceSkuView(props: {
           cpType={state._cpTypeEnum}
           product={product}
           cpDataMap={cpDataMapOf(product)}
-          priceText={priceTextAndMark(state, product, index)}
+          priceText={state.priceTextOf(product, index)}
           onTap={() => state.onProductTap(product, index, channel)}
         />
       ))}
     </div>
   );
-}
-
-/** Each card marks its product as the selected one: the row leaves the last card's code. */
-function priceTextAndMark(
-  state: _HalfScreenPriceContentPageState,
-  product: NonNullable<_HalfScreenPriceContentPageState['productList']>[number],
-  index: number,
-): string {
-  BindSingleton.singleton.productCode = product.productCode ?? '';
-  return state.priceTextOf(product, index);
 }
 
 function PayTypeList(props: {
@@ -312,6 +304,7 @@ function ConfirmButton(props: {
         stationPrice={state.stationPrice}
         isBind={single.isBind}
         cpType={state._cpTypeEnum}
+        busy={state.order.busy}
       />
     </div>
   );

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../common/log';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageCacheV2Data } from '../../entity/half_screen_price_page_cache_v2_entity';
 import { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
@@ -143,9 +144,9 @@ describe('prices and pay rows', () => {
       product('b', '2', 'x', { pay_type_list: [douyin] }),
     ]);
     const texts = () => state.productList!.map((p, i) => state.priceTextOf(p, i));
-    expect(texts()).toEqual(['19.9', '0']);
+    expect(texts()).toEqual(['19.9', '']);
     state.selectedPayIndex = 2;
-    expect(texts()).toEqual(['18', '0']);
+    expect(texts()).toEqual(['18', '']);
     expect(state.douyinDiscountText()).toBe('立减');
   });
 
@@ -192,12 +193,36 @@ describe('prices and pay rows', () => {
 describe('the discount label', () => {
   it.each([
     [2500, 1990, '8折'],
-    [1000, 995, '10折'],
-    [1000, 1000, '10折'],
+    [1000, 990, '9.9折'],
+    [1000, 995, ''],
+    [1000, 1000, ''],
+    [1000, 1200, ''],
     [1000, 0, '0折'],
     [3000, 1990, '6.7折'],
     [0, 100, ''],
+    [-1000, 500, ''],
   ])('of %i down to %i reads %j', (origin, final, label) => {
     expect(_divideAndFormat(origin, final)).toBe(label);
+  });
+});
+
+describe('values a sheet cannot show', () => {
+  it.each([
+    ['a price that is no number', { final_real_price: 'abc' }, ''],
+    ['an infinite price', { final_real_price: '1e400' }, ''],
+    ['a price', { final_real_price: '1990' }, '19.9'],
+  ])('%s shows %j, with one warning however often the card is drawn', (_label, fields, shown) => {
+    const warnings = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    HalfScreenPricePageProvider.halfData = [
+      HalfScreenPricePageData.fromJson({
+        halfScreenConfig: { payType: 0 },
+        pricePage: { page_id: 1, data: [product('a', '1', null, fields)] },
+      }),
+    ];
+    const state = stateWith();
+    const card = state.productList![0]!;
+    expect([state.priceTextOf(card, 0), state.priceTextOf(card, 0)]).toEqual([shown, shown]);
+    expect(warnings).toHaveBeenCalledTimes(shown === '' ? 1 : 0);
+    warnings.mockRestore();
   });
 });

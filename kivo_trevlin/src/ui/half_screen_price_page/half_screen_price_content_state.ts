@@ -26,8 +26,17 @@ import { ToolUtil } from '../../utils/tool_util';
 import { autoCloseSeconds, CountdownDisplayUtil } from './countdown_display_util';
 import { ConfirmDialog } from './customer_dialog';
 import { GetPayTypeUtil } from './get_pay_type_util';
-import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
+import { HalfScreenPricePageProvider, multiPictureName } from './half_screen_price_page_provider';
 import { buildMultiOrderParam, productTypeOf, purchaseEvent } from './order_param';
+import {
+  isPayApp,
+  ORDER_NO_PAY_APP,
+  ORDER_NO_PRODUCT,
+  PurchaseOrderGuard,
+  showOrderError,
+  type OrderOutcome,
+} from './purchase_order_guard';
+import { priceText } from './price_text';
 import { TrackUtil, type VipPageLoadClickValues } from './track_util';
 
 type Product = HalfScreenPricePageDataPricePageData;
@@ -131,10 +140,10 @@ export function cpDataMapOf(product: Product): JsonMap {
   }
 }
 
-/** A price text as the page writes it before formatting: shortest decimal form with a decimal, "0" for no number. */
-function decimalText(text: string): string {
+/** A price as the page writes it before formatting: shortest decimal form with a decimal; null for no number. */
+function decimalText(text: string): string | null {
   const value = tryParseDouble(text);
-  if (value === null || !Number.isFinite(value)) return '0';
+  if (value === null || !Number.isFinite(value)) return null;
   return Number.isInteger(value) ? `${value}.0` : String(value);
 }
 
@@ -180,6 +189,10 @@ export class _HalfScreenPriceContentPageState {
   openTime = ToolUtil.getCurrentSecondTimestamp();
   autoRenewStatement = '';
   selectedPayIndex = 0;
+  /** The user tapped a pay row: the default the install list suggests no longer applies. */
+  payChosenByUser = false;
+  readonly order: PurchaseOrderGuard;
+  private reloading = false;
   /** The page's context, as of its last build. */
   context: BuildContext | null = null;
   channel: PageChannel | null = null;
@@ -191,6 +204,9 @@ export class _HalfScreenPriceContentPageState {
     private readonly rebuild: () => void,
   ) {
     this.halfProvider = halfProvider;
+    // Every sheet asks for the agreements anew: a tick from an earlier sheet does not carry over.
+    halfProvider.selectProtocal = false;
+    this.order = new PurchaseOrderGuard(rebuild);
     this.stationPrice = typeof params.price === 'string' ? params.price : '0';
     if (Array.isArray(params.supportPayTypeList)) this.supportPayTypeList = params.supportPayTypeList;
   }
@@ -307,6 +323,20 @@ export class _HalfScreenPriceContentPageState {
     this.currentProductCode = list[0]?.productCode ?? '';
   }
 
+  /** The weak-network view's reload: the sheets' cache again, and the sheet drawn from it. */
+  async reload(): Promise<void> {
+    if (this.reloading) return;
+    this.reloading = true;
+    try {
+      await HalfScreenPricePageProvider.getMultiHalfScreenDataCache();
+    } catch (e) {
+      Log.w(`getMultiHalfScreenDataCache error: ${textForm(e)}`);
+    } finally {
+      this.reloading = false;
+    }
+    if (this.mounted) this.rebuild();
+  }
+
   // ---- after the first frame ----
 
   postFrame(halfProvider: HalfScreenPricePageProvider): void {
@@ -324,14 +354,15 @@ export class _HalfScreenPriceContentPageState {
       halfProvider.automaticShutdown = 1;
       const config = this.halfScreenConfig;
       const key = `${textForm(config?.cpCode)}_${textForm(config?.trriggerTimingCode)}_displayTime`;
-      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME);
+      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME, this);
     }
   }
 
   async getInstallList(channel: PageChannel | null): Promise<void> {
     const bind = BindSingleton.singleton;
     const holder = this.halfProvider;
-    holder.hasBenefitCard = `${bind.cpCode}_${bind.trriggerTimingCode}` in bind.halfResourceMap;
+    const config = this.halfScreenConfig;
+    holder.hasBenefitCard = config !== null && multiPictureName(config) in bind.halfResourceMap;
     this.installList = await GetPayTypeUtil.getInstallList();
     holder.installList = this.installList;
     if ((this.productList?.length ?? 0) > 0) {
@@ -349,7 +380,7 @@ export class _HalfScreenPriceContentPageState {
         title: values.title,
       });
     }
-    if (this.halfScreenConfig !== null && this.halfScreenConfig.payPath === 0) {
+    if (this.halfScreenConfig !== null && this.halfScreenConfig.payPath === 0 && !this.payChosenByUser) {
       const byCode: Record<string, number> = { '1': 1, '2': 0, '5': 2 };
       const index = byCode[this.installList];
       if (index !== undefined) {
@@ -409,11 +440,12 @@ export class _HalfScreenPriceContentPageState {
   }
 
   onConfirmTap(channel: PageChannel | null, isBind: boolean): void {
+    if (this.order.busy) return;
     const bind = BindSingleton.singleton;
     if (!this.needBind || isBind) {
       bind.bindRuleType = '';
       TrackUtil.vipPageBtnLubTrack('1', channel);
-      this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+      void this.createOrderParam();
       return;
     }
     TrackUtil.vipPageBtnLubTrack('0', channel);
@@ -441,6 +473,7 @@ export class _HalfScreenPriceContentPageState {
     if (this.showDouyinPay !== '1') this.selectedPayIndex = 0;
     this.selectedIndex = index;
     this.halfProvider.selectIndex = index;
+    this.markSelectedProduct();
     this.autoRenewStatement = product.autoRenewStatement ?? '';
     this.rebuild();
     this.clickTrack('product_area', channel);
@@ -449,11 +482,18 @@ export class _HalfScreenPriceContentPageState {
   onPayRowTap(index: number, channel: PageChannel | null): void {
     this.halfProvider.notifyListeners();
     this.selectedPayIndex = index;
+    this.payChosenByUser = true;
     this.rebuild();
     this.clickTrack('pay_way', channel);
   }
 
   // ---- the product row and the pay-type list ----
+
+  /** The agreements and the pay-success popup are asked for the product the user has selected. */
+  markSelectedProduct(): void {
+    const product = this.currentProduct;
+    if (product !== null) BindSingleton.singleton.productCode = product.productCode ?? '';
+  }
 
   /** Which pay rows show: the apps both the product and the host support; WeChat Pay and Alipay by default. */
   _comparePayTypeSupport(): void {
@@ -495,7 +535,8 @@ export class _HalfScreenPriceContentPageState {
       const discount = douyin?.soundPayDiscountPrice ?? '';
       if (discount !== '') text = discount.trim();
     }
-    return ToolUtil.formatPrice(decimalText(text));
+    const decimal = decimalText(text);
+    return decimal === null ? priceText(text, 'price of a product card') : ToolUtil.formatPrice(decimal);
   }
 
   /** Reports every product not reported yet whose card shows at least 30 % inside the view port. */
@@ -528,40 +569,57 @@ export class _HalfScreenPriceContentPageState {
 
   // ---- the order ----
 
-  /** Chooses the pay app and hands the order to the host, after the agreements where the product renews. */
-  async createOrderParam(): Promise<void> {
+  /**
+   * Chooses the pay app and hands the order to the host, after the agreements where the product renews.
+   * One run at a time: a tap while an order is built, or after it went to the host, does nothing.
+   */
+  createOrderParam(): Promise<void> {
     const context = this.context;
-    if (context === null) return;
+    if (context === null) return Promise.resolve();
+    return this.order.run(context, () => this.buildAndHandOver(context));
+  }
+
+  private async buildAndHandOver(context: BuildContext): Promise<OrderOutcome> {
     const holder = this.halfProvider;
+    if (this.currentProduct === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
+    }
     const payApp = await GetPayTypeUtil.getPayType(
       context,
       Number(holder.payType ?? 0),
       this.selectedPayIndex,
       Number(this.halfScreenConfig?.payPath ?? 0),
     );
-    const list = this.productList;
-    if (list !== null && this.selectedIndex >= list.length) return;
-    if (payApp === 'return') return;
-    const product = list === null ? null : list[this.selectedIndex]!;
+    // "return": an install prompt is the user's feedback. A sheet that went meanwhile takes no order.
+    if (payApp === 'return' || !this.mounted) return 'notSent';
+    // The order is of the product selected now, when the pay app is known.
+    const product = this.currentProduct;
+    if (product === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
+    }
+    if (!isPayApp(payApp)) {
+      showOrderError(context, ORDER_NO_PAY_APP);
+      return 'notSent';
+    }
     const orderParam = buildMultiOrderParam(product, payApp, this.pricePageId, holder.renew);
     const channel = this.channel;
-    const send = () => {
+    if (holder.renew !== 1 || holder.selectProtocal) {
       channel?.sendDataEvent(purchaseEvent(orderParam, PAGE_NAME, this.fromPriorityQueue));
       this.clickTrack('pay_button', channel);
-    };
-    if (holder.renew !== 1 || holder.selectProtocal) {
-      send();
-      return;
+      return 'handedOver';
     }
-    if (!this.mounted || !isContextMounted(context)) return;
+    if (!isContextMounted(context)) return 'notSent';
     ConfirmDialog.show(
       context,
       () => {
         holder.changeSelectProtocal(true);
-        this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+        void this.createOrderParam();
       },
       BindSingleton.singleton.cpCode,
       channel,
     );
+    return 'notSent';
   }
 }

@@ -7,8 +7,8 @@ import { CpType } from '../../utils/cp_type';
 import type { JsonMap } from '../../utils/json_value';
 import { tryParseDouble } from '../../utils/strict_number';
 import { textForm } from '../../utils/text_form';
-import { ToolUtil } from '../../utils/tool_util';
 import { useDesignUnits } from '../../widgets/design_units';
+import { priceText } from './price_text';
 
 /** Shortest decimal text with at least one decimal: 8 gives "8.0". */
 function decimalForm(value: number): string {
@@ -30,11 +30,17 @@ export function _checkAndConvert(value: number): string {
   return text.includes('.0') ? text.split('.')[0]! : text;
 }
 
-/** The discount as "x折" from the undiscounted and the final price; "" when it has no finite value. */
+/**
+ * The discount as "x折" from the undiscounted and the final price; "" where there is no discount to show:
+ * no undiscounted price, a final price at or above it, or one that rounding up would show as none.
+ */
 export function _divideAndFormat(originPrice: number, finalPrice: number): string {
+  if (!(originPrice > 0) || !Number.isFinite(finalPrice)) return '';
   const ratio = Number((finalPrice / originPrice).toFixed(3));
-  if (!Number.isFinite(ratio)) return '';
-  const tenths = Number((_roundToThreeDecimalPlaces(ratio) * 10).toFixed(2));
+  if (!Number.isFinite(ratio) || ratio < 0 || ratio >= 1) return '';
+  const rounded = _roundToThreeDecimalPlaces(ratio);
+  if (rounded >= 1) return '';
+  const tenths = Number((rounded * 10).toFixed(2));
   return `${_checkAndConvert(tenths)}折`;
 }
 
@@ -47,7 +53,8 @@ export function originPriceOf(
   const originText = textForm(cpDataMap.ui_origin_price);
   const origin = tryParseDouble(originText);
   // A price that is not a number has no yuan form and no ratio: the card goes without them.
-  const struck = origin === null || !Number.isFinite(origin) ? null : `¥${ToolUtil.formatPrice(originText)}`;
+  const originYuan = priceText(originText, 'undiscounted price of a product card');
+  const struck = originYuan === '' ? null : `¥${originYuan}`;
   const topLabel = cpDataMap.top_label;
   const finalPrice = tryParseDouble(product.finalRealPrice ?? '0') ?? NaN;
   const label =

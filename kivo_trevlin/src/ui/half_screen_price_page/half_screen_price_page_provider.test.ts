@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../../config/bind_singleton';
+import { FileCacheManager } from '../../manager/file_cache_manager';
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { jsonAnswer, MemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { installWebActivityBaseUrl } from './agreement_url';
@@ -12,6 +13,7 @@ beforeEach(() => {
   kit = installPriceKit();
   installWebActivityBaseUrl('https://activity.example/');
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('agreement texts', () => {
   function answering(status: number, body: unknown) {
@@ -72,10 +74,11 @@ describe('the pay-success popup', () => {
 });
 
 describe('direct fetches and caches', () => {
-  it('record only the last fetched page picture, downloaded under the requested sheet name', async () => {
+  it("download each fetched page picture under its own configuration's codes and record only the last", async () => {
     const bind = BindSingleton.singleton;
     bind.cpCode = 'qqMusic';
     bind.trriggerTimingCode = 'req';
+    const names = vi.spyOn(FileCacheManager.singleton, 'downloadFile');
     kit.answers['/payGuide/halfScreenPricePage'] = {
       data: [
         {
@@ -92,7 +95,10 @@ describe('direct fetches and caches', () => {
     await HalfScreenPricePageProvider.getMultiHalfScreenDataByCpCode('qqMusic', 'req');
     expect(HalfScreenPricePageProvider.pCode).toBe('one');
     expect({ ...bind.halfResourceMap }).toEqual({ b_null: 'https://p/2.png' });
-    expect(kit.downloads).toEqual(['https://p/1.png', 'https://p/2.png']);
+    expect(names.mock.calls).toEqual([
+      ['https://p/1.png', 'a_1'],
+      ['https://p/2.png', 'b_null'],
+    ]);
   });
 
   it('record a single-product cache entry even without a picture', async () => {

@@ -43,6 +43,13 @@ function parseIntOrNull(text: string): JsonInt | null {
     : big;
 }
 
+/** The name a multi-product sheet's rights picture is kept under: its configuration's codes. */
+export function multiPictureName(
+  config: { cpCode: string | null; trriggerTimingCode: string | null } | null,
+): string {
+  return `${textForm(config?.cpCode ?? null)}_${textForm(config?.trriggerTimingCode ?? null)}`;
+}
+
 /** State of the multi-product purchase sheet, shared engine-wide. */
 export class HalfScreenPricePageProvider extends ChangeNotifier {
   /** Pages of the last direct fetch (by link id or by provider code). */
@@ -151,7 +158,7 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
     for (const config of HalfScreenPricePageProvider.configListCache ?? []) {
       const url = config.rightsPictures;
       if (url === null || url === '') continue;
-      const name = `${textForm(config.cpCode)}_${textForm(config.trriggerTimingCode)}`;
+      const name = multiPictureName(config);
       void FileCacheManager.singleton.downloadFile(url, name);
       BindSingleton.singleton.halfResourceMap[name] = url;
     }
@@ -178,40 +185,45 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
     const bind = BindSingleton.singleton;
     for (const page of pages ?? []) {
       const config = page.halfScreenConfig;
-      const url = config?.rightsPictures ?? '';
-      // The file takes the requested sheet's name; the map only the last page's configuration.
-      void FileCacheManager.singleton.downloadFile(url, `${bind.cpCode}_${bind.trriggerTimingCode}`);
+      // The file and the map entry take the page's own configuration codes, the names the sheet looks for;
+      // the map keeps only the last page's entry.
+      const name = multiPictureName(config);
+      void FileCacheManager.singleton.downloadFile(config?.rightsPictures ?? '', name);
       const map = codeMap();
-      map[`${textForm(config?.cpCode)}_${textForm(config?.trriggerTimingCode)}`] =
-        config?.rightsPictures ?? null;
+      map[name] = config?.rightsPictures ?? null;
       bind.halfResourceMap = map;
     }
   }
 
   /**
    * The product code the cache offers for a sheet, or "". A matching configuration sets `pCode` (the last
-   * match wins); without one `pCode` keeps the code of the sheet before, which is tested instead.
+   * match wins); without one the answer is "", so the sheet is fetched instead of showing an earlier one's.
    */
   static getPCodeByCpCodeAndTrriggerTimingCode(cpCode: string, trriggerTimingCode: string): string {
+    let matched: string | null = null;
     for (const config of HalfScreenPricePageProvider.configListCache ?? []) {
       if (config.cpCode === cpCode && config.trriggerTimingCode === trriggerTimingCode) {
-        HalfScreenPricePageProvider.pCode = config.productCode ?? '';
+        matched = config.productCode ?? '';
       }
     }
-    return HalfScreenPricePageProvider.cachedPagesOffer(HalfScreenPricePageProvider.pCode) ?? '';
+    if (matched === null) return '';
+    HalfScreenPricePageProvider.pCode = matched;
+    return HalfScreenPricePageProvider.cachedPagesOffer(matched) ?? '';
   }
 
   static getPCodeByLinkId(linkId: string): string {
     const id = parseIntOrNull(linkId);
+    let matched: string | null = null;
     for (const config of HalfScreenPricePageProvider.configListCache ?? []) {
       if ((config.id ?? null) !== id) continue;
-      HalfScreenPricePageProvider.pCode = config.productCode ?? '';
+      matched = config.productCode ?? '';
+      HalfScreenPricePageProvider.pCode = matched;
       BindSingleton.singleton.cpCode = config.cpCode ?? '';
       Log.i(`getPCodeByLinkId match Cache success with ${textForm(config.productCode)}`);
     }
     const list = HalfScreenPricePageProvider.pricePageList;
-    if (list === null || list.length === 0) return '';
-    const offered = HalfScreenPricePageProvider.cachedPagesOffer(HalfScreenPricePageProvider.pCode);
+    if (matched === null || list === null || list.length === 0) return '';
+    const offered = HalfScreenPricePageProvider.cachedPagesOffer(matched);
     if (offered === null) return '';
     Log.i(`getPCodeByLinkId judge success with ${offered}`);
     return offered;

@@ -5,6 +5,7 @@ import { BindSingleton } from '../../config/bind_singleton';
 import { SingleHalfPricePageCacheData } from '../../entity/single_half_price_page_cache_entity';
 import { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import type { JsonMap } from '../../utils/json_value';
+import { GetPayTypeUtil } from './get_pay_type_util';
 import { HalfScreenPricePage } from './half_screen_price_page';
 import { installPriceKit, type PriceKit } from './price_page_test_kit';
 import { renderPurchasePage, STAGE_CHANNEL } from './price_page_test_stage';
@@ -24,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -146,5 +148,105 @@ describe('the single-product sheet', () => {
     await kit.host.invoke('kivo.get.bind.status.from.native', 'get_bind_status', { bindStatus: '1' });
     await settle();
     expect(document.querySelector('.kivo-single-confirm')?.textContent).toBe('确认协议并支付9.9');
+  });
+});
+
+describe("the single-product sheet's order", () => {
+  const purchases = () => events().filter((e) => e.bindType === '确认协议并开通');
+  const confirm = () => document.querySelector<HTMLElement>('.kivo-single-confirm')!;
+
+  async function drain() {
+    for (let i = 0; i < 6; i++) await settle();
+  }
+
+  it('goes to the host once however often confirm is tapped', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(offer({ renew: 0 }));
+    await openSingle();
+    fireEvent.click(confirm());
+    fireEvent.click(confirm());
+    expect(confirm().getAttribute('aria-busy')).toBe('true');
+    await drain();
+    fireEvent.click(confirm());
+    await drain();
+    expect(purchases()).toHaveLength(1);
+    expect(events().filter((e) => e.eventName === 'vip_page_btn_lub')).toHaveLength(1);
+  });
+
+  it('sends no order when no pay app was chosen, and says why', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(offer({ renew: 0 }));
+    await openSingle();
+    vi.spyOn(GetPayTypeUtil, 'getPayType').mockResolvedValue('');
+    fireEvent.click(confirm());
+    await drain();
+    expect(purchases()).toEqual([]);
+    expect(document.querySelector('.kivo-toast')?.textContent).toBe('请选择支付方式');
+  });
+
+  it('asks for the agreements of a renewing offer although an earlier sheet left them ticked', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(offer({ renew: 1 }));
+    SingleHalfScreenPricePageProvider.singleRenew = 1;
+    SingleHalfScreenPricePageProvider.selectProtocol = true;
+    await openSingle();
+    expect(document.querySelector('.kivo-protocol-check[data-agreed]')).toBeNull();
+    fireEvent.click(confirm());
+    await drain();
+    elapse(300);
+    expect(screen.getByText('确认开通')).toBeTruthy();
+    expect(purchases()).toEqual([]);
+  });
+
+  it('keeps a pay row the user tapped while the install list was still being asked', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(
+      offer({ renew: 0, payPath: 0, payTypeList: [{ id: 1 }, { id: 2 }] }),
+    );
+    let answerProbes!: () => void;
+    const gate = new Promise<void>((open) => (answerProbes = open));
+    // Only Alipay is installed, which would pick Alipay; the user picks WeChat Pay before that answer.
+    kit.host.setMethodHandler('kivo.get_info_from_native', async (_m, args) => {
+      await gate;
+      const scheme = (args as { appScheme: string }).appScheme;
+      return { kind: 'success', result: { installed: scheme !== 'weixin://' } };
+    });
+    const stage = await openSingle({ supportPayTypeList: ['1', '2'] });
+    fireEvent.click(document.querySelector('.kivo-single-pay-row[data-pay="1"]')!);
+    answerProbes();
+    await drain();
+    expect(kit.host.entries.filter((e) => e.method === 'getAppInstallInfo').length).toBeGreaterThanOrEqual(3);
+    expect(stage.single.selectPayType).toBe(1);
+  });
+});
+
+describe("the single-product sheet's events and timer", () => {
+  it('reports the offer shown once, however often the sheet redraws', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(
+      offer({ renew: 0, pageId: 21, productId: 'p1', payTypeList: [{ id: 1 }, { id: 2 }] }),
+    );
+    SingleHalfScreenPricePageProvider.singlePCode = 'qq_single';
+    await openSingle({ supportPayTypeList: ['1', '2'] });
+    for (const pay of ['1', '0', '1']) {
+      fireEvent.click(document.querySelector(`.kivo-single-pay-row[data-pay="${pay}"]`)!);
+      await settle();
+    }
+    const shows = events().filter((e) => e.eventName === 'vip_page_product_show');
+    expect(shows.map((e) => e.eventParams)).toEqual([
+      {
+        vippage_type: 'half_page',
+        premium_type: 'single_vip_page',
+        pricePage_id: '21',
+        product_id: 'p1',
+        product_price: '990',
+        product_position: '1',
+      },
+    ]);
+  });
+
+  it('stops its auto-close when it goes, so that it closes no later page', async () => {
+    SingleHalfScreenPricePageProvider.singleData = SingleHalfPricePageData.fromJson(offer({ renew: 0 }));
+    await openSingle({ automaticShutdown: '1', closingTime: '3' });
+    cleanup();
+    kit.host.entries.length = 0;
+    elapse(10_000);
+    await settle();
+    expect(events()).toEqual([]);
   });
 });

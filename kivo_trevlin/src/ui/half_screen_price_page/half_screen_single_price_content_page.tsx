@@ -1,7 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
-import { BindSingleton } from '../../config/bind_singleton';
 import type { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import { Assets } from '../../gen/assets.gen';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
@@ -12,14 +10,19 @@ import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
 import type { JsonMap } from '../../utils/json_value';
 import { textForm } from '../../utils/text_form';
-import { ToolUtil } from '../../utils/tool_util';
 import { useDesignUnits } from '../../widgets/design_units';
+import { TimerSingleton } from './countdown_display_util';
 import { CounterDownPage } from './counter_down_page';
+import { busyLook } from './half_screen_small_views';
 import { _HalfScreenSinglePriceContentPageState } from './half_screen_single_price_content_state';
 import { PayTypeWidget } from './pay_type_widget';
+import { priceText } from './price_text';
 import { ProtocolViewWidget } from './protocol_view_widget';
 import { SingleBgNew } from './single_bg_new';
-import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
+import {
+  SingleHalfScreenPricePageProvider,
+  singlePictureName,
+} from './single_half_screen_price_page_provider';
 import { WeakNetworkEmptyView } from './weak_network_empty_view';
 
 const BROWN = 0xff7a370d;
@@ -29,10 +32,10 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
   const context = useBuildContext();
   const channel = PageChannelScope.of(context);
   const singleHalfProvider = useNotifier(useProvider(SingleHalfScreenPricePageProvider));
-  const [state] = useState(
-    () => new _HalfScreenSinglePriceContentPageState(props.params, singleHalfProvider),
-  );
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _HalfScreenSinglePriceContentPageState(props.params, singleHalfProvider, rebuild),
+  );
   state.context = context;
   state.channel = channel;
   state.singleHalfProvider = singleHalfProvider;
@@ -47,8 +50,8 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
   }, [state]);
   useEffect(
     () => () => {
-      // The auto-close timer is not stopped here: it closes the sheet even after the page went.
       state.mounted = false;
+      TimerSingleton.cancelTimer(state);
     },
     [state],
   );
@@ -56,7 +59,6 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
   const { w, h } = useDesignUnits();
   const width = useMediaQuery().size.width;
   const data = state.data;
-  const bind = BindSingleton.singleton;
   return (
     <div
       className="kivo-single-price-page"
@@ -69,21 +71,11 @@ export function HalfScreenSinglePriceContentPage(props: { params: JsonMap }): Re
       }}
     >
       {data === null ? (
-        <WeakNetworkEmptyView
-          isSingle
-          onReload={() =>
-            void SingleHalfScreenPricePageProvider.getSingleHalfScreenDataCache().catch((e: unknown) =>
-              Log.w(`getSingleHalfScreenDataCache error: ${textForm(e)}`),
-            )
-          }
-        />
+        <WeakNetworkEmptyView isSingle onReload={() => void state.reload()} />
       ) : (
         <>
           <div style={{ position: 'relative' }}>
-            <SingleBgNew
-              url={data.rightsPictures ?? ''}
-              fileName={`single_${bind.cpCode}_${bind.trriggerTimingCode}`}
-            />
+            <SingleBgNew url={data.rightsPictures ?? ''} fileName={singlePictureName(data)} />
             <div style={{ position: 'absolute', inset: '0 0 auto 0' }}>
               <SingleSkuView data={data} />
             </div>
@@ -154,7 +146,7 @@ function SingleSkuView(props: { data: SingleHalfPricePageData }): ReactNode {
           className="kivo-single-price"
           style={{ color: argbToCss(0xffff2a2b), fontSize: font(58), fontWeight: 600, lineHeight: 1 }}
         >
-          {ToolUtil.formatPrice(textForm(data.finalRealPrice ?? 0))}
+          {priceText(textForm(data.finalRealPrice ?? 0), 'price of the offer')}
         </span>
         {hasMarking && (
           <div
@@ -186,7 +178,7 @@ function SingleSkuView(props: { data: SingleHalfPricePageData }): ReactNode {
               className="kivo-single-marking"
               style={{ fontSize: font(11), color: argbToCss(0x66000000), textDecoration: 'line-through' }}
             >
-              {`¥${ToolUtil.formatPrice(textForm(data.markingPrice))}`}
+              {`¥${priceText(textForm(data.markingPrice), 'marking price of the offer')}`}
             </span>
           </div>
         )}
@@ -219,6 +211,7 @@ function ConfirmBtn(props: { state: _HalfScreenSinglePriceContentPageState }): R
     <button
       type="button"
       className="kivo-single-confirm"
+      aria-busy={state.order.busy}
       onClick={() => state.onConfirmTap(PageChannelScope.of(context))}
       style={{
         display: 'flex',
@@ -233,6 +226,7 @@ function ConfirmBtn(props: { state: _HalfScreenSinglePriceContentPageState }): R
         background: 'linear-gradient(90deg, #FEF0CE, #FFCE9E)',
         fontFamily: 'inherit',
         cursor: 'pointer',
+        ...(state.order.busy ? busyLook : {}),
       }}
     >
       {bindFirst ? (

@@ -13,6 +13,15 @@ import { ConfirmDialog } from './customer_dialog';
 import { GetPayTypeUtil } from './get_pay_type_util';
 import { showPayWayOf } from './half_screen_price_content_state';
 import { buildSingleOrderParam, purchaseEvent } from './order_param';
+import {
+  isPayApp,
+  ORDER_NO_PAY_APP,
+  ORDER_NO_PRODUCT,
+  PurchaseOrderGuard,
+  showOrderError,
+  type OrderOutcome,
+} from './purchase_order_guard';
+import { priceText } from './price_text';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';
 import { TrackUtil, type VipPageLoadClickValues } from './track_util';
 
@@ -48,14 +57,26 @@ export class _HalfScreenSinglePriceContentPageState {
   openTime = ToolUtil.getCurrentSecondTimestamp();
   fromPriorityQueue = '0';
   douYinPrice = '';
+  /** The offer "vip_page_product_show" last reported, so that a redraw does not report it again. */
+  private shownOffer: string | null = null;
   context: BuildContext | null = null;
   channel: PageChannel | null = null;
   mounted = true;
 
+  readonly order: PurchaseOrderGuard;
+  private reloading = false;
+
   constructor(
     readonly params: JsonMap,
     public singleHalfProvider: SingleHalfScreenPricePageProvider,
-  ) {}
+    private readonly rebuild: () => void,
+  ) {
+    // Every sheet starts unticked and unbound: neither an earlier sheet's tick nor its reported binding
+    // lets this one skip the agreements or the bind it asks for.
+    SingleHalfScreenPricePageProvider.selectProtocol = false;
+    singleHalfProvider.forgetBindStatus();
+    this.order = new PurchaseOrderGuard(rebuild);
+  }
 
   /** "1" when "automaticShutdown" reads as the integer 1. */
   get isSelfClose(): string {
@@ -87,17 +108,40 @@ export class _HalfScreenSinglePriceContentPageState {
     }
     const data = this.data;
     bind.productCode = data?.productCode ?? '';
-    TrackUtil.vipPageProductShowTrack(
-      S.singlePCode ?? '',
-      this.channel,
-      textOf(data?.pageId),
-      data?.productId ?? '',
-      '1',
-      textOf(data?.finalRealPrice),
-    );
+    this.reportOfferShown(data);
     TrackUtil.currentPCode = S.singlePCode ?? '';
     bind.hasPriceData = data !== null;
     bind.cpType = ToolUtil.getCpType(S.singlePCode ?? '');
+  }
+
+  /** "vip_page_product_show" once per offer the sheet shows; no offer shows none. */
+  private reportOfferShown(data: SingleHalfPricePageData | null): void {
+    if (data === null) return;
+    const values = [
+      SingleHalfScreenPricePageProvider.singlePCode ?? '',
+      textOf(data.pageId),
+      data.productId ?? '',
+      textOf(data.finalRealPrice),
+    ] as const;
+    const key = values.join('\u0000');
+    if (key === this.shownOffer) return;
+    this.shownOffer = key;
+    const [pCode, pageId, productId, price] = values;
+    TrackUtil.vipPageProductShowTrack(pCode, this.channel, pageId, productId, '1', price);
+  }
+
+  /** The weak-network view's reload: the offers' cache again, and the sheet drawn from it. */
+  async reload(): Promise<void> {
+    if (this.reloading) return;
+    this.reloading = true;
+    try {
+      await SingleHalfScreenPricePageProvider.getSingleHalfScreenDataCache();
+    } catch (e) {
+      Log.w(`getSingleHalfScreenDataCache error: ${textForm(e)}`);
+    } finally {
+      this.reloading = false;
+    }
+    if (this.mounted) this.rebuild();
   }
 
   postFrame(): void {
@@ -114,7 +158,7 @@ export class _HalfScreenSinglePriceContentPageState {
     if (closing !== null) {
       provider.automaticShutdown = 1;
       const key = `${textForm(this.data?.cpCode)}_${textForm(this.data?.trriggerTimingCode)}_single_displayTime`;
-      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME);
+      CountdownDisplayUtil.calculateTimeStamp(closing, this.channel, key, PAGE_NAME, this);
     }
   }
 
@@ -161,12 +205,13 @@ export class _HalfScreenSinglePriceContentPageState {
   }
 
   onConfirmTap(channel: PageChannel | null): void {
+    if (this.order.busy) return;
     const bind = BindSingleton.singleton;
     this._vipPageLoadClickTrack('pay_button', channel);
     if (!this.needBind || this.singleHalfProvider.isBind) {
       TrackUtil.vipPageBtnLubTrack('1', channel);
       bind.bindRuleType = '';
-      this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+      void this.createOrderParam();
       return;
     }
     TrackUtil.vipPageBtnLubTrack('0', channel);
@@ -181,44 +226,60 @@ export class _HalfScreenSinglePriceContentPageState {
 
   /** The confirm button's price in cents: the Douyin price while Douyin Pay is chosen and has one. */
   confirmPriceText(): string {
-    const fallback = ToolUtil.formatPrice(textForm(this.data?.finalRealPrice ?? 0));
-    if (this.singleHalfProvider.selectPayType !== 2 || this.douYinPrice === '') return fallback;
-    try {
-      return ToolUtil.formatPrice(this.douYinPrice);
-    } catch {
-      // A Douyin price that is not a number shows the offer's own price.
-      return fallback;
-    }
+    const own = priceText(textForm(this.data?.finalRealPrice ?? 0), 'price of the offer');
+    if (this.singleHalfProvider.selectPayType !== 2 || this.douYinPrice === '') return own;
+    // A Douyin price that is not a number shows the offer's own price.
+    const douyin = priceText(this.douYinPrice, 'Douyin price of the offer');
+    return douyin === '' ? own : douyin;
   }
 
-  async createOrderParam(): Promise<void> {
+  /** One run at a time: a tap while an order is built, or after it went to the host, does nothing. */
+  createOrderParam(): Promise<void> {
     const context = this.context;
-    if (context === null) return;
-    const channel = this.channel;
+    if (context === null) return Promise.resolve();
+    return this.order.run(context, () => this.buildAndHandOver(context));
+  }
+
+  private async buildAndHandOver(context: BuildContext): Promise<OrderOutcome> {
     const S = SingleHalfScreenPricePageProvider;
+    if (this.data === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
+    }
     const payApp = await GetPayTypeUtil.getPayType(
       context,
       Number(S.singlePayType ?? 0),
       this.singleHalfProvider.selectPayType,
-      Number(this.data?.payPath ?? 0),
+      Number(this.data.payPath ?? 0),
     );
-    if (payApp === 'return') return;
+    // "return": an install prompt is the user's feedback. A sheet that went meanwhile takes no order.
+    if (payApp === 'return' || !this.mounted) return 'notSent';
     const data = this.data;
-    const orderParam = buildSingleOrderParam(data, payApp);
-    if (data === null || data.renew !== 1 || S.selectProtocol) {
-      channel?.sendDataEvent(purchaseEvent(orderParam, PAGE_NAME, this.fromPriorityQueue));
-      return;
+    if (data === null) {
+      showOrderError(context, ORDER_NO_PRODUCT);
+      return 'notSent';
     }
-    if (!this.mounted || !isContextMounted(context)) return;
+    if (!isPayApp(payApp)) {
+      showOrderError(context, ORDER_NO_PAY_APP);
+      return 'notSent';
+    }
+    const orderParam = buildSingleOrderParam(data, payApp);
+    const channel = this.channel;
+    if (data.renew !== 1 || S.selectProtocol) {
+      channel?.sendDataEvent(purchaseEvent(orderParam, PAGE_NAME, this.fromPriorityQueue));
+      return 'handedOver';
+    }
+    if (!isContextMounted(context)) return 'notSent';
     ConfirmDialog.show(
       context,
       () => {
         S.selectProtocol = true;
         this.singleHalfProvider.changeSelectProtocolNotify();
-        this.createOrderParam().catch((e: unknown) => Log.w(`createOrderParam error: ${textForm(e)}`));
+        void this.createOrderParam();
       },
       BindSingleton.singleton.cpCode,
       channel,
     );
+    return 'notSent';
   }
 }

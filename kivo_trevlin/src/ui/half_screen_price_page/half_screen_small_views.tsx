@@ -18,13 +18,17 @@ const pill: CSSProperties = {
   fontFamily: 'inherit',
 };
 
-/** The multi-product sheet's confirm button; it never disables. */
+/** How a confirm button looks while its order is on its way. */
+export const busyLook: CSSProperties = { opacity: 0.6, cursor: 'progress' };
+
+/** The multi-product sheet's confirm button; while an order is on its way it looks busy and taps do nothing. */
 export function HalfScreenConfirmBtnWidget(props: {
   needBind: boolean;
   onTap: () => void;
   stationPrice: string;
   isBind: boolean;
   cpType: CpType;
+  busy?: boolean;
 }): ReactNode {
   const { w, h, sp } = useDesignUnits();
   const label = props.needBind && !props.isBind ? '绑定音乐平台账号' : '确认协议并开通';
@@ -36,6 +40,7 @@ export function HalfScreenConfirmBtnWidget(props: {
     <button
       type="button"
       className="kivo-half-confirm"
+      aria-busy={props.busy === true}
       onClick={props.onTap}
       style={{
         ...pill,
@@ -44,6 +49,7 @@ export function HalfScreenConfirmBtnWidget(props: {
         margin: `${props.stationPrice === '0' ? h(8) : 0}px auto 0`,
         borderRadius: 25,
         background,
+        ...(props.busy === true ? busyLook : {}),
       }}
     >
       <CommonText text={label} style={{ color: 0xffffffff, fontSize: sp(15), fontWeight: 500 }} />

@@ -55,16 +55,21 @@ describe('multi-product sheet requests', () => {
     expect(BindSingleton.singleton.pCode).toBe('qq_m');
   });
 
-  it('answer an unmatched request with the earlier sheet code while a cached page still offers it', async () => {
-    await loadMultiCache({ id: 31, cpCode: 'qqMusic', trriggerTimingCode: 't', productCode: 'qq_m' }, [
-      'qq_m',
-    ]);
-    await sheet({ cpCode: 'qqMusic', trriggerTimingCode: 't' });
-    await expect(sheet({ cpCode: 'kuGou', trriggerTimingCode: 'other' })).resolves.toMatchObject({
-      pCode: 'qq_m',
-    });
-    expect(kit.paths()).toEqual([]);
-  });
+  it.each([
+    ['provider and trigger', { cpCode: 'kuGou', trriggerTimingCode: 'other' }, MULTI_PAGE],
+    ['link id', { cpCode: 'kuGou', trriggerTimingCode: 'other', linkId: '99' }, MULTI_HOME],
+  ])(
+    'fetch a request whose %s no configuration matches, not answering the earlier sheet code',
+    async (_label, args, path) => {
+      await loadMultiCache({ id: 31, cpCode: 'qqMusic', trriggerTimingCode: 't', productCode: 'qq_m' }, [
+        'qq_m',
+      ]);
+      await sheet({ cpCode: 'qqMusic', trriggerTimingCode: 't' });
+      kit.answers[path] = fetchedPage('kg_m', 'kuGou', 'other');
+      await expect(sheet(args)).resolves.toMatchObject({ pCode: 'kg_m' });
+      expect(kit.paths()).toEqual([path]);
+    },
+  );
 
   it.each([
     ['the configuration product code', 'p_conf', 'p_conf'],

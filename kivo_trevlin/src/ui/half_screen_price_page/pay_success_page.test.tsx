@@ -105,6 +105,24 @@ describe('the pay-success page', () => {
     expect(events().at(-1)).toMatchObject({ btnName: 'change', targetUrl: 'kivo://settings/music_order' });
   });
 
+  it.each([
+    ['https://m.example.com/vip', 'https://m.example.com/vip', 0],
+    ['kivo://homepage/vip', 'kivo://homepage/vip', 0],
+    ['weixin://dl/x', '', 1],
+    ['', '', 1],
+  ])('hands the equity picture and button target %j to the host as %j', async (target, sent, warned) => {
+    await openPaySuccess({ equityTarget: target, buttonConfigs: [{ ...gotIt, targetUrl: target }] });
+    fireEvent.click(document.querySelector('.kivo-pay-success-equity')!);
+    fireEvent.click(screen.getByText('我知道了'));
+    await settle();
+    expect(events().map((e) => [e.btnName, e.targetUrl])).toEqual([
+      ['pay_success', sent],
+      ['gotit', sent],
+    ]);
+    const warnings = kit.host.eventsOn('kivo.logger').filter((l) => l.level === 'warning');
+    expect(warnings).toHaveLength(2 * warned);
+  });
+
   it('sends the same skip from the close icon and the barrier', async () => {
     await openPaySuccess(null);
     expect(hint()).toBe('您已开通');

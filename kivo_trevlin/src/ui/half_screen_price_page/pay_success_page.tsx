@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { isContextMounted } from '../../common/context_mounted';
 import { Log } from '../../common/log';
+import { hostTargetOrEmpty } from '../../common/host_target';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { BindSingleton } from '../../config/bind_singleton';
 import type { PaySuccessPopButtonConfig, PaySuccessPopupData } from '../../entity/pay_success_popup_entity';
@@ -109,7 +110,7 @@ export function PaySuccessPage(props: { params: JsonMap }): ReactNode {
     exit({
       removePageName: PAY_SUCCESS_PAGE,
       btnName: 'gotit',
-      targetUrl: button.targetUrl ?? '',
+      targetUrl: hostTargetOrEmpty(button.targetUrl, 'paySuccessPage button'),
       pCodeForPaySuccess: code,
     });
   };
@@ -138,7 +139,7 @@ export function PaySuccessPage(props: { params: JsonMap }): ReactNode {
       exit({
         removePageName: PAY_SUCCESS_PAGE,
         btnName: 'change',
-        targetUrl: button.targetUrl ?? '',
+        targetUrl: hostTargetOrEmpty(button.targetUrl, 'paySuccessPage button'),
         pCodeForPaySuccess: _paySuccessResolvedPCode(params),
         showToast: '音乐源切换成功',
       });
@@ -219,7 +220,7 @@ export function PaySuccessPage(props: { params: JsonMap }): ReactNode {
           channel()?.sendDataEvent({
             btnName: 'pay_success',
             removePageName: PAY_SUCCESS_PAGE,
-            targetUrl: data?.equityTarget ?? '',
+            targetUrl: hostTargetOrEmpty(data?.equityTarget, 'paySuccessPage equity'),
             pCodeForPaySuccess: _paySuccessResolvedPCode(params),
           })
         }

@@ -76,6 +76,8 @@ export function PayTypeWidget(props: {
     return _setShowDouYin(props.data, supported);
   });
   const started = useRef(false);
+  // A row the user tapped while the install list was asked keeps its choice.
+  const tapped = useRef(false);
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -85,7 +87,9 @@ export function PayTypeWidget(props: {
       const byCode: Record<string, number> = { '1': 1, '2': 0, '5': 2 };
       const choice = byCode[code];
       const offer = SingleHalfScreenPricePageProvider.singleData;
-      if (choice !== undefined && offer !== null && offer.payPath === 0) provider.changeSelectPayType(choice);
+      if (choice !== undefined && offer !== null && offer.payPath === 0 && !tapped.current) {
+        provider.changeSelectPayType(choice);
+      }
     })().catch((e: unknown) => Log.w(`PayTypeWidget getInstallList error: ${textForm(e)}`));
   }, [provider]);
 
@@ -101,6 +105,7 @@ export function PayTypeWidget(props: {
   const otherMark = qq ? Assets.paySelected : Assets.paySelectQoaudio;
 
   const tap = (value: number) => {
+    tapped.current = true;
     provider.changeSelectPayType(value);
     if (value === 2) props.onDouYinPrice(rows.douYinPrice);
     TrackUtil.vipPageLoadClickTrack(

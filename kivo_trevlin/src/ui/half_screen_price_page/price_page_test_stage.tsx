@@ -45,13 +45,15 @@ export interface PurchaseStage {
   single: SingleHalfScreenPricePageProvider;
 }
 
+/** Opens the page; `holders` of an earlier stage make it a later sheet of the same engine. */
 export function renderPurchasePage(
   name: string,
   page: (args: JsonMap) => ReactNode,
   args: JsonMap = {},
+  holders: { half: HalfScreenPricePageProvider; single: SingleHalfScreenPricePageProvider } | null = null,
 ): PurchaseStage {
-  const half = new HalfScreenPricePageProvider();
-  const single = new SingleHalfScreenPricePageProvider();
+  const half = holders?.half ?? new HalfScreenPricePageProvider();
+  const single = holders?.single ?? new SingleHalfScreenPricePageProvider();
   const navigator = new HybridNavigator(() => new StageRoute(name, () => page(args)), name);
   render(
     <Inherited inheritKey={mediaQueryKey} value={stageMetrics}>

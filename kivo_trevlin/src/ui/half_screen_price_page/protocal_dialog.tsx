@@ -7,9 +7,9 @@ import { BindSingleton } from '../../config/bind_singleton';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
 import { popRoute } from '../../platform/navigation/navigation_view';
-import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { readProvider } from '../../platform/notifier/provider';
 import { textForm } from '../../utils/text_form';
+import { LoadingIcon } from '../../widgets/loading_icon';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { PurchaseCardButton, PurchaseCardClose, showPurchaseCard } from './purchase_dialog_parts';
 import { TrackUtil } from './track_util';
@@ -20,7 +20,11 @@ export function agreementProductCode(title: string): string {
   return title === '会员服务协议' ? code : `${code}101`;
 }
 
-/** The agreement viewer: the text last fetched until its own fetch answers. */
+/** What the viewer shows: its own agreement once fetched, never an earlier one's. */
+type AgreementText =
+  { phase: 'loading' } | { phase: 'shown'; title: string; content: string } | { phase: 'failed' };
+
+/** The agreement viewer: loading until its own fetch answers, then that agreement or an error. */
 export function ConfirmDialogView(props: {
   onConfirm: () => void;
   cpCode: string;
@@ -31,7 +35,7 @@ export function ConfirmDialogView(props: {
   const context = useBuildContext();
   const [halfProvider] = useState(() => readProvider(context, HalfScreenPricePageProvider));
   const [productCode] = useState(() => agreementProductCode(title));
-  useNotifier(halfProvider);
+  const [text, setText] = useState<AgreementText>({ phase: 'loading' });
   const opened = useRef(false);
   useLayoutEffect(() => {
     if (opened.current) return;
@@ -39,9 +43,17 @@ export function ConfirmDialogView(props: {
     TrackUtil.vipPagePopupLubTrack(pageChannel);
     FrameSchedulerBinding.instance.schedulePostFrame(() => {
       if (!isContextMounted(context)) return;
-      halfProvider
-        .getProtocal(productCode)
-        .catch((e: unknown) => Log.w(`getProtocal ${productCode} failed: ${textForm(e)}`));
+      halfProvider.getProtocal(productCode).then(
+        () => {
+          // Read at once: a later viewer's fetch may replace the holder's text afterwards.
+          const shown = { phase: 'shown', title: halfProvider.title, content: halfProvider.content } as const;
+          if (isContextMounted(context)) setText(shown);
+        },
+        (e: unknown) => {
+          Log.w(`getProtocal ${productCode} failed: ${textForm(e)}`);
+          if (isContextMounted(context)) setText({ phase: 'failed' });
+        },
+      );
     });
   }, [context, halfProvider, pageChannel, productCode]);
   const tapped = () => TrackUtil.vipPagePopupBtnLubTrack(pageChannel);
@@ -76,7 +88,7 @@ export function ConfirmDialogView(props: {
           padding: '0 44px',
         }}
       >
-        {halfProvider.title}
+        {text.phase === 'shown' ? text.title : title}
       </div>
       <div
         className="kivo-protocal-content"
@@ -93,7 +105,16 @@ export function ConfirmDialogView(props: {
           color: 'rgba(0, 0, 0, 0.8)',
         }}
       >
-        {halfProvider.content}
+        {text.phase === 'shown' ? (
+          text.content
+        ) : text.phase === 'loading' ? (
+          <span className="kivo-protocal-loading" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <LoadingIcon size={16} />
+            加载中
+          </span>
+        ) : (
+          <span className="kivo-protocal-failed">协议加载失败，请稍后重试</span>
+        )}
       </div>
       <div style={{ height: 25, flex: 'none' }} />
       <PurchaseCardButton

@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elapse, settle } from '../../common/dialog/dialog_test_stage';
+import { Log } from '../../common/log';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageDataHalfScreenConfig } from '../../entity/half_screen_price_page_entity';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
+import { setHttpTransport } from '../../platform/http/http_transport';
+import { jsonAnswer, MemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { MemoryPreferencesStore } from '../../platform/prefs/preferences_store';
 import { CpType } from '../../utils/cp_type';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
@@ -13,6 +16,7 @@ import { ConfirmDialog } from './customer_dialog';
 import { HalfScreenHeaderWidget } from './half_screen_header_widget';
 import { DiscountWidget, HalfScreenConfirmBtnWidget } from './half_screen_small_views';
 import { installPriceKit, RecordingChannel, type PriceKit } from './price_page_test_kit';
+import { ProtocalDialog } from './protocal_dialog';
 import { ProtocalViewWidget } from './protocal_view_widget';
 import { renderPurchasePage } from './price_page_test_stage';
 import { TrackUtil } from './track_util';
@@ -84,6 +88,41 @@ describe('the purchase confirmation dialog', () => {
   });
 });
 
+describe('the agreement viewer', () => {
+  let context: BuildContext;
+  async function view(title: string) {
+    ProtocalDialog.show(context, () => {}, 'qqMusic', title, { pageChannel: null });
+    elapse(300);
+    await settle();
+    elapse(20);
+    for (let i = 0; i < 4; i++) await settle();
+  }
+  const content = () => document.querySelectorAll('.kivo-protocal-content');
+
+  it.each([
+    [500, '协议加载失败，请稍后重试'],
+    [null, '加载中'],
+  ])('opened after another agreement and answered %j shows %s, not the other text', async (status, shown) => {
+    function Capture() {
+      context = useBuildContext();
+      return null;
+    }
+    renderPurchasePage('page', () => <Capture />);
+    BindSingleton.singleton.productCode = 'qq_m';
+    kit.answers['/fe-service/activity/product/agreement'] = { data: { title: '服务', content: '第一份' } };
+    await view('会员服务协议');
+    expect(content()[0]!.textContent).toBe('第一份');
+    setHttpTransport(
+      new MemoryHttpTransport(() =>
+        status === null ? new Promise(() => {}) : jsonAnswer(status, { message: 'down' }),
+      ),
+    );
+    await view('自动续费协议');
+    expect(content()[1]!.textContent).toBe(shown);
+    expect(document.querySelectorAll('.kivo-protocal-title')[1]!.textContent).toBe('自动续费协议');
+  });
+});
+
 describe('the sheet header', () => {
   const config = (fields: Record<string, string>) => new HalfScreenPricePageDataHalfScreenConfig(fields);
   const header = () => document.querySelector<HTMLElement>('.kivo-half-header')!;
@@ -112,6 +151,30 @@ describe('the sheet header', () => {
     BindSingleton.singleton.cpCode = 'kuGou';
     view.rerender(<HalfScreenHeaderWidget config={null} cpType={CpType.qq} key="other" />);
     expect(header().style.background).toBe('rgb(242, 240, 255)');
+  });
+});
+
+describe('a theme colour that is no colour', () => {
+  it.each([
+    [CpType.qq, 'rgb(242, 240, 255)'],
+    [CpType.qoaudio, 'rgb(251, 90, 73)'],
+  ])('gives the %s header its default colour, with a warning, and is not remembered', (cpType, colour) => {
+    const warnings = vi.spyOn(Log, 'w').mockImplementation(() => {});
+    const prefs = new MemoryPreferencesStore();
+    SharePrefsUtil.preferences = prefs;
+    BindSingleton.singleton.cpCode = 'qqMusic';
+    render(
+      <HalfScreenHeaderWidget
+        config={new HalfScreenPricePageDataHalfScreenConfig({ themeColor: `#nope${cpType}` })}
+        cpType={cpType}
+      />,
+    );
+    expect(document.querySelector<HTMLElement>('.kivo-half-header')!.style.background).toBe(colour);
+    expect(prefs.getString('qqMusic')).toBeNull();
+    expect(warnings.mock.calls.map(([line]) => line)).toEqual([
+      `purchase sheet: theme colour "#nope${cpType}" cannot be shown`,
+    ]);
+    warnings.mockRestore();
   });
 });
 

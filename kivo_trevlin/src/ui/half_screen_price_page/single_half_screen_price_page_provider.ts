@@ -21,6 +21,14 @@ async function marketingService(): Promise<InfoService> {
   return serviceFactory(InfoService);
 }
 
+/** The name a single-product sheet's background picture is kept under: its offer's codes. */
+export function singlePictureName(offer: {
+  cpCode: string | null;
+  trriggerTimingCode: string | null;
+}): string {
+  return `single_${textForm(offer.cpCode)}_${textForm(offer.trriggerTimingCode)}`;
+}
+
 /** State of the single-product purchase sheet, shared engine-wide; answers the host's bind-status reports. */
 export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
   /** The offer of the last direct fetch, or the cached offer on screen. */
@@ -62,6 +70,11 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A new sheet starts unbound; called before its first build, so there is nobody to tell yet. */
+  forgetBindStatus(): void {
+    this.isBind = false;
+  }
+
   resetIsBind(): void {
     this.isBind = false;
     this.notifyListeners();
@@ -81,7 +94,7 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
     SingleHalfScreenPricePageProvider.singleDataCache = list;
     Log.i(`singleDataCache = ${textForm(list?.map((e) => e.toJson()) ?? null)}`);
     for (const entry of list ?? []) {
-      const name = `single_${textForm(entry.cpCode)}_${textForm(entry.trriggerTimingCode)}`;
+      const name = singlePictureName(entry);
       // An entry without a picture fails its download, which only logs.
       void FileCacheManager.singleton.downloadFile(entry.rightsPictures ?? '', name);
       BindSingleton.singleton.singleResourceMap[name] = entry.rightsPictures;
@@ -118,7 +131,7 @@ export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
     self.singlePCode = data?.productCode ?? null;
     if (by === 'linkId') Log.i(`one_product==mid22==${textForm(self.singlePCode)}`);
     if (data === null) return;
-    const name = `single_${textForm(data.cpCode)}_${textForm(data.trriggerTimingCode)}`;
+    const name = singlePictureName(data);
     void FileCacheManager.singleton.downloadFile(data.rightsPictures ?? '', name);
     BindSingleton.singleton.singleResourceMap[name] = data.rightsPictures;
   }

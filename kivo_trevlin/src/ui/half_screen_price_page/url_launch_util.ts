@@ -3,6 +3,7 @@ import { isContextMounted } from '../../common/context_mounted';
 import { GetInfoFromNativeMessenger } from '../../common/get_info_from_native_messenger';
 import { Log } from '../../common/log';
 import type { BuildContext } from '../../platform/context/build_context';
+import type { PageRoute } from '../../platform/navigation/page_route';
 import { textForm } from '../../utils/text_form';
 
 const appNames: ReadonlyMap<string, string> = new Map([
@@ -16,8 +17,15 @@ const appNames: ReadonlyMap<string, string> = new Map([
 
 /** The install prompt of the payment and music apps. */
 export class UrlLaunchUtil {
-  /** Shows the prompt for a known app's scheme; completes when it closes. Nothing for other schemes. */
-  static async installAppDialog(context: BuildContext, appScheme: string): Promise<void> {
+  /**
+   * Shows the prompt for a known app's scheme; completes when it closes. Nothing for other schemes.
+   * `onShown` gets the prompt's route.
+   */
+  static async installAppDialog(
+    context: BuildContext,
+    appScheme: string,
+    onShown?: (route: PageRoute) => void,
+  ): Promise<void> {
     if (!isContextMounted(context)) return;
     const appName = appNames.get(appScheme);
     if (appName === undefined) return;
@@ -31,6 +39,7 @@ export class UrlLaunchUtil {
         );
       },
       appName,
+      onShown,
     );
   }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { usePageAnswer } from '../../common/page_answer';
 import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
@@ -16,12 +17,22 @@ export function NewGuardH5Page(props: { url: string; title?: string }): ReactNod
   const provider = useProvider(NewGuardPageProvider);
   const { sp, textScale } = useDesignUnits();
   const top = useMediaQuery().padding.top;
+  const answer = usePageAnswer();
   return (
     <div
       className="kivo-new-guard-h5-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}
     >
-      <div style={{ paddingTop: top, height: 44, display: 'flex', alignItems: 'center', flex: 'none' }}>
+      {/* The bar is 44 high below the status bar: the page's boxes count their padding in their height. */}
+      <div
+        style={{
+          paddingTop: top,
+          height: top + 44,
+          display: 'flex',
+          alignItems: 'center',
+          flex: 'none',
+        }}
+      >
         <button
           type="button"
           aria-label="返回"
@@ -34,7 +45,7 @@ export function NewGuardH5Page(props: { url: string; title?: string }): ReactNod
         <button
           type="button"
           className="kivo-new-guard-skip"
-          onClick={() => finishOnboarding(provider, false)}
+          onClick={() => answer.give(() => finishOnboarding(provider, false))}
           style={{
             border: 0,
             background: 'none',

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Log } from '../../common/log';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { navigatorOf } from '../../common/dialog/navigator_of';
+import { isTopPage, usePageAnswer } from '../../common/page_answer';
 import { AnimationController } from '../../platform/animation/animation_controller';
 import { Curves } from '../../platform/animation/curves';
 import { argbToCss } from '../../platform/display/css_color';
@@ -52,6 +53,13 @@ export function NewGuardMemberPage(_props: { arguments?: JsonMap }): ReactNode {
   const [, redraw] = useState(0);
   const list = useRef<HTMLDivElement>(null);
   const exposed = useRef(false);
+  const answer = usePageAnswer();
+
+  // Opened on its own route before the onboarding home page ever ran, the page would offer no cards:
+  // it starts them itself. After the home page it shows the cards as they are.
+  useLayoutEffect(() => {
+    if (provider.memberArr.length === 0) provider.initMemberArr();
+  }, [provider]);
 
   useEffect(() => {
     if (exposed.current) return;
@@ -101,7 +109,11 @@ export function NewGuardMemberPage(_props: { arguments?: JsonMap }): ReactNode {
     provider.childrenAgeArrCopy.splice(0, provider.childrenAgeArrCopy.length, ...ages);
   };
 
+  // Taps on a page already left (the tags page pushed over it) or that ended the onboarding do nothing.
+  const mayAnswer = () => isTopPage(context) && !answer.isGiven;
+
   const next = () => {
+    if (!mayAnswer()) return;
     if (provider.roleArr.length === 0) provider.roleArr.push(...provider.roleArrCopy);
     if (
       provider.childrenAgeArr.length === 0 &&
@@ -118,15 +130,16 @@ export function NewGuardMemberPage(_props: { arguments?: JsonMap }): ReactNode {
       PageChannelScope.of(context),
     );
     if (tagsPageNext()) pushTagsPage(context);
-    else finishOnboarding(provider, true);
+    else answer.give(() => finishOnboarding(provider, true));
   };
 
   const skip = () => {
+    if (!mayAnswer()) return;
     TrackUtil.pageBtnClickChannel({ btn_name: 'skip', page_name: PAGE_NAME }, PageChannelScope.of(context));
     provider.resetMemberArrSelected();
     provider.clearArrData();
     if (tagsPageNext()) pushTagsPage(context);
-    else finishOnboarding(provider, false);
+    else answer.give(() => finishOnboarding(provider, false));
   };
 
   const active = provider.roleArrCopy.length > 0;

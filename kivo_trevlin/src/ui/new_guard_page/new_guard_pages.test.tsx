@@ -114,6 +114,12 @@ describe('NewGuardMemberPage', () => {
     expect(await tracks(stage)).toEqual([{ page_name: 'set_status' }]);
   });
 
+  it('opened on its route before the home page ever ran, it still offers the four members', () => {
+    const stage = open('/openpage/new_guard_member_page', false);
+    expect(texts('.kivo-role-card')).toEqual(['家有男主人', '家有女主人', '家有长辈', '家有孩子']);
+    expect(stage.guard.memberArr.every((m) => !m.selected)).toBe(true);
+  });
+
   it('the children card opens 大宝, then 二宝 and 三宝 one at a time, then offers no more', async () => {
     open('/openpage/new_guard_member_page');
     tap('家有孩子');
@@ -406,5 +412,68 @@ describe('NewGuardHomePage', () => {
     await act(async () => {
       await expect(stage.host.invoke('kivo.remove.trevlin', 'destroyTrevlinPage', {})).resolves.toBeNull();
     });
+  });
+});
+
+describe('one tap, one flow on the onboarding pages', () => {
+  const goToMain = (stage: ReturnType<typeof open>) => calls(stage, 'notifyNativeGotoMain');
+
+  it.each([
+    ['member page', '/openpage/new_guard_member_page', '下一步', '下一步', 1],
+    ['member page', '/openpage/new_guard_member_page', '下一步', '跳过', 1],
+    ['member page', '/openpage/new_guard_member_page', '跳过', '跳过', 0],
+    ['tags page', '/openpage/new_guard_page', '选好了,下一步', '选好了,下一步', 1],
+    ['tags page', '/openpage/new_guard_page', '选好了,下一步', '跳过', 1],
+    ['tags page', '/openpage/new_guard_page', '跳过', '跳过', 1],
+  ])('the %s (%s) ends the onboarding once for %s, then %s', async (_page, name, first, second, uploaded) => {
+    HomeMarketingPopupHelper.newGuardPageEntity = config(0);
+    const stage = open(name, true, (s) => {
+      if (name === '/openpage/new_guard_page') s.guard.roleArr.push(1);
+    });
+    await settle();
+    if (name === '/openpage/new_guard_member_page') tap('家有男主人');
+    else fireEvent.click(screen.getByText('流行'));
+    tap(first);
+    tap(second);
+    await settle();
+    expect(goToMain(stage)).toHaveLength(1);
+    expect(uploads).toHaveLength(uploaded);
+    const buttons = (await tracks(stage)).filter((t) => {
+      const name = (t as { btn_name?: unknown } | undefined)?.btn_name;
+      return name === 'next' || name === 'skip';
+    });
+    expect(buttons).toHaveLength(1);
+  });
+
+  it('"下一步" pushes one tags page however often it is tapped, and works again once back', async () => {
+    HomeMarketingPopupHelper.newGuardPageEntity = config(1);
+    const stage = open('/openpage/new_guard_member_page');
+    tap('家有长辈');
+    tap('下一步');
+    tap('下一步');
+    await settle();
+    const routes = () => stage.navigator.topContainer!.routes.map((r) => r.name);
+    expect(routes()).toEqual(['/openpage/new_guard_member_page', '/openpage/new_guard_page']);
+    act(() => void stage.navigator.pop());
+    elapse(400);
+    tap('下一步');
+    await settle();
+    expect(routes()).toEqual(['/openpage/new_guard_member_page', '/openpage/new_guard_page']);
+  });
+
+  it.each([
+    ['accepted', { code: 0, message: 'success', data: true }, []],
+    ['refused', { code: 500, message: 'busy' }, [1]],
+    ['not answered as JSON', 'oops', [1]],
+  ])('selections are cleared only when the portrait was accepted: %s', async (_label, answerBody, left) => {
+    portraitAnswer = answerBody;
+    HomeMarketingPopupHelper.newGuardPageEntity = config(0);
+    const stage = open('/openpage/new_guard_member_page');
+    tap('家有男主人');
+    tap('下一步');
+    await settle();
+    expect(uploads).toHaveLength(1);
+    expect(stage.guard.roleArr).toEqual(left);
+    expect(HomeMarketingPopupHelper.newGuardPageEntity === null).toBe(left.length === 0);
   });
 });

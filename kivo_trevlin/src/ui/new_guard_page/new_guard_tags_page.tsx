@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Log } from '../../common/log';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
+import { usePageAnswer } from '../../common/page_answer';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import type { PageChannel } from '../../common/kivo_channel';
 import type { JsonInt } from '../../entity/json_convert';
@@ -88,6 +89,8 @@ export function NewGuardTagsPage(_props: { arguments?: JsonMap }): ReactNode {
   const [isScrollEnd, setIsScrollEnd] = useState(false);
   const list = useRef<HTMLDivElement>(null);
   const alive = useRef(true);
+  // The onboarding ends once: a second tap would upload and go to the main page again.
+  const answer = usePageAnswer();
 
   const getData = async (channel: PageChannel | null) => {
     await HomeMarketingPopupHelper.newUserGuideContentTags(provider);
@@ -114,20 +117,24 @@ export function NewGuardTagsPage(_props: { arguments?: JsonMap }): ReactNode {
   };
 
   const next = () => {
+    if (answer.isGiven) return;
     if (selection.isNoneSelected) {
       void new CustomToast().show(context, '请至少选择一个内容偏好，让Halvin更懂你');
       return;
     }
-    HomeMarketingPopupHelper.contentTagsSelectedArr = selection.labelData();
-    Log.i(`provider.roleArr==11==${textForm(provider.roleArr)}`);
-    finishOnboarding(provider, true);
-    TrackUtil.trackTagPageBtnClick(selection.selectedNameMap, PageChannelScope.of(context));
+    answer.give(() => {
+      HomeMarketingPopupHelper.contentTagsSelectedArr = selection.labelData();
+      Log.i(`provider.roleArr==11==${textForm(provider.roleArr)}`);
+      finishOnboarding(provider, true);
+      TrackUtil.trackTagPageBtnClick(selection.selectedNameMap, PageChannelScope.of(context));
+    });
   };
 
-  const skip = () => {
-    finishOnboarding(provider, provider.roleArr.length > 0);
-    TrackUtil.pageBtnClickChannel({ page_name: PAGE_NAME, btn_name: 'skip' }, PageChannelScope.of(context));
-  };
+  const skip = () =>
+    answer.give(() => {
+      finishOnboarding(provider, provider.roleArr.length > 0);
+      TrackUtil.pageBtnClickChannel({ page_name: PAGE_NAME, btn_name: 'skip' }, PageChannelScope.of(context));
+    });
 
   const heading = (
     <div style={{ padding: '8px 20px 0' }}>

@@ -49,7 +49,7 @@ describe('the marketing picture popup', () => {
       target: 'kivo://a',
     });
     await openPopup(args);
-    expect(TimerSingleton.timer).toBeNull();
+    expect(TimerSingleton.isRunning()).toBe(false);
     expect(events()).toEqual([
       {
         eventName: 'vip_page_load_lub',
@@ -99,12 +99,28 @@ describe('the marketing picture popup', () => {
     expect(routes).toEqual([{ routeUrlStr: 'kivo://a' }]);
   });
 
-  it('without popup data reports no exposure and opens an empty target', async () => {
+  it.each([
+    ['no popup data', null, []],
+    ['an empty target', '', []],
+    ['another scheme', 'weixin://dl/business', []],
+    ['a plain HTTP address', 'http://m.example.com/a', []],
+    ['an HTTPS address', 'https://m.example.com/a', [{ routeUrlStr: 'https://m.example.com/a' }]],
+    ['a deep link of the app', 'kivo://trevlin/x', [{ routeUrlStr: 'kivo://trevlin/x' }]],
+  ])('with %s closes on a picture tap and hands the host %j', async (_label, target, opened) => {
+    if (target !== null) {
+      PopupCommonProvider.popupCommonData = new PopupCommonData({ picture: 'https://p/x.png', target });
+    }
     await openPopup({});
     fireEvent.click(document.querySelector('.kivo-popup-common-picture')!);
     await settle();
     await settle();
-    expect(events().map((e) => e.eventName ?? e.btnName)).toEqual(['vip_page_load_click', 'skip']);
-    expect(routes).toEqual([{ routeUrlStr: '' }]);
+    expect(
+      events()
+        .filter((e) => e.event_type === 'data_event')
+        .map((e) => e.btnName),
+    ).toEqual(['skip']);
+    expect(routes).toEqual(opened);
+    const warnings = kit.host.eventsOn('kivo.logger').filter((l) => l.level === 'warning');
+    expect(warnings.length).toBe(opened.length === 0 ? 1 : 0);
   });
 });

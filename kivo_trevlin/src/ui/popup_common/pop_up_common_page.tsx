@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { allowedHostTarget } from '../../common/host_target';
 import { Log } from '../../common/log';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
 import { PageChannelScope } from '../../common/page_channel_scope';
@@ -48,7 +49,7 @@ export function PopUpCommonPage(props: { arguments: JsonMap }): ReactNode {
       s.openTime = ToolUtil.getCurrentSecondTimestamp();
       const closing = autoCloseSeconds(params);
       if (closing !== null) {
-        CountdownDisplayUtil.calculateTimeStamp(closing, channel, 'pop_common_displayTime', PAGE_NAME);
+        CountdownDisplayUtil.calculateTimeStamp(closing, channel, 'pop_common_displayTime', PAGE_NAME, s);
       }
       const queue = params.fromPriorityQueue;
       if (queue !== undefined && queue !== null) s.fromPriorityQueue = textForm(queue);
@@ -64,7 +65,7 @@ export function PopUpCommonPage(props: { arguments: JsonMap }): ReactNode {
   useEffect(
     () => () => {
       state.current.mounted = false;
-      TimerSingleton.cancelTimer();
+      TimerSingleton.cancelTimer(state.current);
     },
     [],
   );
@@ -101,7 +102,8 @@ export function PopUpCommonPage(props: { arguments: JsonMap }): ReactNode {
         className="kivo-popup-common-picture"
         onClick={() => {
           leave('normal_picture');
-          const target = PopupCommonProvider.popupCommonData?.target ?? '';
+          const target = allowedHostTarget(PopupCommonProvider.popupCommonData?.target ?? '', PAGE_NAME);
+          if (target === null) return;
           OpenNativeRouteMessenger.openNativeRoute(target).catch((e: unknown) =>
             Log.w(`popupCommonPage openNativeRoute error: ${textForm(e)}`),
           );

@@ -117,6 +117,20 @@ describe('submitting', () => {
     });
   });
 
+  it.each<[string, () => Element]>([
+    ['its magnifier', () => screen.getByTestId('search-pill').firstElementChild!],
+    ['its edge', () => screen.getByTestId('search-pill')],
+    ['the space around the text', () => input().parentElement!],
+  ])('a tap on the pill at %s focuses the field and leaves the results', async (_where, target) => {
+    const stage = await started();
+    await search(stage, '晴天');
+    expect([view(), document.activeElement === input()]).toEqual(['results', false]);
+    const el = target();
+    const pressed = fireEvent.mouseDown(el);
+    fireEvent.click(el);
+    expect([pressed, view(), document.activeElement === input()]).toEqual([false, 'suggestions', true]);
+  });
+
   it('clears to the discovery view and focuses the field', async () => {
     const stage = await started();
     await search(stage, '晴天');

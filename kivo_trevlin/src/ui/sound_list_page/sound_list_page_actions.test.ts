@@ -245,11 +245,15 @@ describe('header and bar taps', () => {
   });
 
   it.each([
-    ['', 'gotoVip'],
-    ['kivo://trevlin/openpage/halfScreenPricePage?cpCode=ximalaya', null],
+    ['', 'gotoVip', false],
+    ['kivo://trevlin/openpage/halfScreenPricePage?cpCode=ximalaya', null, false],
+    ['https://vip.example.com/buy', null, false],
+    ['javascript:alert(1)', 'gotoVip', true],
+    ['http://vip.example.com/buy', 'gotoVip', true],
+    ['othersapp://pay', 'gotoVip', true],
   ])(
     'opens the membership bar target %j, else asks the host for its membership page',
-    async (target, command) => {
+    async (target, command, warned) => {
       const { p, actions } = setUp({ saleType: 2 });
       p.contentListBar = new ContentListBarData({ buttonTarget: target });
       actions._onVipBarTap();
@@ -263,8 +267,23 @@ describe('header and bar taps', () => {
         .filter((e) => e.method === 'openNativeRoute')
         .map((e) => (e.data as JsonMap).routeUrlStr);
       expect(routes).toEqual(command ? [] : [target]);
+      const warnings = host.eventsOn('kivo.logger').filter((e) => e.level === 'warning');
+      expect(warnings.map((e) => e.message)).toEqual(
+        warned ? [`SoundListPage membership bar: target not opened: "${target}"`] : [],
+      );
     },
   );
+
+  it.each([
+    ['flips the order of a loaded list', false, ['track:album_playlist_click', 'track:play_list_sort'], 1],
+    ['is ignored while the first page loads', true, [], -1],
+  ])('a sort tap %s', async (_name, loading, names, reverseState) => {
+    const { p, actions } = setUp({ saleType: 0 });
+    p.loading = loading;
+    actions._onSortTap();
+    expect((await received()).names).toEqual(names);
+    expect(p.reverseState).toBe(reverseState);
+  });
 
   it('opens an album row as an album page at its position from 1, with this page channel', async () => {
     const { actions } = setUp({}, {}, 'recentAudio');

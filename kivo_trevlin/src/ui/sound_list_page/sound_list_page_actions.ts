@@ -1,3 +1,4 @@
+import { allowedHostTarget } from '../../common/host_target';
 import type { PageChannel } from '../../common/kivo_channel';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
 import type { SoundListEntityDataSoundList } from '../../entity/sound_list_entity';
@@ -227,10 +228,11 @@ export class SoundListPageActions {
   }
 
   _onSortTap(): void {
+    // While a first page loads, a tap would flip the order of a list still coming in the other order.
+    if (this.provider.loading) return;
     this._albumPlaylistClick('order');
     this.track('play_list_sort', {});
-    this.provider.toggleReverse();
-    void this.provider.loadData();
+    if (this.provider.toggleReverse()) void this.provider.loadData();
   }
 
   async _onFavoriteTap(): Promise<void> {
@@ -261,8 +263,10 @@ export class SoundListPageActions {
     const p = this.provider;
     this.track('item_click', _buildBarTrackParams(p));
     this.track('audiobook_detail_click_buy', { buy_click_type: 'audiobook_vip_page' });
-    const target = p.contentListBar?.buttonTarget ?? '';
-    if (target !== '') {
+    const given = p.contentListBar?.buttonTarget ?? '';
+    // A target the host must not open counts as none: the host's own membership page follows.
+    const target = given === '' ? null : allowedHostTarget(given, 'SoundListPage membership bar');
+    if (target !== null) {
       this.openRoute(target);
       return;
     }

@@ -1,5 +1,7 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListView } from '../../platform/scroll/list_view';
+import { ScrollController } from '../../platform/scroll/scroll_controller';
 import { setCurrentSizeFactors } from '../../utils/size_units';
 import { sizeFactors } from '../../platform/display/size_units';
 import { ClassicLoadMoreFooter, KivoLoadMoreFooter } from './kivo_load_more_footer';
@@ -44,8 +46,14 @@ describe('KivoLoadMoreFooter', () => {
     expect(KivoLoadMoreFooter.list(0).height).toBe(64);
   });
 
-  it('has empty texts in every state', () => {
-    expect(Object.values(KivoLoadMoreFooter.list(0).texts)).toEqual(['', '', '', '', '']);
+  it('says nothing but that a page failed', () => {
+    expect(KivoLoadMoreFooter.list(0).texts).toEqual({
+      idle: '',
+      canLoading: '',
+      loading: '',
+      noMore: '',
+      failed: '加载失败，点击重试',
+    });
   });
 });
 
@@ -81,5 +89,107 @@ describe('LoadMoreController', () => {
     );
     act(() => controller.loadNoData());
     expect(view.container.querySelector('[data-status]')!.getAttribute('data-status')).toBe('noMore');
+  });
+});
+
+/** Stands in for the browser's observer: the test says when the footer enters or leaves the view. */
+class FakeIntersectionObserver {
+  static live = new Set<FakeIntersectionObserver>();
+  private readonly targets: Element[] = [];
+  constructor(private readonly callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    this.targets.push(target);
+    FakeIntersectionObserver.live.add(this);
+  }
+  disconnect() {
+    FakeIntersectionObserver.live.delete(this);
+  }
+  static show(isIntersecting: boolean) {
+    for (const o of [...FakeIntersectionObserver.live]) {
+      const entries = o.targets.map((target) => ({ target, isIntersecting }));
+      o.callback(entries as unknown as IntersectionObserverEntry[], o as unknown as IntersectionObserver);
+    }
+  }
+}
+
+describe('ClassicLoadMoreFooter after a failed page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    FakeIntersectionObserver.live.clear();
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  /** A one-row list holding the footer; the page's load fails every time. */
+  function failingList() {
+    const controller = new LoadMoreController();
+    const scroll = new ScrollController();
+    const onLoading = vi.fn(() => controller.loadFailed());
+    controller.onLoading = onLoading;
+    const view = render(
+      <ListView
+        itemCount={1}
+        itemExtent={100}
+        controller={scroll}
+        renderItem={() => (
+          <ClassicLoadMoreFooter controller={controller} config={KivoLoadMoreFooter.list(0)} />
+        )}
+      />,
+    );
+    const footer = () => view.container.querySelector<HTMLElement>('.kivo-load-more-footer')!;
+    return { controller, scroll, onLoading, footer };
+  }
+
+  it('asks once when it comes into view, then waits however long it stays there', () => {
+    const { onLoading, footer } = failingList();
+    act(() => FakeIntersectionObserver.show(true));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(footer().dataset.status).toBe('failed');
+    expect(footer().textContent).toBe('加载失败，点击重试');
+    for (let i = 0; i < 10; i++) {
+      act(() => {
+        vi.advanceTimersByTime(1000);
+        FakeIntersectionObserver.show(true);
+      });
+    }
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a tap on it', (t: ReturnType<typeof failingList>) => fireEvent.click(t.footer())],
+    [
+      'coming into view again',
+      () => {
+        FakeIntersectionObserver.show(false);
+        FakeIntersectionObserver.show(true);
+      },
+    ],
+    [
+      'a drag of the list toward its end',
+      (t: ReturnType<typeof failingList>) => {
+        const position = t.scroll.position;
+        position.drag({ globalY: 300, timeStamp: 0 });
+        position.applyUserOffset(-12);
+      },
+    ],
+  ])('asks again on %s', (_name, userAction) => {
+    const list = failingList();
+    act(() => FakeIntersectionObserver.show(true));
+    act(() => userAction(list));
+    expect(list.onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not take a drag toward the start for a pull', () => {
+    const list = failingList();
+    act(() => FakeIntersectionObserver.show(true));
+    act(() => {
+      const position = list.scroll.position;
+      position.drag({ globalY: 300, timeStamp: 0 });
+      position.applyUserOffset(12);
+    });
+    expect(list.onLoading).toHaveBeenCalledTimes(1);
   });
 });

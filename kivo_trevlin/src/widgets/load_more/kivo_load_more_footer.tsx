@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { argbToCss } from '../../platform/display/css_color';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
+import { useEnclosingScrollPosition } from '../../platform/scroll/list_view';
 import { currentDesignUnits } from '../design_units';
 import { LottieView } from '../lottie_view';
 import type { LoadMoreController, LoadStatus } from './load_more_controller';
@@ -12,6 +13,7 @@ export interface ClassicFooterConfig {
   readonly loadStyle: 'showAlways';
   readonly texts: Readonly<Record<LoadStatus, string>>;
   readonly textColor: number;
+  readonly textSize: number;
   /** Icons per state; null draws an empty box. */
   readonly icons: Readonly<Record<LoadStatus, ReactNode>>;
   readonly spacing: number;
@@ -21,6 +23,9 @@ export interface ClassicFooterConfig {
   /** Lays the icon-and-text group out inside the footer's height. */
   readonly outerBuilder: (group: ReactNode) => ReactNode;
 }
+
+/** What a failed page's footer says. */
+export const FAILED_TEXT = '加载失败，点击重试';
 
 function loadingIcon(iconSize: number): ReactNode {
   return <LottieView path="assets/lottie/loading_light_30.json" width={iconSize} height={iconSize} />;
@@ -34,8 +39,10 @@ function base(
   return {
     height,
     loadStyle: 'showAlways',
-    texts: { idle: '', canLoading: '', loading: '', noMore: '', failed: '' },
+    // Only a failed page speaks: the footer is what the user taps to try again.
+    texts: { idle: '', canLoading: '', loading: '', noMore: '', failed: FAILED_TEXT },
     textColor: 0xff9e9e9e,
+    textSize: currentDesignUnits().sp(12),
     icons: { idle: null, canLoading: null, loading: loadingIcon(iconSize), noMore: null, failed: null },
     spacing: 0,
     iconPosition: 'left',
@@ -81,7 +88,9 @@ export const KivoLoadMoreFooter = {
 
 /**
  * The classic footer: drawn at the end of the list in every state, at the configuration's height. When it
- * comes into view while the list may load, it asks the controller to load.
+ * comes into view while the list may load, it asks the controller to load. After a failed load it waits
+ * for the user: a tap on it, a drag of the list toward its end while it shows, or its coming into view
+ * again asks once more; it never asks again on its own.
  */
 export function ClassicLoadMoreFooter(props: {
   controller: LoadMoreController;
@@ -95,6 +104,7 @@ export function ClassicLoadMoreFooter(props: {
   const box = useRef<HTMLDivElement>(null);
   const [settling, setSettling] = useState(false);
   const previous = useRef(status);
+  const position = useEnclosingScrollPosition();
 
   useEffect(() => {
     const was = previous.current;
@@ -116,12 +126,46 @@ export function ClassicLoadMoreFooter(props: {
     return () => observer.disconnect();
   }, [enabled, settling, status, props.controller]);
 
+  useEffect(() => {
+    const element = box.current;
+    if (!enabled || status !== 'failed' || !element) return;
+    const retry = () => props.controller.requestLoading();
+    // Unknown until the first observation: a footer that is already in view is not a new pull.
+    let inView: boolean | null = null;
+    const observer =
+      typeof IntersectionObserver === 'undefined'
+        ? null
+        : new IntersectionObserver((entries) => {
+            const now = entries.some((e) => e.isIntersecting);
+            const was = inView;
+            inView = now;
+            if (now && was === false) retry();
+          });
+    observer?.observe(element);
+    let lastPixels = position?.pixels ?? 0;
+    const onScroll = () => {
+      const pixels = position!.pixels;
+      const towardEnd = pixels > lastPixels;
+      lastPixels = pixels;
+      if (towardEnd && position!.isUserDragging && inView !== false) retry();
+    };
+    position?.addListener(onScroll);
+    element.addEventListener('click', retry);
+    return () => {
+      observer?.disconnect();
+      position?.removeListener(onScroll);
+      element.removeEventListener('click', retry);
+    };
+  }, [enabled, status, props.controller, position]);
+
   const text = config.texts[status];
   const icon = config.icons[status];
   const group = (
     <div style={{ display: 'flex', alignItems: 'center', gap: config.spacing }}>
       {icon}
-      {text !== '' && <span style={{ color: argbToCss(config.textColor) }}>{text}</span>}
+      {text !== '' && (
+        <span style={{ color: argbToCss(config.textColor), fontSize: config.textSize }}>{text}</span>
+      )}
     </div>
   );
   return (

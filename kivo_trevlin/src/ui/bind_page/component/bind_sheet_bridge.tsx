@@ -5,22 +5,25 @@ import { Curves } from '../../../platform/animation/curves';
 import { useDesignUnits } from '../../../widgets/design_units';
 import { BorderRadius } from '../../../widgets/border_radius';
 import { InTreeAnimatedBottomSheet } from '../../../widgets/in_tree_animated_bottom_sheet';
+import { usePageAnswer, type PageAnswer } from '../../../common/page_answer';
 import { useAfterFirstFrame } from './use_after_first_frame';
 
 /**
  * The transparent route page of a bind sheet: after the first frame the sheet slides up over a dim. A tap
  * on the dim tells the host to remove the page and hides the sheet; every other way out is the sheet's,
- * and the host removes the page after it.
+ * and the host removes the page after it. The dim and the sheet share one answer: after the first, taps
+ * do nothing.
  */
 export function BindSheetBridge(props: {
   removePageName: string;
   /** Runs after the first frame, just before the sheet shows. */
   onOpen?: () => void;
-  /** The sheet's content, built once the sheet is first visible. */
-  child: () => ReactNode;
+  /** The sheet's content, built once the sheet is first visible, answering through `answer`. */
+  child: (answer: PageAnswer) => ReactNode;
 }): ReactNode {
   const context = useBuildContext();
   const { sp } = useDesignUnits();
+  const answer = usePageAnswer();
   const [visible, setVisible] = useState(false);
   const [opened, setOpened] = useState(false);
   useAfterFirstFrame(() => {
@@ -28,10 +31,11 @@ export function BindSheetBridge(props: {
     setVisible(true);
     setOpened(true);
   });
-  const onBarrierTap = () => {
-    PageChannelScope.of(context)?.sendDataEvent({ removePageName: props.removePageName, btnName: 'skip' });
-    setVisible(false);
-  };
+  const onBarrierTap = () =>
+    answer.give(() => {
+      PageChannelScope.of(context)?.sendDataEvent({ removePageName: props.removePageName, btnName: 'skip' });
+      setVisible(false);
+    });
   return (
     <InTreeAnimatedBottomSheet
       visible={visible}
@@ -43,7 +47,7 @@ export function BindSheetBridge(props: {
       reverseCurve={Curves.easeInCubic}
       shape={BorderRadius.top(sp(20))}
       clipBehavior="antiAlias"
-      child={opened ? props.child() : null}
+      child={opened ? props.child(answer) : null}
     />
   );
 }

@@ -26,7 +26,14 @@ function SearchField(props: {
   return (
     <>
       <div
-        style={{ flex: '1 1 0', minWidth: 0, position: 'relative', display: 'flex', alignItems: 'center' }}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          alignSelf: 'stretch',
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+        }}
       >
         {controller.text === '' && (
           <span
@@ -70,6 +77,7 @@ function SearchField(props: {
           style={{
             position: 'relative',
             width: '100%',
+            height: '100%',
             border: 'none',
             outline: 'none',
             background: 'transparent',
@@ -95,7 +103,14 @@ function SearchField(props: {
   );
 }
 
-/** Back, the search field and "搜索" in one row; it changes only with its hint. */
+function inputOf(pill: Element): Element | null {
+  return pill.querySelector('[data-testid="search-input"]');
+}
+
+/**
+ * Back, the search field and "搜索" in one row; it changes only with its hint. A tap anywhere on the
+ * field's pill (its magnifier and edges included) focuses the field, as a tap on the text does.
+ */
 export const SearchDiscoveryBar = memo(function SearchDiscoveryBar(props: {
   controller: TextEditingController;
   focusNode: FocusNode;
@@ -125,6 +140,15 @@ export const SearchDiscoveryBar = memo(function SearchDiscoveryBar(props: {
         {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28) })}
       </div>
       <div
+        data-testid="search-pill"
+        data-tappable=""
+        onMouseDown={(e) => {
+          // The field keeps its focus while a finger rests on the pill's magnifier or edges.
+          if (e.target !== inputOf(e.currentTarget)) e.preventDefault();
+        }}
+        onClick={(e) => {
+          if (!(e.target as Element).closest('[data-testid="search-clear"]')) props.focusNode.requestFocus();
+        }}
         style={{
           flex: '1 1 0',
           minWidth: 0,

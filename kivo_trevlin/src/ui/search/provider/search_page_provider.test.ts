@@ -8,7 +8,7 @@ import {
   type HttpResponse,
 } from '../../../platform/http/http_transport';
 import { jsonAnswer } from '../../../platform/http/http_transport_memory';
-import { MemoryPreferencesStore } from '../../../platform/prefs/preferences_store';
+import { MemoryPreferencesStore, setPreferencesLoader } from '../../../platform/prefs/preferences_store';
 import { installDevelopmentSettings } from '../../../service/build_settings_node';
 import { installServiceTestKit, logLines, type ServiceTestKit } from '../../../service/service_test_kit';
 import type { JsonMap } from '../../../utils/json_value';
@@ -360,6 +360,49 @@ describe('history', () => {
     expect(holder(routeHistory).historyKeywords).toEqual(routeHistory.slice(0, 10));
     expect(store.values.get('search_history_migrated')).toBe('true');
     expect(holder(['other']).historyKeywords).toEqual(routeHistory.slice(0, 10));
+  });
+
+  describe('while the preferences are still loading', () => {
+    let load: (loaded: MemoryPreferencesStore) => void;
+    beforeEach(() => {
+      SharePrefsUtil.preferences = null;
+      setPreferencesLoader(() => new Promise((resolve) => (load = resolve)));
+    });
+    afterEach(() => setPreferencesLoader(() => Promise.resolve(store)));
+
+    it.each([
+      ['a search', [], ['a', 'b'], null, ['新词', 'a', 'b']],
+      ['a search repeating a stored keyword', [], ['a', '新词', 'b'], null, ['新词', 'a', 'b']],
+      ['a search after the route history migrates', ['r1', 'r2'], ['a'], null, ['新词', 'r1', 'r2']],
+      ['a search when the route history was migrated before', ['r1'], ['a'], 'true', ['新词', 'a']],
+    ])('keeps the stored history through %s', async (_name, routeHistory, stored, migrated, expected) => {
+      const p = holder(routeHistory);
+      p.addHistory('新词');
+      expect(p.historyKeywords).toEqual(['新词']);
+      store.values.set('search_history', JSON.stringify(stored));
+      if (migrated !== null) store.values.set('search_history_migrated', migrated);
+      // Nothing was written before the stored history was read.
+      expect(saved()).toEqual(stored);
+      load(store);
+      await p.historyReady;
+      expect([p.historyKeywords, saved()]).toEqual([expected, expected]);
+      expect(store.values.get('search_history_migrated')).toBe(routeHistory.length > 0 ? 'true' : undefined);
+    });
+
+    it('shows the stored history once it is read, and writes nothing for that', async () => {
+      const p = holder();
+      const listener = vi.fn();
+      p.addListener(listener);
+      store.values.set('search_history', '["a","b"]');
+      const writes = vi.spyOn(store, 'setString');
+      load(store);
+      await p.historyReady;
+      expect([p.historyKeywords, listener.mock.calls.length, writes.mock.calls.length]).toEqual([
+        ['a', 'b'],
+        1,
+        0,
+      ]);
+    });
   });
 
   it('starts empty from a stored value that is not a list, and logs it', async () => {

@@ -74,6 +74,9 @@ function decodeTextList(text: string): string[] {
   return value.map(textForm);
 }
 
+/** One change of the history list; null when it changes nothing. */
+type HistoryEdit = (history: readonly string[]) => readonly string[] | null;
+
 const readPref = (key: string): string => SharePrefsUtil.preferences?.getString(key) ?? '';
 
 function storePref(key: string, value: unknown): void {
@@ -95,6 +98,12 @@ export class SearchPageProvider extends ChangeNotifier {
   _hintFromRoute = false;
   _random: () => number = Math.random;
   private _history: readonly string[] = [];
+  /** The stored history has been read: until then nothing is written, so it cannot be overwritten. */
+  private _historyRead = false;
+  /** Changes made before the stored history was read; they are made again on top of it. */
+  private _earlyHistoryEdits: HistoryEdit[] = [];
+  /** Resolves once the stored history has been read (and migrated). */
+  readonly historyReady: Promise<void>;
   inputKeyword: string | null = null;
   searchSession = 0;
   private _songs: readonly SearchSongItem[] = [];
@@ -137,14 +146,40 @@ export class SearchPageProvider extends ChangeNotifier {
     this._searchService.catch(() => {});
     this._resultService.catch(() => {});
     void this._loadHotKeys();
-    this._loadHistory();
+    const readHistory = () => this._readStoredHistory(searchHistory);
+    // The preferences load in the background at start-up; the history waits for them.
+    if (SharePrefsUtil.preferences !== null) {
+      readHistory();
+      this.historyReady = Promise.resolve();
+    } else {
+      this.historyReady = SharePrefsUtil.getInstance().then(readHistory, (e: unknown) => {
+        Log.e(`SearchPageProvider#_loadHistory preferences error: ${textForm(e)}`);
+      });
+    }
     this._warmupFuture = this._runWarmupSearchHost();
+  }
+
+  /** Reads the stored history, migrates the route's once, then makes again what changed meanwhile. */
+  _readStoredHistory(searchHistory: readonly string[] | null): void {
+    const early = this._earlyHistoryEdits;
+    this._earlyHistoryEdits = [];
+    this._history = [];
+    this._loadHistory();
+    let changed = false;
     if (searchHistory && searchHistory.length > 0 && this._hasNotMigrated) {
       this._history = Object.freeze(searchHistory.slice(0, MAX_HISTORY));
-      this._saveHistory();
       this._markMigrated();
-      this.notifyListeners();
+      changed = true;
     }
+    for (const edit of early) {
+      const next = edit(this._history);
+      if (next === null) continue;
+      this._history = next;
+      changed = true;
+    }
+    this._historyRead = true;
+    if (changed) this._saveHistory();
+    if (changed || early.length > 0 || this._history.length > 0) this.notifyListeners();
   }
 
   static isV28Device(): boolean {
@@ -273,28 +308,34 @@ export class SearchPageProvider extends ChangeNotifier {
   addHistory(keyword: string): void {
     const k = keyword.trim();
     if (k === '') return;
-    const rest = [...this._history];
-    const at = rest.indexOf(k);
-    if (at >= 0) rest.splice(at, 1);
-    this._history = Object.freeze([k, ...rest].slice(0, MAX_HISTORY));
-    this._saveHistory();
-    this.notifyListeners();
+    this._editHistory((history) => {
+      const rest = [...history];
+      const at = rest.indexOf(k);
+      if (at >= 0) rest.splice(at, 1);
+      return Object.freeze([k, ...rest].slice(0, MAX_HISTORY));
+    });
   }
 
   removeHistoryItem(keyword: string): void {
     const k = keyword.trim();
     if (k === '') return;
-    const at = this._history.indexOf(k);
-    if (at < 0) return;
-    this._history = Object.freeze(this._history.filter((_, i) => i !== at));
-    this._saveHistory();
-    this.notifyListeners();
+    this._editHistory((history) => {
+      const at = history.indexOf(k);
+      return at < 0 ? null : Object.freeze(history.filter((_, i) => i !== at));
+    });
   }
 
   clearHistory(): void {
-    if (this._history.length === 0) return;
-    this._history = [];
-    this._saveHistory();
+    this._editHistory((history) => (history.length === 0 ? null : Object.freeze([])));
+  }
+
+  /** Applies a change (null: none) and stores it, or keeps it for when the stored history is read. */
+  private _editHistory(edit: HistoryEdit): void {
+    const next = edit(this._history);
+    if (next === null) return;
+    this._history = next;
+    if (this._historyRead) this._saveHistory();
+    else this._earlyHistoryEdits.push(edit);
     this.notifyListeners();
   }
 

@@ -6,16 +6,14 @@ import { DebugInterceptor } from '../../../service/interceptor/debug_interceptor
 import { Dio401Interceptor } from '../../../service/interceptor/dio_401_interceptor';
 import type { Interceptor } from '../../../service/interceptor/interceptor';
 import { QueryInterceptor } from '../../../service/interceptor/query_interceptor';
+import { developerProxy } from '../../../service/kivo_dio_factory';
 import type { KivoService, ServiceType } from '../../../service/kivo_service';
 import { LoginCookieJar } from '../../../service/login_cookie_jar';
 import { UnknownServiceTypeError } from '../../../service/service_factory';
 import { serviceInfoTable } from '../../../service/service_info';
-import { SharePrefsUtil } from '../../../utils/share_prefs_util';
 import { SearchRequestLogInterceptor } from '../interceptor/search_request_log_interceptor';
 import { SearchSerialInterceptor } from '../interceptor/search_serial_interceptor';
 import { SearchConnectionPool } from './search_connection_pool';
-
-const PROXY_PORT = 8888;
 
 /**
  * The search clients: one per base URL for the life of the engine, all on one shared connection pool, so
@@ -43,12 +41,7 @@ export class SearchDioFactory {
 
   /** The shared pool, made on first use; the developer proxy is read from the loaded store only then. */
   static _httpClient(): SearchConnectionPool {
-    if (!SearchDioFactory.pool) {
-      const prefs = SharePrefsUtil.preferences;
-      const proxy = prefs?.getString('proxy') ?? '';
-      const useProxy = proxy !== '' && prefs?.getString('debug') === '1';
-      SearchDioFactory.pool = new SearchConnectionPool(useProxy ? `${proxy}:${PROXY_PORT}` : null);
-    }
+    SearchDioFactory.pool ??= new SearchConnectionPool(developerProxy());
     return SearchDioFactory.pool;
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../../../config/bind_singleton';
 import { BuildConfig } from '../../../config/build_config';
 import { HttpTransportError, type HttpRequest } from '../../../platform/http/http_transport';
@@ -33,6 +33,7 @@ beforeEach(() => {
   SearchDioFactory.resetForTest();
 });
 afterEach(() => {
+  vi.unstubAllEnvs();
   SharePrefsUtil.preferences = null;
   BuildConfig.singleton.isDebug = false;
   SearchDioFactory.debugInterceptor = defaultReporter;
@@ -181,7 +182,6 @@ describe('SearchDioFactory', () => {
       SearchRequestLogInterceptor,
     ]);
     expect((client.interceptors[1] as Dio401Interceptor).client).toBe(client);
-    expect((client.interceptors[1] as Dio401Interceptor)._retryCount).toBe(0);
   });
 
   it('appends the debug reporter only to a client built while the debug flag is on', () => {
@@ -210,7 +210,9 @@ describe('SearchDioFactory', () => {
     ['proxy and debug set', { proxy: '10.0.0.2', debug: '1' }, '10.0.0.2:8888'],
     ['no debug', { proxy: '10.0.0.2', debug: '0' }, undefined],
     ['no proxy', { proxy: '', debug: '1' }, undefined],
-  ])('routes every search client through the developer proxy with %s', async (_label, prefs, proxy) => {
+    ['proxy and debug set in a release build', { proxy: '10.0.0.2', debug: '1' }, undefined],
+  ])('routes every search client through the developer proxy with %s', async (label, prefs, proxy) => {
+    if (label.endsWith('release build')) vi.stubEnv('VITE_KIVO_DEVELOPER', undefined);
     const store = new MemoryPreferencesStore();
     for (const [k, v] of Object.entries(prefs)) store.values.set(k, v);
     SharePrefsUtil.preferences = store;
