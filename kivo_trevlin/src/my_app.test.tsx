@@ -1,12 +1,13 @@
-import { act } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, flushBridge } from '../../sim_host/src/memory_host';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { KivoTrevlin } from './kivo_trevlin';
 import { main } from './main';
-import { correctDisplayMetrics, SafeTopInset } from './my_app';
+import { afterFirstPageFrame, correctDisplayMetrics, FIRST_PAGE_WAIT_MS, SafeTopInset } from './my_app';
 import { DisplayMetricsSource, type DisplayMetrics } from './platform/display/display_metrics';
-import { pageChunksSettled } from './router/lazy_page';
+import { lazyPage, pageChunksSettled } from './router/lazy_page';
 import { SearchPageProvider } from './ui/search/provider/search_page_provider';
 
 const insets = (top = 0, bottom = 0) => ({ top, right: 0, bottom, left: 0 });
@@ -112,6 +113,43 @@ describe('work after the first frame', () => {
     vi.useRealTimers();
     await vi.waitFor(() => expect(hotKeys).toHaveBeenCalledTimes(1));
     expect(setup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first frame of a page opened at once', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const waitingPage = (chunk: Promise<() => ReactNode>) => {
+    const Page = lazyPage(() => chunk);
+    render(<Page />);
+  };
+
+  it.each<[string, number | null, number, number]>([
+    ['no page waits: the first frame', null, 0, 40],
+    ['its chunk comes: the frame after it', 300, 300, 340],
+    ['its chunk never comes: the frame after the wait', -1, FIRST_PAGE_WAIT_MS, FIRST_PAGE_WAIT_MS + 40],
+  ])('%s', async (_label, chunkAfter, notBefore, byThen) => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    if (chunkAfter !== null) {
+      waitingPage(
+        new Promise((resolve) => {
+          if (chunkAfter >= 0) setTimeout(() => resolve(() => <p>page</p>), chunkAfter);
+        }),
+      );
+    }
+    const drawn = vi.fn();
+    afterFirstPageFrame(drawn);
+    if (notBefore > 0) {
+      await act(async () => vi.advanceTimersByTimeAsync(notBefore - 20));
+      expect(drawn).not.toHaveBeenCalled();
+    }
+    await act(async () => vi.advanceTimersByTimeAsync(byThen - Math.max(0, notBefore - 20)));
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });
 

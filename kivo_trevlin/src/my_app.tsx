@@ -65,6 +65,30 @@ function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** How long the first frame waits for the chunk of a page the host opened at once. */
+export const FIRST_PAGE_WAIT_MS = 1000;
+
+/**
+ * Runs callback after the first frame; when a page the host opened at once still waits for its chunk,
+ * after the frame that shows it (or once FIRST_PAGE_WAIT_MS have passed without it).
+ */
+export function afterFirstPageFrame(callback: () => void): () => void {
+  let cancelled = false;
+  let cancelFrame = afterNextFrame(() => {
+    if (!pageChunksLoading()) return callback();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
+    void Promise.race([pageChunksSettled(), waited]).then(() => {
+      if (timer !== null) clearTimeout(timer);
+      if (!cancelled) cancelFrame = afterNextFrame(callback);
+    });
+  });
+  return () => {
+    cancelled = true;
+    cancelFrame();
+  };
+}
+
 const appStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -111,18 +135,7 @@ export function MyApp(): ReactNode {
       FirstFrame.markDrawn();
       KivoTrevlin.singleton.setup().catch((e: unknown) => Log.e(`KivoTrevlin setup error: ${String(e)}`));
     };
-    let cancelled = false;
-    let cancelFrame = afterNextFrame(() => {
-      // A page the host opened at once may still wait for its chunk: the first frame is the one showing it.
-      if (!pageChunksLoading()) return firstFrameDrawn();
-      void pageChunksSettled().then(() => {
-        if (!cancelled) cancelFrame = afterNextFrame(firstFrameDrawn);
-      });
-    });
-    return () => {
-      cancelled = true;
-      cancelFrame();
-    };
+    return afterFirstPageFrame(firstFrameDrawn);
   }, []);
   const home = useMemo(() => <NavigationView navigator={binding.navigator} />, [binding.navigator]);
   return appBuilder(home, display.metrics);

@@ -36,6 +36,14 @@ describe('lazily loaded pages', () => {
     expect(pageChunksLoading()).toBe(false);
   });
 
+  it('stop counting when they leave the tree before their chunk arrives', () => {
+    const Page = lazyPage(() => new Promise<typeof Shown>(() => {}));
+    const { unmount } = render(<Page />);
+    expect(pageChunksLoading()).toBe(true);
+    unmount();
+    expect(pageChunksLoading()).toBe(false);
+  });
+
   it('are drawn in their first build once loaded ahead', async () => {
     const Page = lazyPage(() => Promise.resolve(Shown));
     await Page.preload();

@@ -43,7 +43,14 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     useEffect(() => {
       if (Component) return;
       let alive = true;
+      // Counted while this page is in the tree and its chunk on its way.
+      let counted = true;
       loading++;
+      const uncount = () => {
+        if (!counted) return;
+        counted = false;
+        loadEnded();
+      };
       preload()
         .then(
           (c) => alive && setComponent(() => c),
@@ -52,9 +59,10 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
             Log.e(`page chunk failed to load: ${String(e)}`);
           },
         )
-        .finally(loadEnded);
+        .finally(uncount);
       return () => {
         alive = false;
+        uncount();
       };
     }, [Component]);
     return Component ? <Component {...props} /> : null;
