@@ -117,13 +117,25 @@ async function openInEngine(s: Session, backend: BenchBackend): Promise<number> 
   return ms;
 }
 
-/** The search page, opened and closed: the engine has drawn a page before the list. */
+/**
+ * The search page, opened and closed, and a line in each weight of the CJK font: the engine has drawn
+ * pages before the list, and its fonts are where the bare page's own heading and line left them.
+ */
 async function showAnotherPage(s: Session): Promise<void> {
   const search = routeCatalog.find((r) => r.name === '/openpage/searchPage')!;
   await s.host.openContainer(search.name, search.args);
   await s.page.locator('[data-route="/openpage/searchPage"]').waitFor({ state: 'attached' });
   await s.page.waitForTimeout(500);
   await closeContainers(s);
+  await s.page.evaluate(`(() => {
+    const lines = ['<h1>我喜欢的音乐</h1>', '<p style="font-size:12px">歌单 · 收藏的单曲</p>'];
+    const box = document.createElement('div');
+    box.style.fontFamily = getComputedStyle(document.querySelector('.kivo-app')).fontFamily;
+    box.innerHTML = lines.join('');
+    document.body.appendChild(box);
+    box.getBoundingClientRect();
+    box.remove();
+  })()`);
 }
 
 async function closeContainers(s: Session): Promise<void> {

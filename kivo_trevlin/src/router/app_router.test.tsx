@@ -110,6 +110,16 @@ describe('page chunks', () => {
     expect(container.innerHTML).not.toBe('');
   });
 
+  it.each([{}, { channelName: 'sim_list_1' }])(
+    'asks for a page’s chunk as its route is made, with arguments %j',
+    (args) => {
+      const ahead = vi.spyOn(pageOf('blockPage') as LazyPage<object>, 'preload');
+      AppRouter.routeFactory(settings('blockPage', args), 'c1');
+      expect(ahead).toHaveBeenCalledTimes(1);
+      ahead.mockRestore();
+    },
+  );
+
   it.each(['emptyPage', '/openpage/noSuchPage', '/'])('loads nothing ahead for %j', (name) => {
     expect(() => AppRouter.preload(name)).not.toThrow();
   });

@@ -251,11 +251,7 @@ export class AppRouter {
    */
   static preload(name: string): void {
     const route = AppRouter.routerMap.get(name)?.({ name, arguments: {} }, '');
-    const page = route?.buildPage();
-    const type: unknown = isValidElement(page) ? page.type : null;
-    if (typeof type === 'function' && 'preload' in type && typeof type.preload === 'function') {
-      (type as LazyPage<object>).preload().catch(() => {});
-    }
+    if (route) preloadPageOf(route);
   }
 
   /** The developer pages' rows; none in a release build. */
@@ -273,7 +269,23 @@ export class AppRouter {
       Log.w(`AppRouter refused developer route ${name}: not a developer build`);
       return null;
     }
-    return builder?.(settings, uniqueId) ?? null;
+    const route = builder?.(settings, uniqueId) ?? null;
+    // The page's chunk is asked for as the route is made, not once its first build has been drawn.
+    if (route) preloadPageOf(route);
+    return route;
+  }
+}
+
+/** Starts loading the chunk of the lazily loaded page a route builds (inside its page channel, if any). */
+function preloadPageOf(route: PageRoute): void {
+  let page: unknown = route.buildPage();
+  for (let depth = 0; depth < 2 && isValidElement(page); depth++) {
+    const type: unknown = page.type;
+    if (typeof type === 'function' && 'preload' in type && typeof type.preload === 'function') {
+      (type as LazyPage<object>).preload().catch(() => {});
+      return;
+    }
+    page = (page.props as { child?: unknown }).child;
   }
 }
 
