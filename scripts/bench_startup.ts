@@ -33,13 +33,16 @@ const engineInit = `
 `;
 
 // The first frame with the page drawn: the frame callback that finds it is followed by that frame's
-// layout and paint, and a task queued from it runs once they are done.
+// layout and paint, and a task queued from it runs once they are done. What was asked for before that
+// callback can be in the frame; what is asked for later cannot.
 const frameProbe = (testId: string) => `
   window.__firstFrame = new Promise((resolve) => {
     const check = () => {
       const page = document.querySelector('[data-testid="${testId}"]');
-      if (page && page.textContent.includes('${TITLE}')) setTimeout(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
+      if (page && page.textContent.includes('${TITLE}')) {
+        const started = performance.now();
+        setTimeout(() => resolve({ started, drawn: performance.now() }));
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -58,8 +61,8 @@ async function load(browser: Browser, url: string, init: string, rate: number): 
     await throttle(page, rate);
     await page.addInitScript(init);
     await page.goto(url);
-    const ms = await page.evaluate(
-      () => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame,
+    const frame = await page.evaluate(
+      () => (window as unknown as { __firstFrame: Promise<{ started: number; drawn: number }> }).__firstFrame,
     );
     // Requests still on their way at the first frame show up once they end.
     await page.waitForLoadState('networkidle');
@@ -71,9 +74,9 @@ async function load(browser: Browser, url: string, init: string, rate: number): 
           .filter((e) => e.startTime < before)
           .map((e) => new URL(e.name).pathname),
       ],
-      ms,
+      frame.started,
     );
-    return { ms, fetched };
+    return { ms: frame.drawn, fetched };
   } finally {
     await context.close();
   }

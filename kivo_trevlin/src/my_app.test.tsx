@@ -7,7 +7,7 @@ import { KivoTrevlin } from './kivo_trevlin';
 import { main } from './main';
 import { afterFirstPageFrame, correctDisplayMetrics, FIRST_PAGE_WAIT_MS, SafeTopInset } from './my_app';
 import { DisplayMetricsSource, type DisplayMetrics } from './platform/display/display_metrics';
-import { lazyPage, pageChunksSettled } from './router/lazy_page';
+import { lazyPage, pageChunksSettled, resetPagesShownForTest } from './router/lazy_page';
 import { SearchPageProvider } from './ui/search/provider/search_page_provider';
 
 const insets = (top = 0, bottom = 0) => ({ top, right: 0, bottom, left: 0 });
@@ -75,7 +75,8 @@ describe('start-up', () => {
     const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));
     await act(async () => main({ display, initialRoute: '/openpage/trevlin_debug_page?debug=true' }));
     expect(setup).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTime(300));
+    // The engine was started for a page the host never opens: the set-up stops waiting for it.
+    await act(async () => vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS + 300));
     expect(setup).toHaveBeenCalledTimes(1);
     await act(async () => display.applyHostValues({ textScaleFactor: 1.2 }));
     await act(async () => vi.advanceTimersByTime(300));
@@ -122,6 +123,12 @@ describe('the first frame of a page opened at once', () => {
     vi.useRealTimers();
   });
 
+  /** Moves the fake clock on in steps, so the promises between two timers settle on the way. */
+  const advance = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 10)
+      await act(async () => vi.advanceTimersByTimeAsync(Math.min(10, left)));
+  };
+
   const waitingPage = (chunk: Promise<() => ReactNode>) => {
     const Page = lazyPage(() => chunk);
     render(<Page />);
@@ -131,7 +138,7 @@ describe('the first frame of a page opened at once', () => {
     ['no page waits: the first frame', null, 0, 40],
     ['its chunk comes: the frame after it', 300, 300, 340],
     ['its chunk never comes: the frame after the wait', -1, FIRST_PAGE_WAIT_MS, FIRST_PAGE_WAIT_MS + 40],
-  ])('%s', async (_label, chunkAfter, notBefore, byThen) => {
+  ])('a page the host opened at once, %s', async (_label, chunkAfter, notBefore, byThen) => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
@@ -145,10 +152,29 @@ describe('the first frame of a page opened at once', () => {
     const drawn = vi.fn();
     afterFirstPageFrame(drawn);
     if (notBefore > 0) {
-      await act(async () => vi.advanceTimersByTimeAsync(notBefore - 20));
+      await advance(notBefore - 20);
       expect(drawn).not.toHaveBeenCalled();
     }
-    await act(async () => vi.advanceTimersByTimeAsync(byThen - Math.max(0, notBefore - 20)));
+    await advance(byThen - Math.max(0, notBefore - 20));
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number | null, number, number]>([
+    ['opened after the first frame: the frame showing it', 300, 300, 340],
+    ['never opened: the frame after the wait', null, FIRST_PAGE_WAIT_MS, FIRST_PAGE_WAIT_MS + 40],
+  ])('the page the engine was started for, %s', async (_label, openedAfter, notBefore, byThen) => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    resetPagesShownForTest();
+    const Page = lazyPage(() => Promise.resolve(() => <p>page</p>));
+    await Page.preload();
+    if (openedAfter !== null) setTimeout(() => render(<Page />), openedAfter);
+    const drawn = vi.fn();
+    afterFirstPageFrame(drawn, true);
+    await advance(notBefore - 20);
+    expect(drawn).not.toHaveBeenCalled();
+    await advance(byThen - notBefore + 20);
     expect(drawn).toHaveBeenCalledTimes(1);
   });
 });

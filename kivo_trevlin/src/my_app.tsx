@@ -11,7 +11,8 @@ import { useNotifier } from './platform/notifier/notifier_hooks';
 import { FONT_STACK } from './utils/app_font';
 import { setCurrentSizeFactors } from './utils/size_units';
 import { NavigationView } from './platform/navigation/navigation_view';
-import { pageChunksLoading, pageChunksSettled } from './router/lazy_page';
+import { AppRouter } from './router/app_router';
+import { firstPageShown, pageChunksLoading, pageChunksSettled, pageShown } from './router/lazy_page';
 
 export const APP_TITLE = 'Halvin音箱';
 export const locale: Locale = { languageCode: 'zh', countryCode: 'CN' };
@@ -65,20 +66,22 @@ function afterNextFrame(callback: () => void): () => void {
   };
 }
 
-/** How long the first frame waits for the chunk of a page the host opened at once. */
+/** How long the first frame waits for the page the engine was started for, or for its chunk. */
 export const FIRST_PAGE_WAIT_MS = 1000;
 
 /**
- * Runs callback after the first frame; when a page the host opened at once still waits for its chunk,
- * after the frame that shows it (or once FIRST_PAGE_WAIT_MS have passed without it).
+ * Runs callback after the first frame that matters: the frame showing the page the engine was started for
+ * (`expectPage`) or a page the host opened at once while it waited for its chunk; else the first frame.
+ * It waits at most FIRST_PAGE_WAIT_MS for that page.
  */
-export function afterFirstPageFrame(callback: () => void): () => void {
+export function afterFirstPageFrame(callback: () => void, expectPage = false): () => void {
   let cancelled = false;
   let cancelFrame = afterNextFrame(() => {
-    if (!pageChunksLoading()) return callback();
+    const waitForShown = expectPage && !pageShown();
+    if (!waitForShown && !pageChunksLoading()) return callback();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
-    void Promise.race([pageChunksSettled(), waited]).then(() => {
+    void Promise.race([waitForShown ? firstPageShown() : pageChunksSettled(), waited]).then(() => {
       if (timer !== null) clearTimeout(timer);
       if (!cancelled) cancelFrame = afterNextFrame(callback);
     });
@@ -135,8 +138,9 @@ export function MyApp(): ReactNode {
       FirstFrame.markDrawn();
       KivoTrevlin.singleton.setup().catch((e: unknown) => Log.e(`KivoTrevlin setup error: ${String(e)}`));
     };
-    return afterFirstPageFrame(firstFrameDrawn);
-  }, []);
+    const startedFor = binding.initialRoute.split('?')[0]!;
+    return afterFirstPageFrame(firstFrameDrawn, AppRouter.hasRoute(startedFor));
+  }, [binding]);
   const home = useMemo(() => <NavigationView navigator={binding.navigator} />, [binding.navigator]);
   return appBuilder(home, display.metrics);
 }

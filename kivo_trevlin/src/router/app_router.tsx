@@ -245,6 +245,10 @@ export class AppRouter {
     return new Map(entries);
   }
 
+  static hasRoute(name: string): boolean {
+    return AppRouter.routerMap.has(name);
+  }
+
   /**
    * Starts loading the chunk of a route's page without showing it, for the route the host started the
    * engine with: its page is then ready when the host opens it.

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../common/log';
 
 export type LazyPage<P> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
@@ -13,6 +13,34 @@ function loadEnded(): void {
   const waiters = settledWaiters;
   settledWaiters = [];
   for (const resolve of waiters) resolve();
+}
+
+// Whether a page has been drawn yet, and who waits for the first.
+let shown = false;
+let shownWaiters: (() => void)[] = [];
+
+function markShown(): void {
+  if (shown) return;
+  shown = true;
+  const waiters = shownWaiters;
+  shownWaiters = [];
+  for (const resolve of waiters) resolve();
+}
+
+/** Whether a page has been built with its content yet. */
+export function pageShown(): boolean {
+  return shown;
+}
+
+/** Resolves once the first page has been built with its content (at once when one has). */
+export function firstPageShown(): Promise<void> {
+  if (shown) return Promise.resolve();
+  return new Promise((resolve) => shownWaiters.push(resolve));
+}
+
+/** Tests only: as if no page had been shown yet. */
+export function resetPagesShownForTest(): void {
+  shown = false;
 }
 
 /** Whether a page in the tree waits for its chunk. */
@@ -40,7 +68,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     }));
   function Page(props: P): ReactNode {
     const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
+    // A layout effect: the page counts as waiting from its commit on, before any frame can be drawn.
+    useLayoutEffect(() => {
       if (Component) return;
       let alive = true;
       // Counted while this page is in the tree and its chunk on its way.
@@ -64,6 +93,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         alive = false;
         uncount();
       };
+    }, [Component]);
+    useLayoutEffect(() => {
+      if (Component) markShown();
     }, [Component]);
     return Component ? <Component {...props} /> : null;
   }
