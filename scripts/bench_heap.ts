@@ -1,6 +1,6 @@
 // The JavaScript heap over 100 pages opened and closed in one engine: after one warm-up pass of each page
-// kind, garbage collected, against the same after every 25 further pages, whole and without the engine's
-// compiled code and hidden classes ("objects"); the DOM's counts; and what grew, by constructor, from heap
+// kind, garbage collected, against the same after every 25 further pages, whole and its JavaScript values
+// alone ("objects", from a heap snapshot); the DOM's counts; and what grew, by constructor, from the
 // snapshots taken after the warm-up and at the end.
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -56,6 +56,19 @@ async function collect(cdp: CDPSession): Promise<void> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
 }
 
+const VALUE_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+
 interface Snapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
@@ -66,9 +79,10 @@ interface Census {
   /** The engine's whole JavaScript heap in use. */
   used: number;
   /**
-   * The same without what the engine keeps of the code itself: compiled code (bytecode, machine code, type
-   * feedback) and hidden classes. Those grow while the engine optimises functions that run often, on its
-   * own schedule; what pages leave behind is in the rest.
+   * The JavaScript values in it: objects, arrays, closures, strings, numbers. The rest is what the engine
+   * keeps of the code itself (bytecode, machine code, type feedback, hidden classes and their caches),
+   * which grows while it optimises functions that run often, on its own schedule; what pages leave behind
+   * is in the values.
    */
   objects: number;
   /** Count and bytes of the heap's objects by constructor (by kind for the engine's own). */
@@ -93,11 +107,11 @@ async function census(cdp: CDPSession): Promise<Census> {
   const types = snap.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   const byConstructor = new Map<string, { count: number; bytes: number }>();
-  let code = 0;
+  let values = 0;
   for (let i = 0; i < snap.nodes.length; i += fields.length) {
     const type = types[snap.nodes[i + typeAt!]!]!;
     const size = snap.nodes[i + sizeAt!]!;
-    if (type === 'code' || type === 'object shape') code += size;
+    if (VALUE_TYPES.has(type)) values += size;
     const name = type === 'object' ? snap.strings[snap.nodes[i + nameAt!]!]! : `(${type})`;
     const entry = byConstructor.get(name) ?? { count: 0, bytes: 0 };
     entry.count++;
@@ -106,7 +120,7 @@ async function census(cdp: CDPSession): Promise<Census> {
   }
   return {
     used: usedSize,
-    objects: usedSize - code,
+    objects: values,
     byConstructor,
     nodes: metric('Nodes'),
     listeners: metric('JSEventListeners'),

@@ -21,7 +21,6 @@ import {
   redStarPlaceholderTab,
   redStarTabKeysOf,
 } from '../manager/red_star_tabs';
-import { afterFirstFrame } from '../platform/animation/first_frame';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import type { ContentService } from '../service/content_service';
 import type { InfoService } from '../service/info_service';
@@ -33,6 +32,7 @@ import { ContentListTrackUtil } from '../ui/content_list_page/content_list_track
 import { isJsonMap, parseJson, setEntry, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
+import { contentListNetwork } from './content_list_network_loader';
 import { ContentListProviderLocator } from './content_list_provider_locator';
 import { ContentListMode, ContentListVariant } from './content_list_variant';
 
@@ -60,13 +60,7 @@ const HOME_MUSIC_LINKS: ReadonlyMap<string, string> = new Map([
   ],
 ]);
 
-/**
- * The back-end side: loaded on the first request, after the first frame, so that the page is drawn
- * without waiting for the HTTP stack and the back end is asked as soon as it is there.
- */
-const network = afterFirstFrame(() => import('./content_list_network'));
-// Asked for with the page's chunk: in a running engine it then loads while the page is built.
-network.load().catch(() => {});
+const network = contentListNetwork;
 
 /** The back-end side where only an answer of the back end leads, so it has arrived. */
 function loadedNetwork() {

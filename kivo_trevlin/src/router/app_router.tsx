@@ -4,6 +4,7 @@ import { isDeveloperBuild } from '../config/developer_build';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
+import { contentListNetwork } from '../provider/content_list_network_loader';
 import { routeWithTransition, type PageBuilder } from './kivo_route';
 import { lazyPage, type LazyPage } from './lazy_page';
 import { getRouteArguments } from './route_arguments';
@@ -47,9 +48,11 @@ const Pages = {
   BindCPBridgePage: lazyPage(() =>
     import('../ui/bind_page/bind_cp_bridge_page').then((m) => m.BindCPBridgePage),
   ),
-  ContentListPage: lazyPage(() =>
-    import('../ui/content_list_page/content_list_page').then((m) => m.ContentListPage),
-  ),
+  // Its holder's back-end side comes with it (after the engine's first frame).
+  ContentListPage: lazyPage(() => {
+    contentListNetwork.load().catch(() => {});
+    return import('../ui/content_list_page/content_list_page').then((m) => m.ContentListPage);
+  }),
   ContentListEditPage: lazyPage(() =>
     import('../ui/content_list_edit_page/content_list_edit_page').then((m) => m.ContentListEditPage),
   ),
