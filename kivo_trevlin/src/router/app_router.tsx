@@ -1,6 +1,7 @@
 import { isValidElement, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../common/log';
 import { isDeveloperBuild } from '../config/developer_build';
+import { FirstFrame } from '../platform/animation/first_frame';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
@@ -48,10 +49,12 @@ const Pages = {
   BindCPBridgePage: lazyPage(() =>
     import('../ui/bind_page/bind_cp_bridge_page').then((m) => m.BindCPBridgePage),
   ),
-  // Its holder's back-end side comes with it (after the engine's first frame).
-  ContentListPage: lazyPage(() => {
-    contentListNetwork.load().catch(() => {});
-    return import('../ui/content_list_page/content_list_page').then((m) => m.ContentListPage);
+  // Its holder's back-end side comes with it once the engine's first frame is drawn, so that the page
+  // asks the back end as soon as it is built; before, the page is drawn without waiting for it.
+  ContentListPage: lazyPage(async () => {
+    const network = FirstFrame.isDrawn ? contentListNetwork.load().catch(() => null) : null;
+    const [page] = await Promise.all([import('../ui/content_list_page/content_list_page'), network]);
+    return page.ContentListPage;
   }),
   ContentListEditPage: lazyPage(() =>
     import('../ui/content_list_edit_page/content_list_edit_page').then((m) => m.ContentListEditPage),

@@ -39,6 +39,14 @@ describe('work after the first frame', () => {
     expect(importer).toHaveBeenCalledTimes(2);
   });
 
+  it('tells whether the first frame has been drawn', () => {
+    expect(FirstFrame.isDrawn).toBe(true);
+    FirstFrame.hold();
+    expect(FirstFrame.isDrawn).toBe(false);
+    FirstFrame.markDrawn();
+    expect(FirstFrame.isDrawn).toBe(true);
+  });
+
   it('lets a second hold wait for the same frame', async () => {
     FirstFrame.hold();
     const drawn = FirstFrame.drawn;

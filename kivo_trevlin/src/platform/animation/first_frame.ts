@@ -20,6 +20,11 @@ export const FirstFrame = {
     release = null;
   },
 
+  /** Whether the first frame has been drawn (or no engine holds it). */
+  get isDrawn(): boolean {
+    return release === null;
+  },
+
   /** Resolves once the first frame has been drawn; at once when no engine holds it. */
   get drawn(): Promise<void> {
     return drawn;
