@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { routePreload } from './route_preload.ts';
 import { checkDeveloperSettings } from './src/config/developer_build.ts';
 import { buildSettingsFromEnv } from './src/service/build_settings.ts';
 
@@ -16,11 +17,12 @@ const requireBuildSettings: Plugin = {
   },
 };
 
-// The engine page. Each page of the route table is its own chunk (dynamic imports in the router).
+// The engine page. Each page of the route table is its own chunk (dynamic imports in the router); the page
+// fetches the chunks of the route it is started with at once.
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [react(), requireBuildSettings],
+  plugins: [react(), requireBuildSettings, routePreload],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,53 +1,114 @@
-// Start-up figures: the module's initial JavaScript, and the time from loading the engine page to the first
-// frame of an opened route, beside a bare React page built the same way.
-import { chromium } from 'playwright-core';
+// Start-up figures: from loading the engine page to the first frame of the content list that the host
+// opens at once, beside a bare React page built the same way (same Chinese title and font stack), in
+// interleaved rounds at full speed and at 4× CPU slowdown; and every byte fetched before that frame.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { startSimHost } from '../sim_host/src/server';
-import { applyDevelopmentSettingsToBuild } from '../kivo_trevlin/src/service/build_settings_node';
-import { chromiumArgs, findChromium } from '../e2e/chromium_path';
+import {
+  buildEngine,
+  interleaved,
+  launchChromium,
+  ratioLine,
+  repo,
+  rounds,
+  serveFolder,
+  throttle,
+} from './browser_bench_kit';
 
-const repo = resolve(import.meta.dirname, '..');
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+const TITLE = '我喜欢的音乐';
+const ROUTE = '/openpage/contentListPage';
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
+// Plays the host: opens the content list as soon as the engine listens. Nothing answers the module's
+// own calls, so the page shows its header over the loading state.
+const engineInit = `
+  window.kivoHostBridge = { postMessage: () => {} };
+  document.addEventListener('DOMContentLoaded', () => {
+    window.kivoReceive(JSON.stringify({ kind: 'invoke', id: 'h1', channel: 'kivo.platform.navigation',
+      method: 'openContainer', args: { url: '${ROUTE}', params: { channelName: 'bench', songListId: 8101,
+      songListType: 'USER_SELF_BUILD', cpName: 'halvin', listType: 'PlayLists', defaultTitle: '${TITLE}' } } }));
+  });
+`;
+
+// The first frame with the page drawn: the frame callback that finds it is followed by that frame's
+// layout and paint, and a task queued from it runs once they are done. What was asked for before that
+// callback can be in the frame; what is asked for later cannot.
+const frameProbe = (testId: string) => `
+  window.__firstFrame = new Promise((resolve) => {
+    const check = () => {
+      const page = document.querySelector('[data-testid="${testId}"]');
+      if (page && page.textContent.includes('${TITLE}')) {
+        const started = performance.now();
+        setTimeout(() => resolve({ started, drawn: performance.now() }));
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+`;
+
+interface Load {
+  ms: number;
+  /** Paths (below the origin) of everything requested before the first frame, the page itself included. */
+  fetched: string[];
 }
 
-function initialJs(dist: string): { bytes: number; gzip: number; files: string[] } {
-  const manifest = JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8')) as Record<
-    string,
-    ManifestChunk
-  >;
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    if (seen.has(key)) return;
-    seen.add(key);
-    for (const i of manifest[key]?.imports ?? []) visit(i);
-  };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  const files = [...seen].map((k) => manifest[k]!.file).filter((f) => f.endsWith('.js'));
-  return { ...measureFiles(dist, files), files };
+async function load(browser: Browser, url: string, init: string, rate: number): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
+  try {
+    const page = await context.newPage();
+    await throttle(page, rate);
+    await page.addInitScript(init);
+    await page.goto(url);
+    const frame = await page.evaluate(
+      () => (window as unknown as { __firstFrame: Promise<{ started: number; drawn: number }> }).__firstFrame,
+    );
+    // Requests still on their way at the first frame show up once they end.
+    await page.waitForLoadState('networkidle');
+    const fetched = await page.evaluate(
+      (before) => [
+        location.pathname,
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < before)
+          .map((e) => new URL(e.name).pathname),
+      ],
+      frame.started,
+    );
+    return { ms: frame.drawn, fetched };
+  } finally {
+    await context.close();
+  }
 }
 
-/** What the initial chunks hold, by source folder, from their source maps (largest first). */
-function initialSources(dist: string, files: string[]): [string, number][] {
+interface Bytes {
+  js: number;
+  jsFiles: string[];
+  all: number;
+  files: number;
+}
+
+function bytesOf(dist: string, paths: readonly string[]): Bytes {
+  const gzip = (path: string) => gzipSync(readFileSync(resolve(dist, `.${path}`)), { level: 9 }).length;
+  const unique = [...new Set(paths)].filter((p) => !p.startsWith('/__'));
+  const jsFiles = unique.filter((p) => p.endsWith('.js'));
+  const sum = (list: string[]) => list.reduce((n, p) => n + gzip(p), 0);
+  return { js: sum(jsFiles), jsFiles, all: sum(unique), files: unique.length };
+}
+
+/** What the JavaScript fetched before the first frame holds, by source folder, from its source maps. */
+function sourcesOf(dist: string, files: readonly string[]): [string, number][] {
   const byFolder = new Map<string, number>();
   for (const f of files) {
     let map: { sources: string[]; sourcesContent?: (string | null)[] };
     try {
-      map = JSON.parse(readFileSync(resolve(dist, `${f}.map`), 'utf8')) as typeof map;
+      map = JSON.parse(readFileSync(resolve(dist, `.${f}.map`), 'utf8')) as typeof map;
     } catch {
       continue;
     }
     map.sources.forEach((source, i) => {
-      const inModules = source.includes('node_modules/');
-      const key = inModules
+      const key = source.includes('node_modules/')
         ? source.replace(/.*node_modules\//, '').split('/')[0]!
         : source
             .replace(/^(\.\.\/)+(kivo_trevlin\/)?src\//, '')
@@ -60,48 +121,8 @@ function initialSources(dist: string, files: string[]): [string, number][] {
   return [...byFolder.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-function measureFiles(dist: string, files: string[]): { bytes: number; gzip: number } {
-  let bytes = 0;
-  let gzip = 0;
-  for (const f of files) {
-    const content = readFileSync(resolve(dist, f));
-    bytes += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { bytes, gzip };
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
-
-// Plays the host: opens a route as soon as the engine listens, and notes the first frame with the page drawn.
-const engineInit = `
-  window.__sent = [];
-  window.kivoHostBridge = { postMessage: (t) => window.__sent.push(t) };
-  document.addEventListener('DOMContentLoaded', () => {
-    window.kivoReceive(JSON.stringify({ kind: 'invoke', id: 'h1', channel: 'kivo.platform.navigation',
-      method: 'openContainer', params: undefined, args: { url: '/openpage/contentListPage', params: { channelName: 'bench' } } }));
-  });
-`;
-// The page counts as drawn once the frame after it appeared has been laid out and painted (the task after
-// that frame's callbacks), so both pages pay their first layout and font use.
-const frameProbe = (testId: string) => `
-  window.__firstFrame = new Promise((resolve) => {
-    const check = () => {
-      if (document.querySelector('[data-testid="${testId}"]')) requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-`;
-
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium on PATH (apt-get install chromium)');
-  applyDevelopmentSettingsToBuild();
-  await build({ configFile: resolve(repo, 'kivo_trevlin/vite.config.ts'), logLevel: 'warn' });
+  const engineDist = await buildEngine(resolve(repo, '.cache/bench-startup-engine'));
   const bareDist = resolve(repo, '.cache/bench-bare');
   await build({
     configFile: false,
@@ -111,54 +132,50 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: bareDist, emptyOutDir: true, target: 'es2022', manifest: true },
   });
-  const engine = initialJs(resolve(repo, 'kivo_trevlin/dist'));
-  const bare = initialJs(bareDist);
-
-  const hostPort = 5290;
-  const enginePort = 5291;
-  const sim = await startSimHost({ mode: 'built', hostPort, enginePort });
-  const bareSim = await startSimHost({
-    mode: 'built',
-    hostPort: 5292,
-    enginePort: 5293,
-    engineDist: bareDist,
-  });
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
-  const measure = async (url: string, init: string, testId: string) => {
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
-      const page = await context.newPage();
-      await page.addInitScript(init + frameProbe(testId));
-      await page.goto(url);
-      times.push(
-        await page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame),
+  const engine = await serveFolder(engineDist);
+  const bare = await serveFolder(bareDist);
+  const browser = await launchChromium();
+  try {
+    const engineUrl = `${engine.origin}/index.html#route=${encodeURIComponent(ROUTE)}`;
+    const loads: Load[] = [];
+    const bareLoads: Load[] = [];
+    console.log(`Start-up: engine load to the first frame of the content list, ${rounds} interleaved rounds`);
+    for (const rate of [1, 4]) {
+      const pairs = await interleaved(
+        rounds,
+        async () => {
+          const l = await load(browser, engineUrl, engineInit + frameProbe('content-list-page'), rate);
+          if (rate === 1) loads.push(l);
+          return l.ms;
+        },
+        async () => {
+          const l = await load(browser, `${bare.origin}/index.html`, frameProbe('bare-page'), rate);
+          if (rate === 1) bareLoads.push(l);
+          return l.ms;
+        },
       );
-      await context.close();
+      console.log(ratioLine(rate === 1 ? 'full speed' : `${rate}× CPU slowdown`, pairs));
     }
-    return median(times);
-  };
-  const engineMs = await measure(
-    `http://127.0.0.1:${enginePort}/index.html#route=%2F`,
-    engineInit,
-    'content-list-page',
-  );
-  const bareMs = await measure(`http://127.0.0.1:5293/index.html`, '', 'bare-page');
-  await browser.close();
-  await sim.close();
-  await bareSim.close();
-
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log('Start-up');
-  console.log(
-    `  initial JavaScript, module:   ${kb(engine.bytes)} (${kb(engine.gzip)} gzip) in ${engine.files.length} file(s)`,
-  );
-  console.log(`  initial JavaScript, bare page: ${kb(bare.bytes)} (${kb(bare.gzip)} gzip)`);
-  const sources = initialSources(resolve(repo, 'kivo_trevlin/dist'), engine.files).slice(0, 8);
-  console.log(`  largest sources in it: ${sources.map(([k, v]) => `${k} ${kb(v)}`).join(', ')}`);
-  console.log(`  load to first frame of an opened route, median of ${runs}: ${engineMs.toFixed(1)} ms`);
-  console.log(`  load to first frame, bare React page, median of ${runs}:     ${bareMs.toFixed(1)} ms`);
-  console.log(`  ratio module / bare: ${(engineMs / bareMs).toFixed(2)}`);
+    // The most any round fetched before its first frame.
+    const most = (dist: string, list: Load[]) =>
+      list.map((l) => bytesOf(dist, l.fetched)).sort((a, b) => b.js - a.js)[0]!;
+    const mod = most(engineDist, loads);
+    const base = most(bareDist, bareLoads);
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log('Fetched before the first frame (gzip, the most of any round)');
+    console.log(
+      `  module: JavaScript ${kb(mod.js)} in ${mod.jsFiles.length} file(s); everything ${kb(mod.all)} in ${mod.files}`,
+    );
+    console.log(
+      `  bare:   JavaScript ${kb(base.js)} in ${base.jsFiles.length} file(s); everything ${kb(base.all)} in ${base.files}`,
+    );
+    const sources = sourcesOf(engineDist, mod.jsFiles).slice(0, 8);
+    console.log(`  largest sources in it: ${sources.map(([k, v]) => `${k} ${kb(v)}`).join(', ')}`);
+  } finally {
+    await browser.close();
+    await engine.close();
+    await bare.close();
+  }
 }
 
 await main();

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Log } from './common/log';
 import { isDeveloperBuild } from './config/developer_build';
+import { FirstFrame } from './platform/animation/first_frame';
 import { attachDisplayChannel } from './platform/display/display_channel';
 import { DisplayMetricsSource } from './platform/display/display_metrics';
 import { engineBridge } from './platform/host_transport/engine_bridge';
@@ -78,5 +79,6 @@ export class CustomTrevlinBinding {
   static resetForTest(): void {
     CustomTrevlinBinding.single?.root?.unmount();
     CustomTrevlinBinding.single = null;
+    FirstFrame.resetForTest();
   }
 }

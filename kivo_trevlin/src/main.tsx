@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { BuildConfig } from './config/build_config';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { MyApp } from './my_app';
+import { FirstFrame } from './platform/animation/first_frame';
 import { lazyHolder, MultiProvider } from './platform/notifier/provider';
+import { AppRouter } from './router/app_router';
 import { NativeRouteLifecycleReporter } from './router/native_route_lifecycle_reporter';
 import { installEmudhraHttpOverrides } from './service/emudhra_http_overrides';
 import { AssetImportProvider } from './ui/asset_import/asset_import_provider';
@@ -12,7 +14,6 @@ import { HalfScreenPricePageProvider } from './ui/half_screen_price_page/half_sc
 import { SingleHalfScreenPricePageProvider } from './ui/half_screen_price_page/single_half_screen_price_page_provider';
 import { NewGuardPageProvider } from './ui/new_guard_page/new_guard_page_provider';
 import { PopupCommonProvider } from './ui/popup_common/popup_common_provider';
-import { SearchPageProvider } from './ui/search/provider/search_page_provider';
 import { SharePrefsUtil } from './utils/share_prefs_util';
 import './styles.css';
 
@@ -46,6 +47,9 @@ export function setupNativeRouteLifecycleReporter(): void {
 
 export async function _loadAsync(): Promise<void> {
   await SharePrefsUtil.getInstance();
+  // The search page's holder and the network layer load after the first frame.
+  await FirstFrame.drawn;
+  const { SearchPageProvider } = await import('./ui/search/provider/search_page_provider');
   void SearchPageProvider.preloadHotKeys();
 }
 
@@ -71,8 +75,10 @@ export function rootView(): ReactNode {
 }
 
 export function main(options: Parameters<typeof CustomTrevlinBinding.ensureInitialized>[0] = {}): void {
+  FirstFrame.hold();
   installEmudhraHttpOverrides();
   const binding = CustomTrevlinBinding.ensureInitialized(options);
+  AppRouter.preload(binding.initialRoute.split('?')[0]!);
   setNativeDebugMode();
   setupNativeRouteLifecycleReporter();
   const container = document.getElementById('root');

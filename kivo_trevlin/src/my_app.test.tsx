@@ -1,11 +1,14 @@
-import { act } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, flushBridge } from '../../sim_host/src/memory_host';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { KivoTrevlin } from './kivo_trevlin';
 import { main } from './main';
-import { correctDisplayMetrics, SafeTopInset } from './my_app';
+import { afterFirstPageFrame, correctDisplayMetrics, FIRST_PAGE_WAIT_MS, SafeTopInset } from './my_app';
 import { DisplayMetricsSource, type DisplayMetrics } from './platform/display/display_metrics';
+import { lazyPage, pageChunksSettled, resetPagesShownForTest } from './router/lazy_page';
+import { SearchPageProvider } from './ui/search/provider/search_page_provider';
 
 const insets = (top = 0, bottom = 0) => ({ top, right: 0, bottom, left: 0 });
 function metrics(over: Partial<DisplayMetrics>): DisplayMetrics {
@@ -72,7 +75,8 @@ describe('start-up', () => {
     const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));
     await act(async () => main({ display, initialRoute: '/openpage/trevlin_debug_page?debug=true' }));
     expect(setup).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTime(300));
+    // The engine was started for a page the host never opens: the set-up stops waiting for it.
+    await act(async () => vi.advanceTimersByTimeAsync(FIRST_PAGE_WAIT_MS + 300));
     expect(setup).toHaveBeenCalledTimes(1);
     await act(async () => display.applyHostValues({ textScaleFactor: 1.2 }));
     await act(async () => vi.advanceTimersByTime(300));
@@ -83,6 +87,95 @@ describe('start-up', () => {
     await host.openContainer('/openpage/contentListPage', { channelName: 'c1' });
     await act(async () => flushBridge());
     expect(document.querySelector('[data-route="/openpage/contentListPage"]')).not.toBeNull();
+  });
+});
+
+describe('work after the first frame', () => {
+  afterEach(() => {
+    CustomTrevlinBinding.resetForTest();
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it('refreshes the hot keywords and sets the network up only once the first frame is drawn', async () => {
+    // A page chunk still loading from an earlier test would hold the first frame back.
+    await pageChunksSettled();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const setup = vi.spyOn(KivoTrevlin.singleton, 'setup').mockResolvedValue(undefined);
+    const hotKeys = vi.spyOn(SearchPageProvider, 'preloadHotKeys').mockResolvedValue(undefined);
+    document.body.innerHTML = '<div id="root"></div>';
+    createMemoryHost();
+    const display = new DisplayMetricsSource(() => ({ width: 360, height: 780, devicePixelRatio: 2 }));
+    await act(async () => main({ display, initialRoute: '/' }));
+    for (let i = 0; i < 5; i++) await act(async () => Promise.resolve());
+    expect([setup.mock.calls.length, hotKeys.mock.calls.length]).toEqual([0, 0]);
+    await act(async () => vi.advanceTimersByTime(300));
+    // The search page's holder is loaded for the refresh, in real time.
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(hotKeys).toHaveBeenCalledTimes(1));
+    expect(setup).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the first frame of a page opened at once', () => {
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  /** Moves the fake clock on in steps, so the promises between two timers settle on the way. */
+  const advance = async (ms: number) => {
+    for (let left = ms; left > 0; left -= 10)
+      await act(async () => vi.advanceTimersByTimeAsync(Math.min(10, left)));
+  };
+
+  const waitingPage = (chunk: Promise<() => ReactNode>) => {
+    const Page = lazyPage(() => chunk);
+    render(<Page />);
+  };
+
+  it.each<[string, number | null, number, number]>([
+    ['no page waits: the first frame', null, 0, 40],
+    ['its chunk comes: the frame after it', 300, 300, 340],
+    ['its chunk never comes: the frame after the wait', -1, FIRST_PAGE_WAIT_MS, FIRST_PAGE_WAIT_MS + 40],
+  ])('a page the host opened at once, %s', async (_label, chunkAfter, notBefore, byThen) => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    if (chunkAfter !== null) {
+      waitingPage(
+        new Promise((resolve) => {
+          if (chunkAfter >= 0) setTimeout(() => resolve(() => <p>page</p>), chunkAfter);
+        }),
+      );
+    }
+    const drawn = vi.fn();
+    afterFirstPageFrame(drawn);
+    if (notBefore > 0) {
+      await advance(notBefore - 20);
+      expect(drawn).not.toHaveBeenCalled();
+    }
+    await advance(byThen - Math.max(0, notBefore - 20));
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number | null, number, number]>([
+    ['opened after the first frame: the frame showing it', 300, 300, 340],
+    ['never opened: the frame after the wait', null, FIRST_PAGE_WAIT_MS, FIRST_PAGE_WAIT_MS + 40],
+  ])('the page the engine was started for, %s', async (_label, openedAfter, notBefore, byThen) => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    resetPagesShownForTest();
+    const Page = lazyPage(() => Promise.resolve(() => <p>page</p>));
+    await Page.preload();
+    if (openedAfter !== null) setTimeout(() => render(<Page />), openedAfter);
+    const drawn = vi.fn();
+    afterFirstPageFrame(drawn, true);
+    await advance(notBefore - 20);
+    expect(drawn).not.toHaveBeenCalled();
+    await advance(byThen - notBefore + 20);
+    expect(drawn).toHaveBeenCalledTimes(1);
   });
 });
 

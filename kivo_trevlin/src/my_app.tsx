@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from '
 import { Log } from './common/log';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { KivoTrevlin } from './kivo_trevlin';
+import { FirstFrame } from './platform/animation/first_frame';
 import { Inherited } from './platform/context/build_context';
 import type { DisplayMetrics } from './platform/display/display_metrics';
 import { localeKey, mediaQueryKey, sizeFactorsKey, type Locale } from './platform/display/media_query';
@@ -10,6 +11,8 @@ import { useNotifier } from './platform/notifier/notifier_hooks';
 import { FONT_STACK } from './utils/app_font';
 import { setCurrentSizeFactors } from './utils/size_units';
 import { NavigationView } from './platform/navigation/navigation_view';
+import { AppRouter } from './router/app_router';
+import { firstPageShown, pageChunksLoading, pageChunksSettled, pageShown } from './router/lazy_page';
 
 export const APP_TITLE = 'Halvin音箱';
 export const locale: Locale = { languageCode: 'zh', countryCode: 'CN' };
@@ -63,6 +66,32 @@ function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** How long the first frame waits for the page the engine was started for, or for its chunk. */
+export const FIRST_PAGE_WAIT_MS = 1000;
+
+/**
+ * Runs callback after the first frame that matters: the frame showing the page the engine was started for
+ * (`expectPage`) or a page the host opened at once while it waited for its chunk; else the first frame.
+ * It waits at most FIRST_PAGE_WAIT_MS for that page.
+ */
+export function afterFirstPageFrame(callback: () => void, expectPage = false): () => void {
+  let cancelled = false;
+  let cancelFrame = afterNextFrame(() => {
+    const waitForShown = expectPage && !pageShown();
+    if (!waitForShown && !pageChunksLoading()) return callback();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
+    void Promise.race([waitForShown ? firstPageShown() : pageChunksSettled(), waited]).then(() => {
+      if (timer !== null) clearTimeout(timer);
+      if (!cancelled) cancelFrame = afterNextFrame(callback);
+    });
+  });
+  return () => {
+    cancelled = true;
+    cancelFrame();
+  };
+}
+
 const appStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
@@ -103,12 +132,15 @@ export function MyApp(): ReactNode {
   const setupDone = useRef(false);
   useEffect(() => {
     if (typeof document !== 'undefined') document.title = APP_TITLE;
-    return afterNextFrame(() => {
+    const firstFrameDrawn = () => {
       if (setupDone.current) return;
       setupDone.current = true;
+      FirstFrame.markDrawn();
       KivoTrevlin.singleton.setup().catch((e: unknown) => Log.e(`KivoTrevlin setup error: ${String(e)}`));
-    });
-  }, []);
+    };
+    const startedFor = binding.initialRoute.split('?')[0]!;
+    return afterFirstPageFrame(firstFrameDrawn, AppRouter.hasRoute(startedFor));
+  }, [binding]);
   const home = useMemo(() => <NavigationView navigator={binding.navigator} />, [binding.navigator]);
   return appBuilder(home, display.metrics);
 }

@@ -1,5 +1,4 @@
 import { HostError, MissingPluginError } from '../platform/host_transport/host_errors';
-import { LoginCookieJar } from '../service/login_cookie_jar';
 import { isJsonMap, setEntry, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import { invokeForMap } from './messenger_call';
@@ -90,6 +89,9 @@ export class GetInfoFromNativeMessenger {
     if (!Object.prototype.hasOwnProperty.call(reply, 'cookies')) return { code: -1 };
     const cookies = cookieMapOf(reply.cookies);
     try {
+      // The jar (and the HTTP stack with it) loads when first needed: this messenger is on many pages'
+      // first frame.
+      const { LoginCookieJar } = await import('../service/login_cookie_jar');
       const jar = LoginCookieJar.instance;
       jar.deleteAll();
       jar.updateCookie(cookies);

@@ -143,7 +143,10 @@ const scalarRules: ReadonlyMap<string, ScalarRule> = new Map<string, ScalarRule>
 export class JsonConvert {
   private _classCollection: JsonConvertClassCollection | null = null;
 
-  /** The registry; made on the first conversion that needs it (it refers to every entity class). */
+  /**
+   * The registry; made on the first conversion that needs it (it refers to every entity class, a fixed
+   * set).
+   */
   get classCollection(): JsonConvertClassCollection {
     this._classCollection ??= new JsonConvertClassCollection();
     return this._classCollection;

@@ -5,9 +5,10 @@ import { ContentService } from '../service/content_service';
 import { InfoService } from '../service/info_service';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
+import { BoundedMap } from '../utils/bounded_map';
 import { isJsonMap, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
-import { errorWithStack, isCode0 } from './red_star_memory_prefetch';
+import { errorWithStack, isCode0 } from './red_star_tabs';
 
 const TAG = 'RecentMusicPrefetch';
 const present = (v: unknown) => v !== null && v !== undefined;
@@ -50,7 +51,8 @@ export async function fetchRecentMusicSongs(info: InfoService, content: ContentS
  * page stores its own tab data object here, so the page and the cache share the songs.
  */
 export class RecentMusicMemoryPrefetch {
-  static readonly _cacheMap = new Map<string, StaticContentListInfoData>();
+  // Bounded: the users of the last few logins.
+  static readonly _cacheMap = new BoundedMap<string, StaticContentListInfoData>(4);
 
   /** For a known user with nothing cached yet; later fills come from the pages. Never fails. */
   static async prefetchIfAbsent(): Promise<void> {

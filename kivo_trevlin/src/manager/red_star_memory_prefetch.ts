@@ -10,113 +10,21 @@ import { ContentService } from '../service/content_service';
 import { InfoService } from '../service/info_service';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
-import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
-import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
-import { isJsonMap, toNumber, type JsonMap } from '../utils/json_value';
-import { textForm } from '../utils/text_form';
+import { BoundedMap } from '../utils/bounded_map';
+import { isJsonMap, type JsonMap } from '../utils/json_value';
+import {
+  boundCpTabKeysOf,
+  errorWithStack,
+  isCode0,
+  mergeCollectedLists,
+  needsCollectedListsRequest,
+  RED_STAR_PRIMARY_ORIGIN,
+  redStarPlaceholderTab,
+  redStarTabKeysOf,
+} from './red_star_tabs';
 
 const TAG = 'RedStarPrefetch';
-
-/** The origin of the "全部歌曲" tab: the list of all favourites. */
-export const RED_STAR_PRIMARY_ORIGIN = 'halvin';
-/** Every favourite tab is called this, whatever the back end names its list. */
-export const RED_STAR_TAB_NAME = '收藏的单曲';
-export const RED_STAR_SONG_LIST_TYPE = 'USER_RED_STAR';
-/** Always present, always first, in this order. */
-export const redStarFixedTabKeys: readonly string[] = ['全部歌曲', 'qoSoundBox'];
-
-/** Server code of a bound provider, as the host reports it, to its tab key. */
-export const boundCpTabKeyTable: ReadonlyMap<string, string> = new Map([
-  ['xiaowei', 'qqMusic'],
-  ['wangyiyun', 'netEaseCloud'],
-  ['kugou', 'kuGou'],
-  ['zelmor', 'qoSoundBox'],
-]);
-
-export const isCode0 = (answer: JsonMap): boolean => toNumber(answer.code) === 0;
 const present = (value: unknown) => value !== null && value !== undefined;
-
-export function errorWithStack(e: unknown): string {
-  const stack = e instanceof Error && e.stack !== undefined ? e.stack : '';
-  return `${textForm(e)}\n${stack}`;
-}
-
-/** A tab whose provider has no favourites list on the server: nothing to load. */
-export function redStarPlaceholderTab(origin: string): StaticContentListInfoData {
-  return new StaticContentListInfoData({
-    id: 0,
-    origin,
-    cpSongListType: RED_STAR_SONG_LIST_TYPE,
-    name: RED_STAR_TAB_NAME,
-  });
-}
-
-/** A tab from one of the user's favourites lists: its id and origin, no cover, the favourites' name. */
-export function redStarTabFromChannel(channel: ChannelInfo): StaticContentListInfoData {
-  const data = StaticContentListInfoData.fromJson(channel.toJson());
-  data.cpSongListType = RED_STAR_SONG_LIST_TYPE;
-  data.cover = null;
-  data.name = RED_STAR_TAB_NAME;
-  return data;
-}
-
-/** The tab keys of the providers the host reports as bound; a code without a tab is dropped. */
-export function boundCpTabKeysOf(answer: JsonMap): string[] {
-  const data = answer.data;
-  if (!Array.isArray(data)) throw new TypeError(`getBindCps: "data" is not a list (${textForm(data)})`);
-  const keys: string[] = [];
-  for (const code of data as unknown[]) {
-    const key = typeof code === 'string' ? boundCpTabKeyTable.get(code) : undefined;
-    if (key !== undefined) keys.push(key);
-  }
-  return keys;
-}
-
-/** "全部歌曲", "qoSoundBox", then the bound providers' tabs in the host's order. */
-export function redStarTabKeysOf(boundKeys: readonly string[]): string[] {
-  return [...redStarFixedTabKeys, ...boundKeys.filter((k) => !redStarFixedTabKeys.includes(k))];
-}
-
-/** Whether a bound provider, or the list of all favourites, has no cached list yet. */
-export function needsCollectedListsRequest(
-  cached: readonly ChannelInfo[],
-  boundKeys: readonly string[],
-  primaryOrigin: string,
-): boolean {
-  const has = (origin: string | undefined) => cached.some((l) => l.origin === origin);
-  return boundKeys.some((key) => !has(cpTabOriginTable.get(key))) || !has(primaryOrigin);
-}
-
-/**
- * Brings the user's favourites lists into tab data: a placeholder for a bound provider without a list, a
- * list as the data of an origin that has none, or only its id given to an origin that has data.
- */
-export function mergeCollectedLists(
-  tabData: Map<string, StaticContentListInfoData>,
-  lists: readonly ChannelInfo[],
-  boundKeys: readonly string[],
-): void {
-  const converted = lists.map(redStarTabFromChannel);
-  for (const key of boundKeys) {
-    const origin = cpTabOriginTable.get(key);
-    if (origin === undefined) continue;
-    if (!converted.some((c) => RedStarCpTabOrder.resolveOrigin(c.origin) === origin)) {
-      tabData.set(origin, redStarPlaceholderTab(origin));
-    }
-  }
-  for (const list of converted) {
-    const origin = RedStarCpTabOrder.resolveOrigin(list.origin);
-    if (origin === null) continue;
-    const existing = tabData.get(origin);
-    if (existing === undefined) {
-      list.origin = origin;
-      list.isLoaded = false;
-      tabData.set(origin, list);
-    } else {
-      existing.id = list.id ?? 0;
-    }
-  }
-}
 
 /** The user's favourite-songs tabs as a page left them, or as the prefetch found them. */
 export class RedStarMemorySnapshot {
@@ -147,9 +55,10 @@ export class RedStarMemorySnapshot {
  * applies a deep copy and writes its own state back; the prefetch refreshes only the list of all favourites.
  */
 export class RedStarMemoryPrefetch {
-  static readonly _cacheMap = new Map<string, RedStarMemorySnapshot>();
+  // Bounded: the users of the last few logins.
+  static readonly _cacheMap = new BoundedMap<string, RedStarMemorySnapshot>(4);
   /** The user's favourites lists (collected lists of type "0"), shared with the page's tab build. */
-  static readonly _channelInfoMap = new Map<string, ChannelInfo[]>();
+  static readonly _channelInfoMap = new BoundedMap<string, ChannelInfo[]>(4);
 
   /** For a known user: fetches when nothing is cached for them yet, or always when forced. Never fails. */
   static async prefetchIfAbsent(force = false): Promise<void> {

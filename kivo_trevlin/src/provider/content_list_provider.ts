@@ -1,4 +1,3 @@
-import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
 import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';
 import { OpenNativeRouteMessenger } from '../common/open_native_route_messenger';
@@ -12,29 +11,20 @@ import { StaticContentListInfoData } from '../entity/static_content_list_info';
 import { AppCacheManager } from '../manager/app_cache_manager';
 import { RedStarRemovalStore } from '../manager/red_star_removal_store';
 import {
-  fetchRecentMusicSongs,
-  RecentMusicMemoryPrefetch,
-  recentMusicSongsOf,
-} from '../manager/recent_music_memory_prefetch';
-import {
   boundCpTabKeysOf,
   isCode0,
   mergeCollectedLists,
   needsCollectedListsRequest,
   RED_STAR_SONG_LIST_TYPE,
   RED_STAR_TAB_NAME,
-  RedStarMemoryPrefetch,
   redStarFixedTabKeys,
   redStarPlaceholderTab,
   redStarTabKeysOf,
-} from '../manager/red_star_memory_prefetch';
+} from '../manager/red_star_tabs';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
-import { ContentService } from '../service/content_service';
-import { InfoService } from '../service/info_service';
-import { MusicV28Service } from '../service/music_v28_service';
+import type { ContentService } from '../service/content_service';
+import type { InfoService } from '../service/info_service';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
-import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
-import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
 import { cpTabOriginTable, cpTabTitleTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
@@ -42,6 +32,7 @@ import { ContentListTrackUtil } from '../ui/content_list_page/content_list_track
 import { isJsonMap, parseJson, setEntry, type JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
+import { contentListNetwork } from './content_list_network_loader';
 import { ContentListProviderLocator } from './content_list_provider_locator';
 import { ContentListMode, ContentListVariant } from './content_list_variant';
 
@@ -68,6 +59,15 @@ const HOME_MUSIC_LINKS: ReadonlyMap<string, string> = new Map([
     'kivo://homepage/to_music_sub_tab?channel_code=qosound_music&sub_channel_code=qosound_wymusic2',
   ],
 ]);
+
+const network = contentListNetwork;
+
+/** The back-end side where only an answer of the back end leads, so it has arrived. */
+function loadedNetwork() {
+  const net = network.loaded;
+  if (!net) throw new Error('The content list network layer is not loaded');
+  return net;
+}
 
 const isEmpty = (text: string | null | undefined): boolean =>
   text === null || text === undefined || text === '';
@@ -596,7 +596,8 @@ export class ContentListProvider extends ChangeNotifier {
     }
   }
 
-  private _fetchSongs(listId: JsonInt): Promise<JsonMap> {
+  private async _fetchSongs(listId: JsonInt): Promise<JsonMap> {
+    const { serviceFactory, serviceFactoryPortrait, ContentService, InfoService } = await network.load();
     if (this.isRecentMusic) {
       return this._fetchRecentMusicSongs(serviceFactoryPortrait(InfoService), serviceFactory(ContentService));
     }
@@ -609,9 +610,10 @@ export class ContentListProvider extends ChangeNotifier {
     return content.getSongListInfo(listId);
   }
 
-  _fetchContentListBarFuture(): Promise<JsonMap> {
-    if (this.isRedStar) return Promise.resolve({});
+  async _fetchContentListBarFuture(): Promise<JsonMap> {
+    if (this.isRedStar) return {};
     const cpName = this._cpName;
+    const { serviceFactory, InfoService } = await network.load();
     return serviceFactory(InfoService).getContentListBar(
       this.isRecentMusic ? 'musicRecent' : 'general',
       cpName === '' ? null : cpName,
@@ -735,6 +737,7 @@ export class ContentListProvider extends ChangeNotifier {
       const offset = tab.nextStartOffset;
       const id = tab.id ?? 0;
       if (id > 0 && offset !== null) {
+        const { serviceFactory, ContentService } = await network.load();
         const content = serviceFactory(ContentService);
         const answer =
           this._initialUrl !== ''
@@ -838,8 +841,11 @@ export class ContentListProvider extends ChangeNotifier {
     const id = this._songListId;
     if (id === 0 || (this.isRedStar && this._cpName === ZELMOR)) return;
     const cpName = this._cpName;
-    serviceFactoryPortrait(InfoService)
-      .triggerFavoriteRefresh(cpName === '' ? null : cpName, id)
+    network
+      .load()
+      .then(({ serviceFactoryPortrait, InfoService }) =>
+        serviceFactoryPortrait(InfoService).triggerFavoriteRefresh(cpName === '' ? null : cpName, id),
+      )
       .catch(() => {});
   };
 
@@ -1258,6 +1264,13 @@ export class ContentListProvider extends ChangeNotifier {
     if (!this.isRedStar) return;
     if (!force && this._redStarCpTabsReady) return;
     try {
+      const {
+        GetInfoFromNativeMessenger,
+        InfoService,
+        RedStarMemoryPrefetch,
+        serviceFactoryPortrait,
+        TrevlinNetworkBootstrap,
+      } = await network.load();
       const boundKeys = boundCpTabKeysOf(await GetInfoFromNativeMessenger.getInfo('getBindCps', {}));
       if (this._disposed) return;
       const userId = TrevlinNetworkBootstrap.currentNativeUserId;
@@ -1419,6 +1432,7 @@ export class ContentListProvider extends ChangeNotifier {
     let sent = false;
     if (listId > 0) {
       try {
+        const { InfoService, serviceFactoryPortrait } = await network.load();
         const answer = await serviceFactoryPortrait(InfoService).batchOperateSong(
           listId,
           RED_STAR_SONG_LIST_TYPE,
@@ -1447,7 +1461,7 @@ export class ContentListProvider extends ChangeNotifier {
         (s) => !done.has(s.originSongIDNonempty ?? ''),
       );
       this.notifyListeners();
-      void GetInfoFromNativeMessenger.notifyRedStarChanged();
+      void loadedNetwork().GetInfoFromNativeMessenger.notifyRedStarChanged();
     }
     await this._keepUnsentRedStarRemovals();
     return sent;
@@ -1483,6 +1497,9 @@ export class ContentListProvider extends ChangeNotifier {
 
   async _bootstrapRedStarFromMemory(): Promise<void> {
     if (this._disposed) return;
+    // Loaded already when a prefetch ran: its copy then shows in the page's first build.
+    const { TrevlinNetworkBootstrap } = network.loaded ?? (await network.load());
+    if (this._disposed) return;
     let userId = TrevlinNetworkBootstrap.currentNativeUserId;
     if (userId === '') userId = await TrevlinNetworkBootstrap.setNatviveUserId();
     if (userId === '' || this._disposed) return;
@@ -1505,7 +1522,7 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _applyRedStarMemoryPrefetch(userId: string): boolean {
-    const cached = RedStarMemoryPrefetch.peek(userId);
+    const cached = loadedNetwork().RedStarMemoryPrefetch.peek(userId);
     if (!cached || !cached.isReady) return false;
     const copy = cached.deepCopy();
     const pending = this._pendingRedStarCpOrigin;
@@ -1536,6 +1553,7 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   async _syncRedStarMemoryCacheState(): Promise<void> {
+    const { RedStarMemoryPrefetch, TrevlinNetworkBootstrap } = await network.load();
     const userId = TrevlinNetworkBootstrap.currentNativeUserId;
     if (!this.isRedStar || !this._redStarCpTabsReady || userId === '') return;
     if (this.redStarCpTabKeys.length === 0 || this.tabData.size === 0) return;
@@ -1567,6 +1585,9 @@ export class ContentListProvider extends ChangeNotifier {
 
   async _bootstrapRecentMusicFromMemory(): Promise<void> {
     if (this._disposed) return;
+    // Loaded already when a prefetch ran: its copy then shows in the page's first build.
+    const { TrevlinNetworkBootstrap } = network.loaded ?? (await network.load());
+    if (this._disposed) return;
     const userId = TrevlinNetworkBootstrap.currentNativeUserId;
     if (userId !== '') this._applyRecentMusicMemoryPrefetch(userId);
     this.staticData.isLoading = false;
@@ -1574,7 +1595,7 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _applyRecentMusicMemoryPrefetch(userId: string): boolean {
-    const entry = RecentMusicMemoryPrefetch.peek(userId);
+    const entry = loadedNetwork().RecentMusicMemoryPrefetch.peek(userId);
     if (!entry || !entry.isLoaded || entry.isLoadFailed) return false;
     const tab = this.staticData;
     tab.songList = entry.songList;
@@ -1586,7 +1607,7 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
-    return fetchRecentMusicSongs(info, content);
+    return loadedNetwork().fetchRecentMusicSongs(info, content);
   }
 
   _applyRecentMusicResult(answer: JsonMap): void {
@@ -1596,7 +1617,7 @@ export class ContentListProvider extends ChangeNotifier {
       tab.isLoaded = true;
       return;
     }
-    const songs = recentMusicSongsOf(answer.data);
+    const songs = loadedNetwork().recentMusicSongsOf(answer.data);
     tab.hasMore = false;
     tab.songList = songs;
     tab.songCount = songs?.length ?? null;
@@ -1607,6 +1628,7 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _syncRecentMusicMemoryCacheIfNeeded(): void {
+    const { RecentMusicMemoryPrefetch, TrevlinNetworkBootstrap } = loadedNetwork();
     const userId = TrevlinNetworkBootstrap.currentNativeUserId;
     if (!this.isRecentMusic || userId === '') return;
     // The page's own tab object: the cache and the page share the songs.
@@ -1651,6 +1673,7 @@ export class ContentListProvider extends ChangeNotifier {
     // The V28 call rewrites the cover and tags as well: only a loaded list knows what they are now.
     if (this._isV28 && !list.isLoaded) return false;
     try {
+      const { InfoService, MusicV28Service, serviceFactory, serviceFactoryPortrait } = await network.load();
       const answer = this._isV28
         ? await serviceFactory(MusicV28Service).editSongList({
             cover: list.cover ?? '',
@@ -1674,6 +1697,7 @@ export class ContentListProvider extends ChangeNotifier {
     const id = this._songListId;
     if (!(id > 0)) return false;
     try {
+      const { InfoService, MusicV28Service, serviceFactory, serviceFactoryPortrait } = await network.load();
       const answer = this._isV28
         ? await serviceFactory(MusicV28Service).deleteSongList(id)
         : await serviceFactoryPortrait(InfoService).deleteSongList(id);

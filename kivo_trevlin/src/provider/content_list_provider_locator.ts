@@ -2,6 +2,7 @@ import type { ContentListProvider } from './content_list_provider';
 
 /** The live content list holders, newest last: how a page opened above a list reaches it. */
 export class ContentListProviderLocator {
+  // Bounded by the pages open: a holder leaves when its page is disposed.
   static readonly _providers: ContentListProvider[] = [];
 
   static register(provider: ContentListProvider): void {

@@ -13,6 +13,8 @@ import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import type { JsonMap } from '../utils/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
+// Loaded here, so that the holder's own import of its back-end side finds it at once.
+import './content_list_network';
 import { ContentListProvider, type ContentListInitOptions } from './content_list_provider';
 
 // The content list holder in tests: an in-memory host, back-end answers by path, and the commands,

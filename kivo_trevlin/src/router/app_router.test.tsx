@@ -1,3 +1,5 @@
+import { render } from '@testing-library/react';
+import { isValidElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HostCore } from '../../../sim_host/src/host_core';
 import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
@@ -5,7 +7,9 @@ import { CustomTrevlinBinding } from '../custom_trevlin_binding';
 import { DisplayMetricsSource } from '../platform/display/display_metrics';
 import { AppRouter, DEVELOPER_ROUTE_NAMES, routeNames, searchPageArguments } from './app_router';
 import { _KivoAndroidRoute } from './kivo_route';
+import type { LazyPage } from './lazy_page';
 import { getRouteArguments } from './route_arguments';
+import { routePageModules } from './route_page_modules';
 
 const settings = (name: string, args: unknown = null) => ({ name, arguments: args });
 
@@ -75,6 +79,49 @@ describe('route table', () => {
     expect(page.canTransitionTo(page2)).toBe(true);
     expect(page.canTransitionTo(overlay)).toBe(false);
     expect(overlay.canTransitionTo(page)).toBe(false);
+  });
+});
+
+describe('page chunks', () => {
+  const pageOf = (name: string) => {
+    const page = AppRouter.routeFactory(settings(name), 'c1')!.buildPage();
+    return isValidElement(page) ? (page.type as Partial<LazyPage<object>>) : null;
+  };
+
+  const withPages = routeNames.filter((n) => typeof pageOf(n)?.preload === 'function');
+
+  it('names, for the build, the module of every route with a page', () => {
+    expect(Object.keys(routePageModules).sort()).toEqual([...withPages].sort());
+  });
+
+  it.each(withPages.map((n) => [n]))('names the module that %s loads its page from', async (name) => {
+    const component = await pageOf(name)!.preload!();
+    const module = (await import(/* @vite-ignore */ `../${routePageModules[name]}`)) as object;
+    expect(Object.values(module)).toContain(component);
+  });
+
+  it('loads a route’s page ahead, so that it is drawn in its first build', async () => {
+    const Page = pageOf('bindWebViewPage') as LazyPage<{ url: string; title: string }>;
+    const ahead = vi.spyOn(Page, 'preload');
+    AppRouter.preload('bindWebViewPage');
+    expect(ahead).toHaveBeenCalledTimes(1);
+    await ahead.mock.results[0]!.value;
+    const { container } = render(<Page url="" title="" />);
+    expect(container.innerHTML).not.toBe('');
+  });
+
+  it.each([{}, { channelName: 'sim_list_1' }])(
+    'asks for a page’s chunk as its route is made, with arguments %j',
+    (args) => {
+      const ahead = vi.spyOn(pageOf('blockPage') as LazyPage<object>, 'preload');
+      AppRouter.routeFactory(settings('blockPage', args), 'c1');
+      expect(ahead).toHaveBeenCalledTimes(1);
+      ahead.mockRestore();
+    },
+  );
+
+  it.each(['emptyPage', '/openpage/noSuchPage', '/'])('loads nothing ahead for %j', (name) => {
+    expect(() => AppRouter.preload(name)).not.toThrow();
   });
 });
 

@@ -1,11 +1,13 @@
-import type { ComponentType, ReactNode } from 'react';
+import { isValidElement, type ComponentType, type ReactNode } from 'react';
 import { Log } from '../common/log';
 import { isDeveloperBuild } from '../config/developer_build';
+import { FirstFrame } from '../platform/animation/first_frame';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
 import type { JsonMap } from '../utils/json_value';
 import { textForm } from '../utils/text_form';
+import { contentListNetwork } from '../provider/content_list_network_loader';
 import { routeWithTransition, type PageBuilder } from './kivo_route';
-import { lazyPage } from './lazy_page';
+import { lazyPage, type LazyPage } from './lazy_page';
 import { getRouteArguments } from './route_arguments';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -47,9 +49,13 @@ const Pages = {
   BindCPBridgePage: lazyPage(() =>
     import('../ui/bind_page/bind_cp_bridge_page').then((m) => m.BindCPBridgePage),
   ),
-  ContentListPage: lazyPage(() =>
-    import('../ui/content_list_page/content_list_page').then((m) => m.ContentListPage),
-  ),
+  // Its holder's back-end side comes with it once the engine's first frame is drawn, so that the page
+  // asks the back end as soon as it is built; before, the page is drawn without waiting for it.
+  ContentListPage: lazyPage(async () => {
+    const network = FirstFrame.isDrawn ? contentListNetwork.load().catch(() => null) : null;
+    const [page] = await Promise.all([import('../ui/content_list_page/content_list_page'), network]);
+    return page.ContentListPage;
+  }),
   ContentListEditPage: lazyPage(() =>
     import('../ui/content_list_edit_page/content_list_edit_page').then((m) => m.ContentListEditPage),
   ),
@@ -245,6 +251,19 @@ export class AppRouter {
     return new Map(entries);
   }
 
+  static hasRoute(name: string): boolean {
+    return AppRouter.routerMap.has(name);
+  }
+
+  /**
+   * Starts loading the chunk of a route's page without showing it, for the route the host started the
+   * engine with: its page is then ready when the host opens it.
+   */
+  static preload(name: string): void {
+    const route = AppRouter.routerMap.get(name)?.({ name, arguments: {} }, '');
+    if (route) preloadPageOf(route);
+  }
+
   /** The developer pages' rows; none in a release build. */
   private static developerRoutes(): [string, RouteBuilder][] {
     const D = DeveloperPages;
@@ -260,7 +279,23 @@ export class AppRouter {
       Log.w(`AppRouter refused developer route ${name}: not a developer build`);
       return null;
     }
-    return builder?.(settings, uniqueId) ?? null;
+    const route = builder?.(settings, uniqueId) ?? null;
+    // The page's chunk is asked for as the route is made, not once its first build has been drawn.
+    if (route) preloadPageOf(route);
+    return route;
+  }
+}
+
+/** Starts loading the chunk of the lazily loaded page a route builds (inside its page channel, if any). */
+function preloadPageOf(route: PageRoute): void {
+  let page: unknown = route.buildPage();
+  for (let depth = 0; depth < 2 && isValidElement(page); depth++) {
+    const type: unknown = page.type;
+    if (typeof type === 'function' && 'preload' in type && typeof type.preload === 'function') {
+      (type as LazyPage<object>).preload().catch(() => {});
+      return;
+    }
+    page = (page.props as { child?: unknown }).child;
   }
 }
 

@@ -25,6 +25,15 @@ describe('NetworkConnectivityManager._isReachable', () => {
   });
 });
 
+describe('before the first check', () => {
+  it('holds none but counts as reachable until a check or a change has answered', () => {
+    const manager = new NetworkConnectivityManager();
+    expect([manager.lastResults, manager.isReachable]).toEqual([['none'], true]);
+    manager._applyResults(['none']);
+    expect(manager.isReachable).toBe(false);
+  });
+});
+
 describe('following the host and the browser', () => {
   let host: HostCore;
   const manager = NetworkConnectivityManager.instance;

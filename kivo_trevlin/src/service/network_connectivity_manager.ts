@@ -13,6 +13,8 @@ export class NetworkConnectivityManager {
   }
 
   private results: ConnectivityKind[] = ['none'];
+  /** Whether the device's connectivity has been heard at all since the engine started. */
+  private heard = false;
   private subscription: (() => void) | null = null;
 
   static setup(): Promise<void> {
@@ -35,8 +37,12 @@ export class NetworkConnectivityManager {
     );
   }
 
+  /**
+   * Until the first check has answered, the results stand at none without anyone having said so: a page
+   * opened at start-up then counts the network as reachable rather than show a false offline view.
+   */
   get isReachable(): boolean {
-    return NetworkConnectivityManager._isReachable(this.results);
+    return !this.heard || NetworkConnectivityManager._isReachable(this.results);
   }
 
   get lastResults(): readonly ConnectivityKind[] {
@@ -45,6 +51,7 @@ export class NetworkConnectivityManager {
 
   _applyResults(results: readonly ConnectivityKind[]): void {
     this.results = results.length === 0 ? ['none'] : [...results];
+    this.heard = true;
   }
 
   static _isReachable(results: readonly ConnectivityKind[]): boolean {

@@ -4,6 +4,7 @@ import { assetUrl } from '../gen/asset_table';
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
 let player: Promise<LottiePlayer | null> | null = null;
+// Bounded by the module's own animation files.
 const animationText = new Map<string, Promise<string | null>>();
 
 function canDraw(): boolean {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { BoundedMap } from '../../utils/bounded_map';
 import { hashValues } from '../../entity/value_hash';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { httpTransport } from '../../platform/http/http_transport';
@@ -54,8 +55,8 @@ export interface WideCoverImage {
   readonly scale: number;
 }
 
-// The platform's image cache: one prepared cover per source.
-const imageCache = new Map<string, Promise<WideCoverImage>>();
+// The platform's image cache: one prepared cover per source, for the sources shown last.
+const imageCache = new BoundedMap<string, Promise<WideCoverImage>>(8);
 
 /** The cover drawn as a screen-wide square at the top centre of a wide canvas; its own cache key. */
 export class _WideCoverImageProvider {

@@ -32,6 +32,7 @@ type Pending =
  * a page.
  */
 export class HostBridge {
+  // Bounded by the channels listened to: a channel's entry goes with its last listener.
   private readonly listeners = new Map<string, HostEventHandler[]>();
   private readonly methodHandlers = new Map<string, HostMethodHandler>();
   private readonly pending = new Map<string, Pending>();

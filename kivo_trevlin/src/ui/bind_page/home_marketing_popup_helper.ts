@@ -68,6 +68,7 @@ export class HomeMarketingPopupHelper {
   static userId: string | null = null;
   static popups: Popup[] | null = null;
   static allFrequencyControl: FrequencyRule[] = [];
+  // Both by the back end's popup member types: replaced with each configuration, a small set.
   static typeFrequencyControl = new Map<string, FrequencyRule[]>();
   static allFrequencyControlMaxX: number | null = null;
   /** Entries are replaced, never removed: a category that goes keeps trimming by its last value. */

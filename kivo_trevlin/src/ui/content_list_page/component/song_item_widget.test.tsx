@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SongInfo, SongInfoArtist } from '../../../entity/song_info';
 import { argbToCss } from '../../../platform/display/css_color';
-import { SongItemWidget, type SongItemWidgetProps } from './song_item_widget';
+import { numberFits, SongItemWidget, type SongItemWidgetProps } from './song_item_widget';
 
 afterEach(cleanup);
 
@@ -130,5 +130,31 @@ describe('SongItemWidget taps', () => {
     render(base(new SongInfo({}), { isEditMode: true }));
     expect(() => fireEvent.click(screen.getByTestId('song-item-tap-area'))).not.toThrow();
     expect(screen.getByRole('checkbox').getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('SongItemWidget row number', () => {
+  const numberBox = (container: HTMLElement) =>
+    container.querySelector('[data-testid="song-item-tap-area"] > div > div') as HTMLElement;
+
+  it.each<[number, number, number, boolean]>([
+    [1, 14, 30, true],
+    [999, 14, 30, false],
+    [99, 14, 30, true],
+    [9, 19, 30, false],
+  ])('%i at %i px in a %i px square fits without measuring: %s', (value, px, side, fits) => {
+    expect(numberFits(value, px, side)).toBe(fits);
+  });
+
+  it('is not measured while it surely fits, and scaled down when a long number is wider', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(60);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(20);
+    const { container, rerender } = render(base(new SongInfo({ name: '晚风' }), { index: 0 }));
+    expect(width).not.toHaveBeenCalled();
+    expect(numberBox(container).style.transform).toBe('');
+    rerender(base(new SongInfo({ name: '晚风' }), { index: 99998 }));
+    expect(width).toHaveBeenCalled();
+    expect(numberBox(container).style.transform).toMatch(/^scale\(0\.\d+\)$/);
+    vi.restoreAllMocks();
   });
 });

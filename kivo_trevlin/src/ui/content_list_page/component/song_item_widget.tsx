@@ -64,7 +64,7 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
         {props.showRankTopCover ? (
           <RankTopCover coverUrl={song.coverURL} index={index} />
         ) : (
-          <ScaleDownBox side={u.wR(30)}>
+          <ScaleDownBox side={u.wR(30)} fits={numberFits(index + 1, u.sp(14) * u.textScale, u.wR(30))}>
             <span
               style={{
                 ...textStyleCss({ fontSize: u.sp(14), fontWeight: 500, color: mainColor }, u.textScale),
@@ -192,15 +192,27 @@ function RankTopCover(props: { coverUrl: string | null; index: number }): ReactN
   );
 }
 
+/**
+ * Whether a row number is sure to fit its square without measuring: no font draws a digit wider than
+ * 0.75 em or sets a line taller than 1.6 em. Measuring every row would lay the new rows out once more.
+ */
+export function numberFits(value: number, fontPx: number, side: number): boolean {
+  return String(value).length * fontPx * 0.75 <= side && fontPx * 1.6 <= side;
+}
+
 /** A square box whose content is centred and scaled down, never up, to fit. */
-function ScaleDownBox(props: { side: number; children: ReactNode }): ReactNode {
-  const { side } = props;
+function ScaleDownBox(props: { side: number; fits: boolean; children: ReactNode }): ReactNode {
+  const { side, fits } = props;
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
   // The layout size ignores the transform, so measuring never feeds back on the scale.
   useLayoutEffect(() => {
     const element = content.current;
     if (!element) return;
+    if (fits) {
+      setScale(1);
+      return;
+    }
     const measure = () => {
       const width = element.offsetWidth;
       const height = element.offsetHeight;
@@ -211,7 +223,7 @@ function ScaleDownBox(props: { side: number; children: ReactNode }): ReactNode {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [side]);
+  }, [side, fits]);
   return (
     <div
       style={{

@@ -1,4 +1,5 @@
 import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { BoundedMap } from '../../../utils/bounded_map';
 import { ChangeNotifier } from '../../../platform/notifier/change_notifier';
 import {
   combinedHash,
@@ -88,8 +89,9 @@ const tickMs = 50;
  * again takes its colours at once and goes on moving from where it stopped.
  */
 export class _BreathingBackgroundState {
-  static readonly _paletteCache = new Map<string, _BreathingPalette>();
-  static readonly _elapsedCacheUs = new Map<string, number>();
+  // Bounded: the covers shown last.
+  static readonly _paletteCache = new BoundedMap<string, _BreathingPalette>(64);
+  static readonly _elapsedCacheUs = new BoundedMap<string, number>(64);
 
   /** "u:" and the normalised cover URL, else "a:" and the asset path, else none. */
   static _cacheKeyFor(assetPath: string | null, coverUrl: string): string | null {

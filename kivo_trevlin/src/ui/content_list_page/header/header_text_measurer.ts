@@ -24,6 +24,7 @@ export const headerWrapCss = { whiteSpace: 'pre-wrap', overflowWrap: 'break-word
 /** Measures in a hidden element of the document, so the figures are the browser's own layout. */
 export class DomHeaderTextMeasurer implements HeaderTextMeasurer {
   private host: HTMLElement | null = null;
+  // Bounded: emptied once it holds 400 figures.
   private readonly cache = new Map<string, number>();
 
   oneLineHeight(text: string, style: TextStyle): number {

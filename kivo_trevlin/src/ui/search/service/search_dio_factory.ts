@@ -21,6 +21,7 @@ import { SearchConnectionPool } from './search_connection_pool';
  * are made per service object).
  */
 export class SearchDioFactory {
+  // Bounded by the search back end's base URLs, one per environment.
   static readonly _dioByBaseUrl = new Map<string, HttpClient>();
   private static pool: SearchConnectionPool | null = null;
   /** The debug network reporter, last in the chain of clients built while the debug flag is on. */

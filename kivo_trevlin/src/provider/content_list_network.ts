@@ -1,0 +1,15 @@
+// The content list holder's back-end side, in a chunk of its own: the services and the HTTP stack behind
+// them (the cookie jar with its public-suffix list above all), the host messengers that share that chunk
+// and the memory prefetches. The page's first frame does not wait for it; see content_list_provider.ts.
+export { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
+export {
+  fetchRecentMusicSongs,
+  RecentMusicMemoryPrefetch,
+  recentMusicSongsOf,
+} from '../manager/recent_music_memory_prefetch';
+export { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
+export { ContentService } from '../service/content_service';
+export { InfoService } from '../service/info_service';
+export { MusicV28Service } from '../service/music_v28_service';
+export { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
+export { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';

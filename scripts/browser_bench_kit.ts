@@ -1,0 +1,169 @@
+// Shared pieces of the browser benchmarks: builds into folders of their own, servers on ports the system
+// picks, a host played from Node, CPU throttling, and interleaved rounds summed up as ratios.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, loadEnv } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium_path';
+import { startSimBackend } from '../sim_backend/src/sim_backend';
+import { HostCore } from '../sim_host/src/host_core';
+import { installLoginState, SimHostLogin } from '../sim_host/src/login_state';
+import { installNetworkBridge, performHostHttp } from '../sim_host/src/network_bridge';
+import { serveStatic } from '../sim_host/src/static_server';
+
+export const repo = resolve(import.meta.dirname, '..');
+export const rounds = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 9));
+
+/** The engine page built with the development settings, its base URLs moved to `backendOrigin`. */
+export async function buildEngine(outDir: string, backendOrigin?: string): Promise<string> {
+  const moduleRoot = resolve(repo, 'kivo_trevlin');
+  const saved = { ...process.env };
+  for (const [name, value] of Object.entries(loadEnv('development', moduleRoot, 'VITE_KIVO_'))) {
+    process.env[name] =
+      backendOrigin && name.startsWith('VITE_KIVO_URL_')
+        ? new URL(new URL(value).pathname, backendOrigin).toString()
+        : value;
+  }
+  try {
+    await build({
+      configFile: resolve(moduleRoot, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const name of Object.keys(process.env)) if (!(name in saved)) delete process.env[name];
+    Object.assign(process.env, saved);
+  }
+  return outDir;
+}
+
+export interface Served {
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves a folder on 127.0.0.1 at a port the system picks. */
+export async function serveFolder(folder: string): Promise<Served> {
+  const server: Server = createServer((req, res) => {
+    if (!serveStatic(folder, req, res)) res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium on PATH (apt-get install chromium)');
+  return chromium.launch({ executablePath, args: chromiumArgs });
+}
+
+/** Slows the page's main thread down by `rate` (1 for full speed). */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export interface BenchBackend {
+  origin: string;
+  adminUrl: string;
+  close(): Promise<void>;
+}
+
+/** The local back end on a free port (it tells its back ends apart by path, so any origin serves). */
+export async function startBenchBackend(): Promise<BenchBackend> {
+  const backend = await startSimBackend({ port: 0 });
+  return { origin: backend.origin, adminUrl: backend.adminUrl, close: backend.close };
+}
+
+/** One request from the host's network stack, so that both sides of a comparison find its connection open. */
+export async function warmConnection(backend: BenchBackend): Promise<void> {
+  await performHostHttp({
+    method: 'GET',
+    url: `${backend.adminUrl}/state`,
+    headers: [],
+    body: null,
+    timeoutMs: null,
+  });
+}
+
+/**
+ * Plays the native host from Node for one page: the module's envelopes arrive through a binding, the
+ * host's go back through `kivoReceive`; requests go out from here to the back end, with the login of
+ * `userId` when one is given. Call before the page loads the engine.
+ */
+export async function attachNodeHost(
+  page: Page,
+  backend: BenchBackend | null,
+  userId?: string,
+): Promise<HostCore> {
+  const host = new HostCore((text) => {
+    page
+      .evaluate((t) => (window as unknown as { kivoReceive(t: string): void }).kivoReceive(t), text)
+      .catch(() => {});
+  });
+  host.maxEntries = 200;
+  if (backend) {
+    installNetworkBridge(host);
+    const login = new SimHostLogin((args) => performHostHttp(args), backend.adminUrl, host);
+    if (userId) await login.logIn(userId);
+    installLoginState(host, login);
+  }
+  await page.exposeBinding('__kivoToHost', (_source, text: string) => host.receive(text));
+  await page.addInitScript('window.kivoHostBridge = { postMessage: (text) => window.__kivoToHost(text) };');
+  return host;
+}
+
+export const median = (xs: readonly number[]): number => quantile(xs, 0.5);
+
+export function quantile(xs: readonly number[], q: number): number {
+  const s = [...xs].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const at = (s.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return s[lo]! + (s[hi]! - s[lo]!) * (at - lo);
+}
+
+export interface Pair {
+  module: number;
+  bare: number;
+}
+
+/** Runs `rounds` rounds, each measuring the module and then the baseline, so drifts of load hit both. */
+export async function interleaved(
+  count: number,
+  measureModule: () => Promise<number>,
+  measureBare: () => Promise<number>,
+): Promise<Pair[]> {
+  const pairs: Pair[] = [];
+  for (let i = 0; i < count; i++) {
+    // Every other round the baseline goes first.
+    if (i % 2 === 0) pairs.push({ module: await measureModule(), bare: await measureBare() });
+    else {
+      const bare = await measureBare();
+      pairs.push({ module: await measureModule(), bare });
+    }
+  }
+  return pairs;
+}
+
+/** One line: both sides' medians, and the median and spread (quartiles, range) of the per-round ratios. */
+export function ratioLine(label: string, pairs: readonly Pair[], unit = 'ms'): string {
+  const ratios = pairs.map((p) => p.module / p.bare);
+  const f = (n: number) => n.toFixed(2);
+  return (
+    `  ${label.padEnd(30)} module ${median(pairs.map((p) => p.module)).toFixed(1)} ${unit}, ` +
+    `bare ${median(pairs.map((p) => p.bare)).toFixed(1)} ${unit}; ratio ${f(median(ratios))}× ` +
+    `(quartiles ${f(quantile(ratios, 0.25))}–${f(quantile(ratios, 0.75))}, ` +
+    `range ${f(Math.min(...ratios))}–${f(Math.max(...ratios))}, ${pairs.length} rounds)`
+  );
+}
