@@ -5,16 +5,8 @@
 //
 //   npx tsx scripts/bench_header.ts      (BENCH_ROUNDS, BENCH_FRAMES: rounds, frames per page and round)
 import type { Browser } from 'playwright-core';
-import {
-  END_MARK,
-  FRAME_MARK,
-  busyPerFrame,
-  mean,
-  openGallery,
-  quantile,
-  ratioText,
-  throttle,
-} from './frame_busy';
+import { quantile, throttle } from './browser_bench_kit';
+import { END_MARK, FRAME_MARK, busyPerFrame, mean, openGallery, ratioText } from './frame_busy';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const frames = Number(process.env.BENCH_FRAMES ?? 300);
@@ -60,7 +52,7 @@ async function openPage(browser: Browser, galleryUrl: string, page: (typeof page
   await tab.waitForFunction(() => window.listHeaderProbe !== undefined);
   if (page.palette) await tab.waitForSelector('.kivo-breathing-background[data-palette="shown"]');
   await tab.waitForTimeout(500);
-  await throttle(await context.newCDPSession(tab), rate);
+  await throttle(tab, rate);
   const scroll = (count: number, warm: number) =>
     tab.evaluate(
       `${scrollInPage}(${JSON.stringify({ count, warmUp: warm, frameMark: FRAME_MARK, endMark: END_MARK })})`,

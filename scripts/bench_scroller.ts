@@ -5,16 +5,8 @@
 //
 //   npx tsx scripts/bench_scroller.ts      (BENCH_ROUNDS, BENCH_FLINGS: rounds, flings per list and round)
 import type { Browser, Page } from 'playwright-core';
-import {
-  END_MARK,
-  FRAME_MARK,
-  busyPerFrame,
-  mean,
-  openGallery,
-  quantile,
-  ratioText,
-  throttle,
-} from './frame_busy';
+import { quantile, throttle } from './browser_bench_kit';
+import { END_MARK, FRAME_MARK, busyPerFrame, mean, openGallery, ratioText } from './frame_busy';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const flings = Number(process.env.BENCH_FLINGS ?? 3);
@@ -144,7 +136,7 @@ async function openList(
   const page = await context.newPage();
   await page.goto(`${galleryUrl}#${list.entry}`);
   await page.locator(`${list.selector} [data-index="0"]`).waitFor();
-  await throttle(await context.newCDPSession(page), rate);
+  await throttle(page, rate);
   const once = async (path: Path | null): Promise<Fling> => {
     let result: Recording | null = null;
     const busy = await busyPerFrame(browser, page, async () => {

@@ -4,10 +4,10 @@
 // script, style, layout, paint, garbage collection), whatever the frame interval the display gave.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium_path';
+import { launchChromium, median, repo } from './browser_bench_kit';
 
 export const FRAME_MARK = 'kivo-bench-frame';
 export const END_MARK = 'kivo-bench-end';
@@ -75,22 +75,11 @@ function framesOf(trace: { traceEvents: TraceEvent[] }): number[] {
   return frames;
 }
 
-export const quantile = (xs: readonly number[], q: number): number => {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
-};
-
 export const mean = (xs: readonly number[]): number => xs.reduce((a, b) => a + b, 0) / xs.length;
 
 /** "1.23 (1.10–1.40)": the median of per-round ratios and their range. */
 export function ratioText(ratios: readonly number[]): string {
-  return `${quantile(ratios, 0.5).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
-}
-
-/** CPU slowdown of the page's renderer; 1 turns it off. */
-export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
 }
 
 export interface GalleryBench {
@@ -102,10 +91,6 @@ export interface GalleryBench {
 
 /** Builds the simulated host's pages into a temporary folder and serves them on a port of the system's choice. */
 export async function openGallery(): Promise<GalleryBench> {
-  const repo = resolve(import.meta.dirname, '..');
-  const executablePath = findChromium();
-  if (!executablePath)
-    throw new Error('No Chromium on PATH (apt-get install chromium), or set KIVO_CHROMIUM');
   const outDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   let server: PreviewServer | null = null;
   try {
@@ -117,7 +102,7 @@ export async function openGallery(): Promise<GalleryBench> {
       preview: { host: '127.0.0.1', port: 0, strictPort: false },
       logLevel: 'warn',
     });
-    const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+    const browser = await launchChromium();
     const running = server;
     const baseUrl = running.resolvedUrls!.local[0]!.replace(/\/$/, '');
     return {
