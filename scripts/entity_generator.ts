@@ -186,10 +186,10 @@ class Imports {
     if (this.hash) lines.push(`import { hashValues } from '../../entity/value_hash';`);
     const types = [...this.jsonValueTypes].sort();
     if (this.jsonValue.size === 0) {
-      lines.push(`import type { ${types.join(', ')} } from '../../utils/json_value';`);
+      lines.push(`import type { ${types.join(', ')} } from '../../platform/json/json_value';`);
     } else {
       const names = [...[...this.jsonValue].sort(), ...types.map((t) => `type ${t}`)];
-      lines.push(`import { ${names.join(', ')} } from '../../utils/json_value';`);
+      lines.push(`import { ${names.join(', ')} } from '../../platform/json/json_value';`);
     }
     for (const [stem, names] of [...this.classTypes].sort(([a], [b]) => a.localeCompare(b))) {
       lines.push(`import type { ${[...names].sort().join(', ')} } from './${stem}.g';`);
@@ -399,7 +399,7 @@ function renderRegistry(models: readonly ClassModel[]): GeneratedFile {
   const content = [
     header(`${TABLES_DIR}/entity_families.ts`).trimEnd(),
     ...imports,
-    "import type { JsonMap } from '../../../utils/json_value';",
+    "import type { JsonMap } from '../../../platform/json/json_value';",
     '',
     '/** Every registered entity type by its class name. */',
     'export interface EntityTypes {',

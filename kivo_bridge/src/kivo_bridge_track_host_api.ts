@@ -1,6 +1,6 @@
 import { engineBridge } from '../../kivo_trevlin/src/platform/host_transport/engine_bridge';
 import { HostError } from '../../kivo_trevlin/src/platform/host_transport/host_errors';
-import { isJsonMap, type JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, type JsonMap } from '../../kivo_trevlin/src/platform/json/json_value';
 import {
   BasicMessageChannel,
   MessageCodecError,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonDouble } from '../../kivo_trevlin/src/utils/json_value';
+import { JsonDouble } from '../../kivo_trevlin/src/platform/json/json_value';
 import { MessageCodecError, StandardMessageCodec } from './standard_message_codec';
 
 const codec = new StandardMessageCodec();

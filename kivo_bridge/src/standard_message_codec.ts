@@ -1,4 +1,9 @@
-import { JsonDouble, isJsonMap, setEntry, type JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import {
+  JsonDouble,
+  isJsonMap,
+  setEntry,
+  type JsonMap,
+} from '../../kivo_trevlin/src/platform/json/json_value';
 
 // The binary form of values on the host's basic message channels, shared with the host's platform channel
 // layer. All numbers are little-endian; floating-point values and the elements of typed arrays start at a

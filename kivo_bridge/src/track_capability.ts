@@ -1,5 +1,5 @@
 import { HostError, MissingPluginError } from '../../kivo_trevlin/src/platform/host_transport/host_errors';
-import type { JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import type { JsonMap } from '../../kivo_trevlin/src/platform/json/json_value';
 import type {
   DialogTrackParams,
   ItemTrackParams,

@@ -1,7 +1,7 @@
 import { KivoChannel } from './common/kivo_channel';
 import { Log } from './common/log';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
-import { isJsonMap, setEntry, type JsonMap } from './utils/json_value';
+import { isJsonMap, setEntry, type JsonMap } from './platform/json/json_value';
 import { textForm } from './utils/text_form';
 
 /** Owns the one-time setup and the host's navigation commands. */

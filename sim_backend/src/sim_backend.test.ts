@@ -6,7 +6,7 @@ import { installDevelopmentSettings } from '../../kivo_trevlin/src/service/build
 import { HttpClient } from '../../kivo_trevlin/src/service/http_client';
 import type { HttpClientError } from '../../kivo_trevlin/src/service/http_client_error';
 import { QueryInterceptor } from '../../kivo_trevlin/src/service/interceptor/query_interceptor';
-import { isJsonMap, parseJson } from '../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, parseJson } from '../../kivo_trevlin/src/platform/json/json_value';
 import { startSimBackend, type RunningSimBackend } from './sim_backend';
 import { Switches } from './switches';
 

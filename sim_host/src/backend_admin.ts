@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../../kivo_trevlin/src/platform/host_transport/envelope';
-import { isJsonMap, parseJson, type JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, parseJson, type JsonMap } from '../../kivo_trevlin/src/platform/json/json_value';
 import type { HostHttp } from './host_http';
 
 /**

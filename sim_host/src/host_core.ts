@@ -6,7 +6,7 @@ import {
   type Envelope,
   type InvokeEnvelope,
 } from '../../kivo_trevlin/src/platform/host_transport/envelope';
-import { isJsonMap, type JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, type JsonMap } from '../../kivo_trevlin/src/platform/json/json_value';
 import { decodeTrackCall, type TrackCallView } from './track_decoder';
 
 // The simulated native host, independent of where it runs: the host page drives it through an iframe,

@@ -1,4 +1,4 @@
-import { isInt, isJsonMap, parseJson, stringifyJson } from '../../kivo_trevlin/src/utils/json_value';
+import { isInt, isJsonMap, parseJson, stringifyJson } from '../../kivo_trevlin/src/platform/json/json_value';
 import { HOST_HTTP_CHANNEL } from '../../kivo_trevlin/src/platform/http/http_transport';
 import type { HostCore, MethodAnswer } from './host_core';
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import type { JsonMap } from '../../kivo_trevlin/src/platform/json/json_value';
 import { callBackendAdmin } from './backend_admin';
 import type { HostCore, MethodAnswer } from './host_core';
 import type { HostHttp } from './host_http';

@@ -3,7 +3,7 @@ import { rootCertificates } from 'node:tls';
 import { base64ToBytes, bytesToBase64 } from '../../kivo_trevlin/src/platform/host_transport/envelope';
 import { HttpTransportError, type HttpTransport } from '../../kivo_trevlin/src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../kivo_trevlin/src/platform/http/http_transport_node';
-import { isJsonMap, parseJson, stringifyJson } from '../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, parseJson, stringifyJson } from '../../kivo_trevlin/src/platform/json/json_value';
 import { keptCertificate } from '../../sim_backend/src/certificate';
 import type { HostCore, MethodAnswer } from './host_core';
 import { checkHostHttpArgs, installHostHttp } from './host_http';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HostError } from '../../kivo_trevlin/src/platform/host_transport/host_errors';
 import { routeNames } from '../../kivo_trevlin/src/router/app_router';
-import { isJsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap } from '../../kivo_trevlin/src/platform/json/json_value';
 import { ModuleCallError } from './host_core';
 import { createMemoryHost, flushBridge } from './memory_host';
 import { NEW_GUARD_CHANNEL, OPEN_DIALOG_CHANNEL, routeCatalog } from './route_catalog';

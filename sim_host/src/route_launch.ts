@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap } from '../../kivo_trevlin/src/platform/json/json_value';
 import type { HostCore } from './host_core';
 import { routeCatalog, type LaunchStep } from './route_catalog';
 

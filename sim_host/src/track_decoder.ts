@@ -6,7 +6,12 @@ import {
   trackHostApiChannelPrefix,
 } from '../../kivo_bridge/src/kivo_bridge_track_host_api';
 import { base64ToBytes } from '../../kivo_trevlin/src/platform/host_transport/envelope';
-import { isJsonMap, setEntry, stringifyJson, type JsonMap } from '../../kivo_trevlin/src/utils/json_value';
+import {
+  isJsonMap,
+  setEntry,
+  stringifyJson,
+  type JsonMap,
+} from '../../kivo_trevlin/src/platform/json/json_value';
 
 // The host's side of the typed tracking API: what a host app team decodes from each binary message, and
 // the replies it may give. Pure, so the host page's log and tests share it.

@@ -1,5 +1,5 @@
 import { HostError, MissingPluginError } from '../platform/host_transport/host_errors';
-import { isJsonMap, setEntry, type JsonMap } from '../utils/json_value';
+import { isJsonMap, setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { invokeForMap } from './messenger_call';
 import { MethodChannel } from './method_channel';

@@ -1,6 +1,6 @@
 import { engineBridge } from '../platform/host_transport/engine_bridge';
 import { assertNoTopLevelNull } from '../utils/outbound_map';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 
 export type ChannelEventHandler = (key: string, args: JsonMap) => unknown;
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../utils/json_value';
+import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import type { MethodChannel } from './method_channel';
 
 /** The host answered a messenger call with something other than a map. */

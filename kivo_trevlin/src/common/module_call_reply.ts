@@ -1,5 +1,5 @@
 import { Log } from './log';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 
 /** What a module handler replies unless its method says otherwise; the host reads only "code". */

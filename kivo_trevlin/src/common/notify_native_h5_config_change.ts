@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { invokeForMap } from './messenger_call';
 import { MethodChannel } from './method_channel';
 

@@ -3,7 +3,7 @@ import type { HybridNavigator } from '../platform/navigation/hybrid_navigator';
 import type { PageRoute } from '../platform/navigation/page_route';
 import { routeScopeKey } from '../platform/navigation/navigation_view';
 import { UrlLaunchUtil } from '../ui/half_screen_price_page/url_launch_util';
-import { isJsonMap } from '../utils/json_value';
+import { isJsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { isContextMounted } from './context_mounted';
 import { Log } from './log';

@@ -1,5 +1,5 @@
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
-import { isJsonMap } from '../utils/json_value';
+import { isJsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { cookieMapOf } from './get_info_from_native_messenger';
 import { Log } from './log';

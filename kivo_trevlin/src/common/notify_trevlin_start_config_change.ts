@@ -5,7 +5,7 @@ import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { HomeMarketingPopupHelper } from '../ui/bind_page/home_marketing_popup_helper';
 import { HalfScreenPricePageProvider } from '../ui/half_screen_price_page/half_screen_price_page_provider';
 import { SingleHalfScreenPricePageProvider } from '../ui/half_screen_price_page/single_half_screen_price_page_provider';
-import { isJsonMap, type JsonMap } from '../utils/json_value';
+import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { DialogRequestManagerUtil } from './dialog_request_manager_util';
 import { MethodChannel } from './method_channel';

@@ -1,5 +1,5 @@
 import { textForm } from '../utils/text_form';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { xlog } from './log';
 import { invokeForMap } from './messenger_call';
 import { MethodChannel } from './method_channel';

@@ -5,7 +5,7 @@ import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host
 import type { HostCore } from '../../../sim_host/src/host_core';
 import { useBuildContext, type BuildContext } from '../platform/context/build_context';
 import { wrapWithPageChannelIfNeeded } from '../router/kivo_route';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { NativeStatusBarIcons } from './native_status_bar_icons';
 import { PageChannelScope, type DataHandler } from './page_channel_scope';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Inherited, InheritedKey, type BuildContext } from '../platform/context/build_context';
-import { setEntry, type JsonMap } from '../utils/json_value';
+import { setEntry, type JsonMap } from '../platform/json/json_value';
 import { PageChannel } from './kivo_channel';
 
 export type DataHandler = (payload: JsonMap) => void;

@@ -1,6 +1,6 @@
 import { formatAlbumListSubtitle } from '../ui/content_list_page/component/sound_track_util';
 import { parseIntText, truncateToInt, type JsonInt } from './json_convert';
-import { numberKind, toNumber, type JsonMap } from '../utils/json_value';
+import { numberKind, toNumber, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 
 // Contract entries come from a back end that writes numbers as digit text and renames keys between

@@ -1,4 +1,4 @@
-import { isJsonMap, numberKind, type JsonMap } from '../utils/json_value';
+import { isJsonMap, numberKind, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { parseIntText, truncateToInt, type JsonInt } from './json_convert';
 

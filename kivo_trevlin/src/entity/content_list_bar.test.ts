@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
-import { parseJson, type JsonMap } from '../utils/json_value';
+import { parseJson, type JsonMap } from '../platform/json/json_value';
 import { ContentListBar, ContentListBarData } from './content_list_bar';
 
 describe('ContentListBarData', () => {

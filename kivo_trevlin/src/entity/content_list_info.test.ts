@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
 import { $StaticContentListInfoDataFromJson } from '../generated/json/static_content_list_info.g';
-import { parseJson, type JsonMap } from '../utils/json_value';
+import { parseJson, type JsonMap } from '../platform/json/json_value';
 import { ChannelCpDisplayName, ChannelInfo } from './channel_info';
 import { DynamicContentListInfo } from './dynamic_content_list_info';
 import { SongInfoExt } from './song_info';

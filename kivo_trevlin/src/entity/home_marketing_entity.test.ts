@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
 import { $HomeMarketingV2EntityFromJson } from '../generated/json/home_marketingV2_entity.g';
-import { parseJson, stringifyJson, type JsonMap } from '../utils/json_value';
+import { parseJson, stringifyJson, type JsonMap } from '../platform/json/json_value';
 import {
   HomeMarketingEntityData,
   HomeMarketingPopups,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { $SongInfoFromJson } from '../generated/json/song_info.g';
-import { JsonDouble, numberKind, parseJson, stringifyJson, type JsonMap } from '../utils/json_value';
+import { JsonDouble, numberKind, parseJson, stringifyJson, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { jsonConvert } from './json_convert';
 import { SongInfo } from './song_info';

@@ -1,5 +1,5 @@
 import { JsonConvertClassCollection, type EntityTypes } from '../generated/json/base/json_convert_content';
-import { JsonDouble, isJsonMap, numberKind, setEntry, type JsonMap } from '../utils/json_value';
+import { JsonDouble, isJsonMap, numberKind, setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 
 // How entity records hold numbers: exactly as parseJson decodes them, so a record read from an answer

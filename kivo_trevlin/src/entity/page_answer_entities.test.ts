@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
 import { $PaySuccessPopupDataFromJson } from '../generated/json/pay_success_popup_entity.g';
-import { parseJson, type JsonMap } from '../utils/json_value';
+import { parseJson, type JsonMap } from '../platform/json/json_value';
 import { BindSuccessInfoData, BindSuccessInfoEntity } from './bind_success_info_entity';
 import { MemberExpirationEntity } from './member_expiration_entity';
 import { NewGuardContentTagsEntity } from './new_guard_content_tags_entity';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
 import { $SingleHalfPricePageCacheDataToJson } from '../generated/json/single_half_price_page_cache_entity.g';
 import { $SingleHalfPricePageDataFromJson } from '../generated/json/single_half_price_page_entity.g';
-import { parseJson, stringifyJson, type JsonMap } from '../utils/json_value';
+import { parseJson, stringifyJson, type JsonMap } from '../platform/json/json_value';
 import {
   SingleHalfPricePageCacheData,
   SingleHalfPricePageCacheEntity,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
-import { parseJson, stringifyJson, type JsonMap } from '../utils/json_value';
+import { parseJson, stringifyJson, type JsonMap } from '../platform/json/json_value';
 import { SongInfo, SongInfoArtist, SongInfoExt } from './song_info';
 import { StaticContentListInfo } from './static_content_list_info';
 

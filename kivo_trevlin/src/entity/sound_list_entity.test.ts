@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
-import { JsonDouble, numberKind, parseJson, stringifyJson, type JsonMap } from '../utils/json_value';
+import { JsonDouble, numberKind, parseJson, stringifyJson, type JsonMap } from '../platform/json/json_value';
 import { SoundListEntity, SoundListEntityData, SoundListEntityDataSoundList } from './sound_list_entity';
 
 let consoleDebug: MockInstance<(...args: unknown[]) => void>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
 import { $UserCpinfoEntityFromJson } from '../generated/json/user_cpinfo_entity.g';
-import { parseJson, type JsonMap } from '../utils/json_value';
+import { parseJson, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { UserCpinfoData, UserCpinfoDataCpInfos } from './user_cpinfo_entity';
 

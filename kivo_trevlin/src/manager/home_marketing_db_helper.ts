@@ -10,7 +10,7 @@ import {
   type SqlValue,
 } from '../platform/sqlite/sqlite_database';
 import { ServiceConfig } from '../service/service_config';
-import { toNumber } from '../utils/json_value';
+import { toNumber } from '../platform/json/json_value';
 
 export type FrequencyRule = HomeMarketingV2DataFrequencyControlsFrequencyControlRuleList;
 

@@ -6,7 +6,7 @@ import { InfoService } from '../service/info_service';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { BoundedMap } from '../utils/bounded_map';
-import { isJsonMap, type JsonMap } from '../utils/json_value';
+import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { errorWithStack, isCode0 } from './red_star_tabs';
 

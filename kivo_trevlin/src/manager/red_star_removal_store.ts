@@ -1,6 +1,6 @@
 import { Log } from '../common/log';
 import { SongInfo } from '../entity/song_info';
-import { isJsonMap, parseJson, stringifyJson } from '../utils/json_value';
+import { isJsonMap, parseJson, stringifyJson } from '../platform/json/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { textForm } from '../utils/text_form';
 

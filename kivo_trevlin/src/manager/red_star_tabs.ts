@@ -2,7 +2,7 @@ import { ChannelInfo } from '../entity/channel_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';
 import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
 import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
-import { toNumber, type JsonMap } from '../utils/json_value';
+import { toNumber, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 
 // The favourite-songs tabs: their keys, names and placeholders, and how the user's favourites lists fill

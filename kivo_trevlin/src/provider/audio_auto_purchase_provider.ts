@@ -5,7 +5,7 @@ import { truncateToInt, type JsonInt } from '../entity/json_convert';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import { PaymentService } from '../service/payment_service';
 import { serviceFactory } from '../service/service_factory';
-import { isJsonMap, numberKind, toNumber, type JsonMap } from '../utils/json_value';
+import { isJsonMap, numberKind, toNumber, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { ToolUtil } from '../utils/tool_util';
 import { TimeoutError, withTimeout } from '../utils/with_timeout';

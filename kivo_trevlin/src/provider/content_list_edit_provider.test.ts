@@ -7,7 +7,7 @@ import { setHttpTransport, type HttpRequest } from '../platform/http/http_transp
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../service/build_settings_node';
 import { ContentService } from '../service/content_service';
-import { stringifyJson, type JsonMap } from '../utils/json_value';
+import { stringifyJson, type JsonMap } from '../platform/json/json_value';
 import { ContentListEditListStyle, ContentListEditProvider } from './content_list_edit_provider';
 
 installDevelopmentSettings();

@@ -16,7 +16,14 @@ import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp
 import { parseContentListEditAlbums } from '../ui/content_list_page/component/sound_track_util';
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
 import { ContentListTrackUtil } from '../ui/content_list_page/content_list_track_util';
-import { isJsonMap, numberKind, parseJson, setEntry, toNumber, type JsonMap } from '../utils/json_value';
+import {
+  isJsonMap,
+  numberKind,
+  parseJson,
+  setEntry,
+  toNumber,
+  type JsonMap,
+} from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
 

@@ -10,7 +10,7 @@ import { InfoService } from '../service/info_service';
 import { LoginCookieJar } from '../service/login_cookie_jar';
 import { ServiceConfig } from '../service/service_config';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
-import { stringifyJson, type JsonMap } from '../utils/json_value';
+import { stringifyJson, type JsonMap } from '../platform/json/json_value';
 import { ContentListEditProvider } from './content_list_edit_provider';
 
 // The edit page's loads and deletes against the local back end: what it deletes is gone on the next read.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../config/bind_singleton';
 import { MusicV28Service } from '../service/music_v28_service';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { ContentListProvider } from './content_list_provider';
 import {
   installContentListKit,

@@ -29,7 +29,7 @@ import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp
 import { cpTabOriginTable, cpTabTitleTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
 import { ContentListTrackUtil } from '../ui/content_list_page/content_list_track_util';
-import { isJsonMap, parseJson, setEntry, type JsonMap } from '../utils/json_value';
+import { isJsonMap, parseJson, setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
 import { contentListNetwork } from './content_list_network_loader';

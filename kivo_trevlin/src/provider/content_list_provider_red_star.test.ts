@@ -5,7 +5,7 @@ import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
 import { MemoryPreferencesStore } from '../platform/prefs/preferences_store';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import type { ContentListProvider } from './content_list_provider';
 import { installContentListKit, page, settle, song, type ContentListKit } from './content_list_test_kit';
 

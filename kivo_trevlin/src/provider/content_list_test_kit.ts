@@ -10,7 +10,7 @@ import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport
 import { installDevelopmentSettings } from '../service/build_settings_node';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
 // Loaded here, so that the holder's own import of its back-end side finds it at once.

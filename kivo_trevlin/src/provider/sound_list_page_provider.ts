@@ -12,7 +12,7 @@ import {
   albumFromPurchasedRecord,
   parseSoundListAlbumItem,
 } from '../ui/content_list_page/component/sound_track_util';
-import { isJsonMap, numberKind, setEntry, toNumber, type JsonMap } from '../utils/json_value';
+import { isJsonMap, numberKind, setEntry, toNumber, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
 

@@ -3,7 +3,7 @@ import { Log } from '../common/log';
 import { isDeveloperBuild } from '../config/developer_build';
 import { FirstFrame } from '../platform/animation/first_frame';
 import type { PageRoute, RouteSettings } from '../platform/navigation/page_route';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { contentListNetwork } from '../provider/content_list_network_loader';
 import { routeWithTransition, type PageBuilder } from './kivo_route';

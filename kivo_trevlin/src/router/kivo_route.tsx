@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { PageChannelScope } from '../common/page_channel_scope';
 import { PageRoute, type RouteSettings } from '../platform/navigation/page_route';
-import { isJsonMap } from '../utils/json_value';
+import { isJsonMap } from '../platform/json/json_value';
 
 export type PageBuilder = () => ReactNode;
 

@@ -1,6 +1,6 @@
 import { KivoChannel } from '../common/kivo_channel';
 import type { PageRoute, PageVisibilityObserver } from '../platform/navigation/page_route';
-import { isJsonMap, type JsonMap } from '../utils/json_value';
+import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 
 /** Tells the host, on "kivo.route.lifecycle", every page-visibility event of the navigation layer. */
 export class NativeRouteLifecycleReporter implements PageVisibilityObserver {

@@ -1,5 +1,5 @@
 import type { RouteSettings } from '../platform/navigation/page_route';
-import { isJsonMap, setEntry, type JsonMap } from '../utils/json_value';
+import { isJsonMap, setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 
 /** The route's arguments as a string-keyed map: the same map when it already is one, else a copy or an empty map. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpTransportError, type HttpRequest } from '../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
-import { JsonDouble } from '../utils/json_value';
+import { JsonDouble } from '../platform/json/json_value';
 import { HttpClient } from './http_client';
 import { HttpClientError, HttpClientResponse } from './http_client_error';
 import {

@@ -5,7 +5,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '../platform/http/http_transport';
-import { parseJson, stringifyJson } from '../utils/json_value';
+import { parseJson, stringifyJson } from '../platform/json/json_value';
 import { HttpClientError, HttpClientResponse, type HttpClientErrorType } from './http_client_error';
 import { HttpHeaders } from './http_headers';
 import { passesOn, type Interceptor, type InterceptorResult } from './interceptor/interceptor';

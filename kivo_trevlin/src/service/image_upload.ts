@@ -6,7 +6,7 @@ import {
 } from '../platform/photo/image_compressor';
 import { baseName, contentTypeOf, type ImageFile } from '../platform/photo/image_file';
 import { temporaryFiles, type TemporaryFiles } from '../platform/photo/temporary_files';
-import { isJsonMap } from '../utils/json_value';
+import { isJsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { HttpClient } from './http_client';
 import { ImagesTooLargeException, SingleImageTooLargeException } from './image_upload_errors';

@@ -5,7 +5,7 @@ import type { ImageFile } from '../platform/photo/image_file';
 import type { NewGuardPageProvider } from '../ui/new_guard_page/new_guard_page_provider';
 import { ToolUtil } from '../utils/tool_util';
 import { isPresent } from '../common/module_call_reply';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { buildSettings } from './build_settings';
 import { uploadImages } from './image_upload';

@@ -1,5 +1,5 @@
 import type { JsonInt } from '../entity/json_convert';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { KivoService } from './kivo_service';
 import { serviceCall } from './service_convention';
 

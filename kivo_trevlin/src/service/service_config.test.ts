@@ -10,7 +10,7 @@ import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
 import { MemoryPreferencesStore, setPreferencesLoader } from '../platform/prefs/preferences_store';
 import { HomeMarketingPopupHelper } from '../ui/bind_page/home_marketing_popup_helper';
 import { OpenDialogByChannelUtil } from '../ui/half_screen_price_page/open_dialog_by_channel_util';
-import { JsonDouble } from '../utils/json_value';
+import { JsonDouble } from '../platform/json/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { buildSettings } from './build_settings';
 import { installDevelopmentSettings } from './build_settings_node';

@@ -12,7 +12,7 @@ import { RecentMusicMemoryPrefetch } from '../manager/recent_music_memory_prefet
 import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
 import { HomeMarketingPopupHelper } from '../ui/bind_page/home_marketing_popup_helper';
 import { OpenDialogByChannelUtil } from '../ui/half_screen_price_page/open_dialog_by_channel_util';
-import { JsonDouble, type JsonMap } from '../utils/json_value';
+import { JsonDouble, type JsonMap } from '../platform/json/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { textForm } from '../utils/text_form';
 import { TrevlinNetworkBootstrap } from './trevlin_network_bootstrap';

@@ -3,7 +3,7 @@ import type { HostCore } from '../../../sim_host/src/host_core';
 import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
 import { HttpTransportError, type HttpResponse } from '../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { HttpClient } from './http_client';
 import {
   serviceCall,

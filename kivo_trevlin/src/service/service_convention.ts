@@ -1,6 +1,6 @@
 import { Log } from '../common/log';
 import { NotifyNativeTrackEvent } from '../common/notify_native_track_event';
-import { isInt, isJsonMap, toNumber, type JsonMap } from '../utils/json_value';
+import { isInt, isJsonMap, toNumber, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { HttpClientError, type HttpClientResponse } from './http_client_error';
 

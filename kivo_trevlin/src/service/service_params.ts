@@ -1,5 +1,5 @@
 import type { JsonInt } from '../entity/json_convert';
-import { stringifyJson } from '../utils/json_value';
+import { stringifyJson } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 
 // Parameter shapes more than one service sends.

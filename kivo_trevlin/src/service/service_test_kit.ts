@@ -3,7 +3,7 @@ import type { HostCore } from '../../../sim_host/src/host_core';
 import { createMemoryHost, flushBridge } from '../../../sim_host/src/memory_host';
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
-import type { JsonMap } from '../utils/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { buildSettings, type BackendRole } from './build_settings';
 import { QueryInterceptor } from './interceptor/query_interceptor';
 import { joinUrl } from './request_options';

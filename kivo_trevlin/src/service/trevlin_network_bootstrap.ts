@@ -1,7 +1,7 @@
 import { cookieMapOf, GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
 import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
-import { isJsonMap, type JsonMap } from '../utils/json_value';
+import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { textForm } from '../utils/text_form';
 import { LoginCookieJar } from './login_cookie_jar';

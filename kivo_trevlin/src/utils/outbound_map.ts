@@ -1,4 +1,4 @@
-import { setEntry, type JsonMap } from './json_value';
+import { setEntry, type JsonMap } from '../platform/json/json_value';
 
 export class NullValueError extends Error {
   constructor(readonly key: string) {

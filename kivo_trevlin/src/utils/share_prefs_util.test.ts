@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesStore, setPreferencesLoader } from '../platform/prefs/preferences_store';
-import { JsonDouble } from './json_value';
+import { JsonDouble } from '../platform/json/json_value';
 import { SharePrefsUtil } from './share_prefs_util';
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { JsonDouble } from './json_value';
+import { JsonDouble } from '../platform/json/json_value';
 
 // The text form of a value as the host and the logs expect it: maps as {k: v}, lists as [a, b],
 // whole doubles with ".0", null as "null". Used for reply messages, stored preferences and log lines.

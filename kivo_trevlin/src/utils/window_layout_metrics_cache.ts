@@ -1,5 +1,5 @@
 import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
-import { JsonDouble, type JsonMap } from './json_value';
+import { JsonDouble, type JsonMap } from '../platform/json/json_value';
 import { tryParseDouble } from './strict_number';
 import { textForm } from './text_form';
 

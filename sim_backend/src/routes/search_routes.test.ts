@@ -12,7 +12,7 @@ import {
 import { SearchResultService } from '../../../kivo_trevlin/src/ui/search/service/search_result_service';
 import { SearchResultV28Service } from '../../../kivo_trevlin/src/ui/search/service/search_result_v28_service';
 import { SearchService } from '../../../kivo_trevlin/src/ui/search/service/search_service';
-import type { JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import type { JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import { startSimBackend, type RunningSimBackend } from '../sim_backend';
 
 // The search services against the local back end: signed form requests, pages of the catalogue, and

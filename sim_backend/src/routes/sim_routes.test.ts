@@ -14,7 +14,7 @@ import {
   serviceFactoryContent,
   serviceFactoryPortrait,
 } from '../../../kivo_trevlin/src/service/service_factory';
-import type { JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import type { JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import { startSimBackend, type RunningSimBackend } from '../sim_backend';
 
 // The module's own services against the local back end: answers page, writes stay for the run, each

@@ -9,7 +9,7 @@ import {
   type HttpTransport,
 } from '../../../kivo_trevlin/src/platform/http/http_transport';
 import { parseContentListEditAlbums } from '../../../kivo_trevlin/src/ui/content_list_page/component/sound_track_util';
-import { isJsonMap, parseJson, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, parseJson, type JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import barsText from '../../../sim_backend/fixtures/payGuide/contentListBar.json?raw';
 import searchText from '../../../sim_backend/fixtures/search/content.json?raw';
 import dailyText from '../../../sim_backend/fixtures/songList/dynamic/dailyRecommend.json?raw';

@@ -4,7 +4,7 @@ import { ContentListTrackParams } from '../../../kivo_trevlin/src/ui/content_lis
 import { ContentListTrackUtil } from '../../../kivo_trevlin/src/ui/content_list_page/content_list_track_util';
 import { RedStarCpTabBar } from '../../../kivo_trevlin/src/ui/content_list_page/component/red_star_cp_tab_bar';
 import { RedStarCpTabOrder } from '../../../kivo_trevlin/src/ui/content_list_page/component/red_star_cp_tab_order';
-import { stringifyJson, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import { stringifyJson, type JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import type { GalleryEntry } from '../gallery_registry';
 import { pageStyle, State } from './list_components_kit';
 

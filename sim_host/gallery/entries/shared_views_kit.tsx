@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { PageChannel } from '../../../kivo_trevlin/src/common/kivo_channel';
-import type { JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import type { JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import type { GalleryEntry } from '../gallery_registry';
 
 // Layout helpers of the shared-view entries; this file holds no entries of its own.

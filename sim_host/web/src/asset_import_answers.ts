@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import type { JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import type { HostCore, MethodAnswer } from '../../src/host_core';
 import type { HostBackend } from './backend_wiring';
 

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, type JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import type { MethodAnswer } from '../../src/host_core';
 import { INFO_CHANNEL } from '../../src/login_state';
 import type { HostBackend } from './backend_wiring';

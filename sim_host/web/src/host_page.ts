@@ -2,7 +2,7 @@ import { HostCore, type HostMethodHandler, type MethodAnswer } from '../../src/h
 import type { HostBackend } from './backend_wiring';
 import { INFO_CHANNEL } from '../../src/login_state';
 import { routeCatalog } from '../../src/route_catalog';
-import { parseJson, stringifyJson, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import { parseJson, stringifyJson, type JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 
 export interface DisplaySettings {
   width: number;

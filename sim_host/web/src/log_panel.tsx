@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { LogCategory, LogEntry } from '../../src/host_core';
 import { decodeTrackReply, summarizeTrackCall } from '../../src/track_decoder';
-import { parseJson, stringifyJson } from '../../../kivo_trevlin/src/utils/json_value';
+import { parseJson, stringifyJson } from '../../../kivo_trevlin/src/platform/json/json_value';
 import type { HostPage } from './host_page';
 import { pretty } from './host_page';
 import { useCoreUpdates } from './use_host_page';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { isJsonMap, type JsonMap } from '../../../kivo_trevlin/src/utils/json_value';
+import { isJsonMap, type JsonMap } from '../../../kivo_trevlin/src/platform/json/json_value';
 import { ModuleCallError, type HostCore } from '../../src/host_core';
 import { OPEN_DIALOG_CHANNEL } from '../../src/route_catalog';
 import { runLaunchStep } from '../../src/route_launch';

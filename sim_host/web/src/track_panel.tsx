@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { parseJson } from '../../../kivo_trevlin/src/utils/json_value';
+import { parseJson } from '../../../kivo_trevlin/src/platform/json/json_value';
 import { encodeTrackReply, trackChannel, trackOperations, type TrackAnswer } from '../../src/track_decoder';
 import type { HostPage } from './host_page';
 import { Panel } from './panels';

@@ -2,7 +2,7 @@
 // Change the table and run `npx tsx scripts/gen_entities.ts`.
 import { jsonConvert, jsonValueAt, readList, type EntityInit, type JsonInt } from '../../entity/json_convert';
 import { hashValues } from '../../entity/value_hash';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 
 export class ContentListBar {
   code: JsonInt | null;

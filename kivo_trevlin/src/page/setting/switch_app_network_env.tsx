@@ -5,7 +5,7 @@ import { parseIntText } from '../../entity/json_convert';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute } from '../../platform/navigation/navigation_view';
-import { isInt } from '../../utils/json_value';
+import { isInt } from '../../platform/json/json_value';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import { BorderRadius } from '../../widgets/border_radius';
 import { useTextSize } from './developer_page_views';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { GetBindRuleFromNativeMessenger } from '../../common/get_bind_rule_from_native_messenger';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import {
   DeveloperPage,

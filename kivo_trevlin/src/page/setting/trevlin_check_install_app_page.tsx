@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { GetInfoFromNativeMessenger } from '../../common/get_info_from_native_messenger';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import { canLaunchUrl } from '../../platform/url_launcher/url_launcher';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import {
   DeveloperPage,

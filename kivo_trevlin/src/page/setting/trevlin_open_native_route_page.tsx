@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import {
   DeveloperPage,

@@ -2,7 +2,7 @@ import type { BuildContext } from '../../platform/context/build_context';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import { navigatorOf } from '../../common/dialog/navigator_of';
 import { buildSettings } from '../../service/build_settings';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { pushTo } from '../../utils/push_to';
 import type { DebugIcon } from './developer_icons';
 import { storedEnvText, SwitchAppNetworkEnv, wholeNumberOf } from './switch_app_network_env';

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import { InfoService } from '../../service/info_service';
 import { LoginCookieJar } from '../../service/login_cookie_jar';
 import { serviceFactory } from '../../service/service_factory';
-import { setEntry, type JsonMap } from '../../utils/json_value';
+import { setEntry, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { DeveloperPage, DeveloperTitleBar, LabelledValue, RaisedButton } from './developer_page_views';
 import { usePageHolder } from './use_page_holder';

@@ -1,5 +1,5 @@
 import { MethodChannel } from '../../common/method_channel';
-import { isInt } from '../../utils/json_value';
+import { isInt } from '../../platform/json/json_value';
 
 const debugChannel = new MethodChannel('kivo.trevlin_setting_debug');
 

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../../utils/json_value';
+import { isJsonMap } from '../json/json_value';
 import { engineBridge } from '../host_transport/engine_bridge';
 import { MissingPluginError } from '../host_transport/host_errors';
 

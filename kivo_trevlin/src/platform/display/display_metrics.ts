@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../notifier/change_notifier';
-import { isJsonMap, toNumber, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, toNumber, type JsonMap } from '../json/json_value';
 
 export interface EdgeInsets {
   readonly top: number;

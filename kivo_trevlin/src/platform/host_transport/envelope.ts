@@ -1,4 +1,4 @@
-import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, parseJson, stringifyJson, type JsonMap } from '../json/json_value';
 
 // The one message format between the module and its host. Every message is a JSON text holding one
 // envelope; the same kinds travel in both directions.

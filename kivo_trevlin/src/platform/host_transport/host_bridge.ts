@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../json/json_value';
 import {
   base64ToBytes,
   bytesToBase64,

@@ -1,4 +1,4 @@
-import { isInt, isJsonMap, toNumber, type JsonMap } from '../../utils/json_value';
+import { isInt, isJsonMap, toNumber, type JsonMap } from '../json/json_value';
 import { engineBridge } from '../host_transport/engine_bridge';
 import { base64ToBytes, bytesToBase64 } from '../host_transport/envelope';
 import { HostError } from '../host_transport/host_errors';

@@ -1,4 +1,4 @@
-import { stringifyJson } from '../../utils/json_value';
+import { stringifyJson } from '../json/json_value';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport';
 
 export type MemoryHttpHandler = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;

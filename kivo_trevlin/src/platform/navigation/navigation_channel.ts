@@ -1,6 +1,6 @@
 import type { HostBridge } from '../host_transport/host_bridge';
 import { HostError } from '../host_transport/host_errors';
-import { isJsonMap } from '../../utils/json_value';
+import { isJsonMap } from '../json/json_value';
 import type { HybridNavigator } from './hybrid_navigator';
 
 export const NAVIGATION_CHANNEL = 'kivo.platform.navigation';

@@ -1,5 +1,5 @@
 import { KivoChannel } from '../../common/kivo_channel';
-import { isJsonMap, setEntry, stringifyJson, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, setEntry, stringifyJson, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import type { HttpClientError, HttpClientResponse } from '../http_client_error';
 import type { HttpHeaders } from '../http_headers';

@@ -1,6 +1,6 @@
 import { GetInfoFromNativeMessenger } from '../../common/get_info_from_native_messenger';
 import { Log } from '../../common/log';
-import { isInt, toNumber } from '../../utils/json_value';
+import { isInt, toNumber } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { withTimeout } from '../../utils/with_timeout';
 import type { HttpClient } from '../http_client';

@@ -1,4 +1,4 @@
-import { stringifyJson } from '../../utils/json_value';
+import { stringifyJson } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import type { HttpClientError, HttpClientResponse } from '../http_client_error';
 import type { RequestOptions } from '../request_options';

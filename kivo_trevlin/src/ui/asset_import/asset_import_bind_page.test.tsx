@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotifyTrevlinInstallDialog } from '../../common/notify_trevlin_install_dialog';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { AssetImportBindPage, musicPlatformOf } from './asset_import_bind_page';
 import { openStage, type Stage } from './asset_import_test_stage';
 

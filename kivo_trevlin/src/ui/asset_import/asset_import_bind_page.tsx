@@ -7,7 +7,7 @@ import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler'
 import { Curves } from '../../platform/animation/curves';
 import { useBuildContext } from '../../platform/context/build_context';
 import { useMediaQuery } from '../../platform/display/media_query';
-import { isInt, toNumber } from '../../utils/json_value';
+import { isInt, toNumber } from '../../platform/json/json_value';
 import { useDesignUnits } from '../../widgets/design_units';
 import { InTreeAnimatedBottomSheet } from '../../widgets/in_tree_animated_bottom_sheet';
 import { sendTrack } from './asset_import_track';

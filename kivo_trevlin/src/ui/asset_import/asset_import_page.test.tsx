@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BytesImageFile } from '../../platform/photo/image_file';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { AssetImportPage, importSuccessSubtitle } from './asset_import_page';
 import { ImportPopupData } from './asset_import_provider';
 import { openStage, type Stage } from './asset_import_test_stage';

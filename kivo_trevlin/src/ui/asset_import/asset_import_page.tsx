@@ -8,7 +8,7 @@ import { useBuildContext, type BuildContext } from '../../platform/context/build
 import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute } from '../../platform/navigation/navigation_view';
 import { readProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { useDesignUnits } from '../../widgets/design_units';
 import { GlassCircleButton } from '../content_list_page/header/glass_circle_button';
 import { RedStarCpTabOrder } from '../content_list_page/component/red_star_cp_tab_order';

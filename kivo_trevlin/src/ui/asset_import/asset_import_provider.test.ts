@@ -3,7 +3,7 @@ import type { HostCore, MethodAnswer } from '../../../../sim_host/src/host_core'
 import { createMemoryHost, flushBridge } from '../../../../sim_host/src/memory_host';
 import { BytesImageFile } from '../../platform/photo/image_file';
 import { ImagesTooLargeException, SingleImageTooLargeException } from '../../service/image_upload_errors';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import type { AssetImportService } from './asset_import_service';
 import { AssetImportServiceLoader } from './asset_import_service_loader';
 import { AssetImportProvider, SubmitResult } from './asset_import_provider';

@@ -3,7 +3,7 @@ import { ChannelCpDisplayName } from '../../entity/channel_cp_display_name';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import type { ImageFile } from '../../platform/photo/image_file';
 import { ImagesTooLargeException, SingleImageTooLargeException } from '../../service/image_upload_errors';
-import { isInt, isJsonMap, toNumber, type JsonMap } from '../../utils/json_value';
+import { isInt, isJsonMap, toNumber, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { assetImportChannel } from './asset_import_channel';
 import { AssetImportServiceLoader } from './asset_import_service_loader';

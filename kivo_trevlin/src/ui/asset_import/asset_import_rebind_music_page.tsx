@@ -4,7 +4,7 @@ import type { PageAnswer } from '../../common/page_answer';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { useDesignUnits } from '../../widgets/design_units';
 import { sendTrack } from './asset_import_track';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from '../../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { installServiceTestKit, userUrl, type ServiceTestKit } from '../../service/service_test_kit';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { AssetImportServiceImpl, ImportAnswerMissing } from './asset_import_service';
 import { ImportTaskStatus } from './import_task_item';
 

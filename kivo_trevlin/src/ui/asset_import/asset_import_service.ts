@@ -2,7 +2,7 @@ import { Log } from '../../common/log';
 import type { ImageFile } from '../../platform/photo/image_file';
 import { InfoService } from '../../service/info_service';
 import { serviceFactory } from '../../service/service_factory';
-import { isInt, isJsonMap, toNumber, type JsonMap } from '../../utils/json_value';
+import { isInt, isJsonMap, toNumber, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { importCpByClientCode, importCpByServerCode } from './import_cp_codes';
 import {

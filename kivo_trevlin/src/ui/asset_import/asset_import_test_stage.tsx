@@ -12,7 +12,7 @@ import { NavigationView } from '../../platform/navigation/navigation_view';
 import { lazyHolder, MultiProvider } from '../../platform/notifier/provider';
 import { MemoryPreferencesStore } from '../../platform/prefs/preferences_store';
 import { routeWithTransition } from '../../router/kivo_route';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import type { AssetImportService } from './asset_import_service';
 import { AssetImportServiceLoader } from './asset_import_service_loader';

@@ -1,5 +1,5 @@
 import type { PageChannel } from '../../common/kivo_channel';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 
 /** Sends {"eventName", "eventParams"} on the page's channel; nothing without one. */
 export function sendTrack(channel: PageChannel | null, eventName: string, eventParams: JsonMap): void {

@@ -5,7 +5,7 @@ import { BytesImageFile } from '../../platform/photo/image_file';
 import { FakePhotoPicker } from '../../platform/photo/photo_picker_fake';
 import { setPhotoPicker } from '../../platform/photo/photo_picker';
 import { ImagesTooLargeException, SingleImageTooLargeException } from '../../service/image_upload_errors';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import { WindowLayoutMetrics, WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { AssetImportPage } from './asset_import_page';

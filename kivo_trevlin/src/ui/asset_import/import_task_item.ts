@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 
 /** The state of one import task, with its wire text. */
 export class ImportTaskStatus {

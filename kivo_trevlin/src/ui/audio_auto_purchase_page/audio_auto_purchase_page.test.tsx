@@ -13,7 +13,7 @@ import { NavigationView } from '../../platform/navigation/navigation_view';
 import { routeWithTransition } from '../../router/kivo_route';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { AudioAutoPurchasePage } from './audio_auto_purchase_page';
 
 installDevelopmentSettings();

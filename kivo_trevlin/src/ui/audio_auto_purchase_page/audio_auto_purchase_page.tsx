@@ -11,7 +11,7 @@ import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute } from '../../platform/navigation/navigation_view';
 import { useSelector } from '../../platform/notifier/notifier_hooks';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { BaselineEllipsisText } from '../../widgets/baseline_ellipsis_text';
 import { useDesignUnits } from '../../widgets/design_units';
 import { LottieView } from '../../widgets/lottie_view';

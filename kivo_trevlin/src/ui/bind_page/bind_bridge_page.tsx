@@ -10,7 +10,7 @@ import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
 import { readProvider, useProvider } from '../../platform/notifier/provider';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
-import { isInt, toNumber, type JsonMap } from '../../utils/json_value';
+import { isInt, toNumber, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { BindProvider } from './bind_provider';

@@ -5,7 +5,7 @@ import { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
 import { useProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { useDesignUnits } from '../../widgets/design_units';
 import { BindProvider } from './bind_provider';
 import { BindSheetBridge } from './component/bind_sheet_bridge';

@@ -11,7 +11,7 @@ import { lazyHolder, MultiProvider } from '../../platform/notifier/provider';
 import { routeWithTransition } from '../../router/kivo_route';
 import { getRouteArguments } from '../../router/route_arguments';
 import { stageMetrics } from '../../common/dialog/dialog_test_stage';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { NewGuardPageProvider } from '../new_guard_page/new_guard_page_provider';
 import { BindProvider } from './bind_provider';
 

@@ -8,7 +8,7 @@ import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { AppImage } from '../../widgets/app_image';
 import { useDesignUnits } from '../../widgets/design_units';

@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import { readProvider } from '../../platform/notifier/provider';
 import { InfoService } from '../../service/info_service';
 import { serviceFactory } from '../../service/service_factory';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import { ToolUtil } from '../../utils/tool_util';
 import { appImageCacheKey } from '../../widgets/app_image';

@@ -3,7 +3,7 @@ import { isPresent } from '../../common/module_call_reply';
 import { argbToCss } from '../../platform/display/css_color';
 import { useBuildContext } from '../../platform/context/build_context';
 import { readProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { FloatingDialog } from '../a_common_component/floating_dialog';

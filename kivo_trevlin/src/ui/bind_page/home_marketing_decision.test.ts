@@ -8,7 +8,7 @@ import { MemoryHttpTransport, jsonAnswer } from '../../platform/http/http_transp
 import { deleteInMemoryDatabases, installNodeSqlite } from '../../platform/sqlite/sqlite_database_node';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { ServiceConfig } from '../../service/service_config';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { TimeoutError } from '../../utils/with_timeout';
 import { HomeMarketingPopupHelper as H } from './home_marketing_popup_helper';
 

@@ -18,7 +18,7 @@ import {
 } from '../../manager/home_marketing_db_helper';
 import { InfoService } from '../../service/info_service';
 import { serviceFactory, serviceFactoryPortrait } from '../../service/service_factory';
-import { isJsonMap, setEntry, stringifyJson, toNumber, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, setEntry, stringifyJson, toNumber, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { withTimeout } from '../../utils/with_timeout';
 import { RedStarCpTabOrder } from '../content_list_page/component/red_star_cp_tab_order';

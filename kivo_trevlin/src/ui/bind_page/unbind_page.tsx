@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { argbToCss } from '../../platform/display/css_color';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { FloatingDialog } from '../a_common_component/floating_dialog';
 import { useDesignUnits } from '../../widgets/design_units';
 

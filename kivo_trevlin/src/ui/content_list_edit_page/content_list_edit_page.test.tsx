@@ -15,7 +15,7 @@ import { ContentListProviderLocator } from '../../provider/content_list_provider
 import type { ContentListProvider } from '../../provider/content_list_provider';
 import { routeWithTransition } from '../../router/kivo_route';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
-import { stringifyJson, type JsonMap } from '../../utils/json_value';
+import { stringifyJson, type JsonMap } from '../../platform/json/json_value';
 import { ContentListEditPage } from './content_list_edit_page';
 
 installDevelopmentSettings();

@@ -3,7 +3,7 @@ import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { useSelector } from '../../platform/notifier/notifier_hooks';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { useDesignUnits } from '../../widgets/design_units';
 import { TaskLoadingView } from '../../widgets/task_loading_view';
 import { EditModeBottomBar } from '../content_list_page/component/edit_mode_bottom_bar';

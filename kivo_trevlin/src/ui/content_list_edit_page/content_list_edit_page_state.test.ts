@@ -10,7 +10,7 @@ import {
   ScrollUpdateNotification,
   type ScrollNotification,
 } from '../../platform/scroll/scroll_notification';
-import { stringifyJson, type JsonMap } from '../../utils/json_value';
+import { stringifyJson, type JsonMap } from '../../platform/json/json_value';
 import { ContentListEditPageState } from './content_list_edit_page_state';
 
 let host: HostCore;

@@ -11,7 +11,7 @@ import { ScrollEndNotification, type ScrollNotification } from '../../platform/s
 import type { ContentListProvider } from '../../provider/content_list_provider';
 import { ContentListProviderLocator } from '../../provider/content_list_provider_locator';
 import { ContentListEditProvider } from '../../provider/content_list_edit_provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { TabController } from '../../widgets/tab_controller';
 import { ContentListTrackUtil } from '../content_list_page/content_list_track_util';

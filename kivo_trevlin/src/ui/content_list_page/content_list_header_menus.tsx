@@ -10,7 +10,7 @@ import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute } from '../../platform/navigation/navigation_view';
 import { Overlay, OverlayEntry } from '../../platform/navigation/overlay';
 import { cpTabOriginTable, type ContentListProvider } from '../../provider/content_list_provider';
-import { setEntry, stringifyJson, type JsonMap } from '../../utils/json_value';
+import { setEntry, stringifyJson, type JsonMap } from '../../platform/json/json_value';
 import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { BorderRadius } from '../../widgets/border_radius';
 import { currentDesignUnits, useDesignUnits } from '../../widgets/design_units';

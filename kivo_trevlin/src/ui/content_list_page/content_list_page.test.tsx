@@ -17,7 +17,7 @@ import {
 } from '../../provider/content_list_test_kit';
 import { routeWithTransition } from '../../router/kivo_route';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { setCurrentSizeFactors } from '../../utils/size_units';
 import { ContentListPage } from './content_list_page';
 import { setHeaderTextMeasurer } from './header/header_text_measurer';

@@ -11,7 +11,7 @@ import { ScrollNotification, type ViewNotification } from '../../platform/scroll
 import { BouncingScrollPhysics } from '../../platform/scroll/scroll_physics';
 import { ContentListProvider } from '../../provider/content_list_provider';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { PullToRefreshContainer } from '../../utils/pull_to_refresh_notification/pull_to_refresh_container';
 import { PullToRefreshNotification } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification';
 import type { PullToRefreshScrollNotificationInfo } from '../../utils/pull_to_refresh_notification/pull_to_refresh_scroll_notification_info';

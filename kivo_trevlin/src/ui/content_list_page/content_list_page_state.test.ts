@@ -5,7 +5,7 @@ import { lazyHolder, ProviderScope, providerScopeKey } from '../../platform/noti
 import { ContentListProvider } from '../../provider/content_list_provider';
 import { ContentListBarData } from '../../entity/content_list_bar';
 import { installContentListKit, settle, type ContentListKit } from '../../provider/content_list_test_kit';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { _HeaderDelegateInput } from './content_list_header_input';
 import { _isRenameNameSubmittable, _renameNameValidationError } from './content_list_header_menus';
 import { _ContentListPageState, contentListInitArgs, visibleRowRange } from './content_list_page_state';

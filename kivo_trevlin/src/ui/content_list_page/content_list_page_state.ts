@@ -23,7 +23,7 @@ import {
 } from '../../platform/scroll/scroll_notification';
 import type { ScrollPosition } from '../../platform/scroll/scroll_position';
 import { ContentListProvider, ContentListVariant, ValueNotifier } from '../../provider/content_list_provider';
-import { toNumber, type JsonMap } from '../../utils/json_value';
+import { toNumber, type JsonMap } from '../../platform/json/json_value';
 import type { PullToRefreshNotificationState } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification_state';
 import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { currentDesignUnits } from '../../widgets/design_units';

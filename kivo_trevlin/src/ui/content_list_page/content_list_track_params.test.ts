@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SongInfo, SongInfoArtist } from '../../entity/song_info';
-import { JsonDouble, type JsonMap } from '../../utils/json_value';
+import { JsonDouble, type JsonMap } from '../../platform/json/json_value';
 import { ContentListTrackParams as P } from './content_list_track_params';
 
 // Key order is part of what the host reads: compare entries, not just contents.

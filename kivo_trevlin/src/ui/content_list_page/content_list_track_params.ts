@@ -1,6 +1,6 @@
 import { SongInfoExt, type SongInfo } from '../../entity/song_info';
 import type { JsonInt } from '../../entity/json_convert';
-import { isJsonMap, parseJson, setEntry, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, parseJson, setEntry, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 
 // Tracking maps: the host reads them as written, so keys are set in a fixed order and a copy keeps the

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHost, flushBridge } from '../../../../sim_host/src/memory_host';
 import type { HostCore } from '../../../../sim_host/src/host_core';
 import { PageChannel } from '../../common/kivo_channel';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { ContentListTrackUtil as T } from './content_list_track_util';
 
 let host: HostCore;

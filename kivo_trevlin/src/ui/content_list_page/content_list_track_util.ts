@@ -1,5 +1,5 @@
 import type { PageChannel } from '../../common/kivo_channel';
-import { setEntry, type JsonMap } from '../../utils/json_value';
+import { setEntry, type JsonMap } from '../../platform/json/json_value';
 import { ContentListTrackParams } from './content_list_track_params';
 
 function copyOf(map: JsonMap): JsonMap {

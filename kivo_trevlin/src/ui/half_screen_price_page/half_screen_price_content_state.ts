@@ -19,7 +19,7 @@ import {
 } from '../../entity/half_screen_price_page_entity';
 import type { BuildContext } from '../../platform/context/build_context';
 import { CpType } from '../../utils/cp_type';
-import { isJsonMap, parseJson, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, parseJson, type JsonMap } from '../../platform/json/json_value';
 import { tryParseDouble } from '../../utils/strict_number';
 import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';

@@ -4,7 +4,7 @@ import { Assets } from '../../gen/assets.gen';
 import { argbToCss } from '../../platform/display/css_color';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { CpType } from '../../utils/cp_type';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { tryParseDouble } from '../../utils/strict_number';
 import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
 import { HalfScreenPricePageData } from '../../entity/half_screen_price_page_entity';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { FileCacheManager } from '../../manager/file_cache_manager';
 import { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import { installWebActivityBaseUrl } from './agreement_url';

@@ -7,7 +7,7 @@ import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler'
 import { Curves } from '../../platform/animation/curves';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
 import { readProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';
 import { BorderRadius } from '../../widgets/border_radius';

@@ -16,7 +16,7 @@ import type { InfoService } from '../../service/info_service';
 import { FileCacheManager } from '../../manager/file_cache_manager';
 import { httpTransport } from '../../platform/http/http_transport';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
-import { isJsonMap, parseJson, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, parseJson, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { agreementUrl } from './agreement_url';
 

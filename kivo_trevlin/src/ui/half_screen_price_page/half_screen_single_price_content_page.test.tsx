@@ -4,7 +4,7 @@ import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
 import { SingleHalfPricePageCacheData } from '../../entity/single_half_price_page_cache_entity';
 import { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { GetPayTypeUtil } from './get_pay_type_util';
 import { HalfScreenPricePage } from './half_screen_price_page';
 import { installPriceKit, type PriceKit } from './price_page_test_kit';

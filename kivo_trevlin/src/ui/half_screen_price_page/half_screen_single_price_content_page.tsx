@@ -8,7 +8,7 @@ import { argbToCss } from '../../platform/display/css_color';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { TimerSingleton } from './countdown_display_util';

@@ -5,7 +5,7 @@ import { isContextMounted } from '../../common/context_mounted';
 import { BindSingleton } from '../../config/bind_singleton';
 import { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
 import type { BuildContext } from '../../platform/context/build_context';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';
 import { autoCloseSeconds, CountdownDisplayUtil, intArgument } from './countdown_display_util';

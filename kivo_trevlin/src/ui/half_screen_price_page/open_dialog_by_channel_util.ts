@@ -2,7 +2,7 @@ import { MethodChannel } from '../../common/method_channel';
 import { BindSingleton } from '../../config/bind_singleton';
 import type { JsonInt } from '../../entity/json_convert';
 import { HostError } from '../../platform/host_transport/host_errors';
-import { isJsonMap, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { PopupCommonProvider } from '../popup_common/popup_common_provider';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';

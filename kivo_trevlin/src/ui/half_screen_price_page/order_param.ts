@@ -1,7 +1,7 @@
 import type { JsonInt } from '../../entity/json_convert';
 import type { HalfScreenPricePageDataPricePageData } from '../../entity/half_screen_price_page_entity';
 import type { SingleHalfPricePageData } from '../../entity/single_half_price_page_entity';
-import { isInt, isJsonMap, parseJson, type JsonMap } from '../../utils/json_value';
+import { isInt, isJsonMap, parseJson, type JsonMap } from '../../platform/json/json_value';
 
 // The order map a price page hands to the host, which pays with it. Keys, their order and the kinds of
 // the values are read by the host's payment code and must not change.

@@ -5,7 +5,7 @@ import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler'
 import { Curves } from '../../platform/animation/curves';
 import { useBuildContext } from '../../platform/context/build_context';
 import { readProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { BorderRadius } from '../../widgets/border_radius';
 import { useDesignUnits } from '../../widgets/design_units';
 import { InTreeAnimatedBottomSheet } from '../../widgets/in_tree_animated_bottom_sheet';

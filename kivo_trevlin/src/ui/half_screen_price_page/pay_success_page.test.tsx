@@ -2,7 +2,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { BindSingleton } from '../../config/bind_singleton';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { PaySuccessBridgePage } from './pay_success_bridge_page';
 import { installPriceKit, type PriceKit } from './price_page_test_kit';
 import { renderPurchasePage, STAGE_CHANNEL } from './price_page_test_stage';

@@ -13,7 +13,7 @@ import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
 import { serviceFactoryPortrait } from '../../service/service_factory';
 import { CpType } from '../../utils/cp_type';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';
 import { AppImage } from '../../widgets/app_image';

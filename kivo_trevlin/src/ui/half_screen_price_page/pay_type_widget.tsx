@@ -8,7 +8,7 @@ import type { AssetGenImage } from '../../gen/asset_gen_image';
 import { useBuildContext } from '../../platform/context/build_context';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';
 import { useDesignUnits } from '../../widgets/design_units';

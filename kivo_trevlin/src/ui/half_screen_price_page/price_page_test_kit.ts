@@ -8,7 +8,7 @@ import { MemoryDocuments, setDocumentsStore } from '../../platform/files/documen
 import { setHttpTransport, type HttpRequest } from '../../platform/http/http_transport';
 import { jsonAnswer, MemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { PopupCommonProvider } from '../popup_common/popup_common_provider';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';

@@ -8,7 +8,7 @@ import { HybridNavigator } from '../../platform/navigation/hybrid_navigator';
 import { NavigationView } from '../../platform/navigation/navigation_view';
 import { PageRoute } from '../../platform/navigation/page_route';
 import { lazyHolder, MultiProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { PopupCommonProvider } from '../popup_common/popup_common_provider';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';

@@ -7,7 +7,7 @@ import type { SingleHalfPricePageData } from '../../entity/single_half_price_pag
 import type { InfoService } from '../../service/info_service';
 import { FileCacheManager } from '../../manager/file_cache_manager';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
-import { isJsonMap, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 
 const bindStatusChannel = new MethodChannel('kivo.get.bind.status.from.native');

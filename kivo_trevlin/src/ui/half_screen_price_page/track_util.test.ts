@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BindSingleton } from '../../config/bind_singleton';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { RecordingChannel } from './price_page_test_kit';
 import { TrackUtil } from './track_util';
 

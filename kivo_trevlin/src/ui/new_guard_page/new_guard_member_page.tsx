@@ -10,7 +10,7 @@ import { useBuildContext, type BuildContext } from '../../platform/context/build
 import { useMediaQuery } from '../../platform/display/media_query';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { HomeMarketingPopupHelper } from '../bind_page/home_marketing_popup_helper';

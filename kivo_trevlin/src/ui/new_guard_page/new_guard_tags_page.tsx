@@ -12,7 +12,7 @@ import { argbToCss } from '../../platform/display/css_color';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute } from '../../platform/navigation/navigation_view';
 import { useProvider } from '../../platform/notifier/provider';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { CustomToast } from '../../widgets/custom_toast';
 import { useDesignUnits } from '../../widgets/design_units';

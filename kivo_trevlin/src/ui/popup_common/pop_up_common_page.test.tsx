@@ -2,7 +2,7 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { elapse, settle } from '../../common/dialog/dialog_test_stage';
 import { PopupCommonData } from '../../entity/popup_common_entity';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { TimerSingleton } from '../half_screen_price_page/countdown_display_util';
 import { installPriceKit, type PriceKit } from '../half_screen_price_page/price_page_test_kit';
 import { renderPurchasePage, STAGE_CHANNEL } from '../half_screen_price_page/price_page_test_stage';

@@ -8,7 +8,7 @@ import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler'
 import { useBuildContext } from '../../platform/context/build_context';
 import { argbToCss } from '../../platform/display/css_color';
 import { useMediaQuery } from '../../platform/display/media_query';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ToolUtil } from '../../utils/tool_util';
 import { AppImage } from '../../widgets/app_image';

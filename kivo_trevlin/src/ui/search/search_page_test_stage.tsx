@@ -15,7 +15,7 @@ import { PageRoute } from '../../platform/navigation/page_route';
 import { MemoryPreferencesStore } from '../../platform/prefs/preferences_store';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { installServiceTestKit, type ServiceTestKit } from '../../service/service_test_kit';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';
 import { SearchPage, type SearchPageProps } from './search_page';
 import { SearchDioFactory } from './service/search_dio_factory';

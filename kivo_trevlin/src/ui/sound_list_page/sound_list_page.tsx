@@ -31,7 +31,7 @@ import {
 } from '../../platform/scroll/scroll_notification';
 import { BouncingScrollPhysics, type ScrollPhysics } from '../../platform/scroll/scroll_physics';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { useDesignUnits, type DesignUnits } from '../../widgets/design_units';

@@ -9,7 +9,7 @@ import { MemoryHttpTransport, jsonAnswer } from '../../platform/http/http_transp
 import { SoundListPageProvider } from '../../provider/sound_list_page_provider';
 import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
-import type { JsonMap } from '../../utils/json_value';
+import type { JsonMap } from '../../platform/json/json_value';
 import { SoundListPageActions, newDialogId } from './sound_list_page_actions';
 
 installDevelopmentSettings();

@@ -4,7 +4,7 @@ import { OpenNativeRouteMessenger } from '../../common/open_native_route_messeng
 import type { SoundListEntityDataSoundList } from '../../entity/sound_list_entity';
 import type { SoundListPageProvider } from '../../provider/sound_list_page_provider';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
-import { setEntry, type JsonMap } from '../../utils/json_value';
+import { setEntry, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { strictTrue, textArg } from './sound_list_page_arguments';
 import {

@@ -1,6 +1,6 @@
 import { parseIntText } from '../../entity/json_convert';
 import type { SoundListInitParams } from '../../provider/sound_list_page_provider';
-import { numberKind, toNumber, type JsonMap } from '../../utils/json_value';
+import { numberKind, toNumber, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ContentListTrackParams } from '../content_list_page/content_list_track_params';
 

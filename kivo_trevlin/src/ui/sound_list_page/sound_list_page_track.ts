@@ -1,6 +1,6 @@
 import type { SoundListEntityDataSoundList } from '../../entity/sound_list_entity';
 import { SoundListMode, type SoundListPageProvider } from '../../provider/sound_list_page_provider';
-import { isJsonMap, parseJson, setEntry, type JsonMap } from '../../utils/json_value';
+import { isJsonMap, parseJson, setEntry, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ContentListTrackParams } from '../content_list_page/content_list_track_params';
 import { textArg } from './sound_list_page_arguments';

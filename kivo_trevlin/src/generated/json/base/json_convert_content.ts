@@ -22,7 +22,7 @@ import { SongInfo, SongInfoArtist } from '../song_info.g';
 import { SoundListEntity, SoundListEntityData, SoundListEntityDataSoundList } from '../sound_list_entity.g';
 import { StaticContentListInfo, StaticContentListInfoData } from '../static_content_list_info.g';
 import { UserCpinfoEntity, UserCpinfoData, UserCpinfoDataCpInfos } from '../user_cpinfo_entity.g';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 
 /** Every registered entity type by its class name. */
 export interface EntityTypes {

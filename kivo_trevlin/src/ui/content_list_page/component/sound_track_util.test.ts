@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SoundListEntityDataSoundList } from '../../../entity/sound_list_entity';
-import { parseJson, type JsonMap } from '../../../utils/json_value';
+import { parseJson, type JsonMap } from '../../../platform/json/json_value';
 import {
   albumFromPurchasedRecord,
   formatAlbumListSubtitle,

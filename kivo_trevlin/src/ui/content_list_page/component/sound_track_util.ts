@@ -1,7 +1,7 @@
 import { ChannelCpDisplayName } from '../../../entity/channel_cp_display_name';
 import { parseIntText, truncateToInt, type JsonInt } from '../../../entity/json_convert';
 import { SoundListEntityDataSoundList } from '../../../entity/sound_list_entity';
-import { isJsonMap, numberKind, setEntry, toNumber, type JsonMap } from '../../../utils/json_value';
+import { isJsonMap, numberKind, setEntry, toNumber, type JsonMap } from '../../../platform/json/json_value';
 import { textForm } from '../../../utils/text_form';
 
 // Album entries arrive as audio back-end entries, purchased records and loose host maps; these helpers

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from '../../../platform/http/http_transport_memory';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import { SharePrefsUtil } from '../../../utils/share_prefs_util';
 import {
   defaultBackend,

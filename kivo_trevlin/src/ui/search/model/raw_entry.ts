@@ -1,5 +1,5 @@
 import { parseIntText, truncateToInt, type JsonInt } from '../../../entity/json_convert';
-import { isInt, numberKind, toNumber, type JsonMap } from '../../../utils/json_value';
+import { isInt, numberKind, toNumber, type JsonMap } from '../../../platform/json/json_value';
 import { textForm } from '../../../utils/text_form';
 
 // Reading the raw JSON entry of a search result, for the values its record does not hold.

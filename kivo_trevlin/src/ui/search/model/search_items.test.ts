@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SearchResultSong, SearchResultStation } from '../../../entity/search_result_entity';
-import { JsonDouble, parseJson, type JsonMap } from '../../../utils/json_value';
+import { JsonDouble, parseJson, type JsonMap } from '../../../platform/json/json_value';
 import { shouldGrayOut } from '../util/should_gray_out';
 import { SearchRadioItem } from './search_radio_item';
 import { SearchSongItem } from './search_song_item';

@@ -1,7 +1,7 @@
 import { ChannelCpDisplayName } from '../../../entity/channel_cp_display_name';
 import type { JsonInt } from '../../../entity/json_convert';
 import type { SearchResultStation } from '../../../entity/search_result_entity';
-import { setEntry, type JsonMap } from '../../../utils/json_value';
+import { setEntry, type JsonMap } from '../../../platform/json/json_value';
 import { textForm } from '../../../utils/text_form';
 import { rawText, rawTrue, readInt } from './raw_entry';
 

@@ -1,6 +1,6 @@
 import type { JsonInt } from '../../../entity/json_convert';
 import type { SearchResultSong } from '../../../entity/search_result_entity';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import { CollectionCpIcon } from '../../content_list_page/component/collection_cp_icon';
 import { rawText } from './raw_entry';
 

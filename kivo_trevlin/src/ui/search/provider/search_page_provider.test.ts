@@ -11,7 +11,7 @@ import { jsonAnswer } from '../../../platform/http/http_transport_memory';
 import { MemoryPreferencesStore, setPreferencesLoader } from '../../../platform/prefs/preferences_store';
 import { installDevelopmentSettings } from '../../../service/build_settings_node';
 import { installServiceTestKit, logLines, type ServiceTestKit } from '../../../service/service_test_kit';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import { SharePrefsUtil } from '../../../utils/share_prefs_util';
 import { SearchDioFactory } from '../service/search_dio_factory';
 import { SearchPageProvider } from './search_page_provider';

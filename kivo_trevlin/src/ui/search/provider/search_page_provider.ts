@@ -9,7 +9,7 @@ import {
   stringifyJson,
   toNumber,
   type JsonMap,
-} from '../../../utils/json_value';
+} from '../../../platform/json/json_value';
 import { SharePrefsUtil } from '../../../utils/share_prefs_util';
 import { textForm } from '../../../utils/text_form';
 import type { SearchRadioItem } from '../model/search_radio_item';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost } from '../../../../../sim_host/src/memory_host';
 import { installDevelopmentSettings } from '../../../service/build_settings_node';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import { SearchSugProvider } from './search_sug_provider';
 
 installDevelopmentSettings();

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import { textForm } from '../../../utils/text_form';
 import type { SearchRadioItem } from '../model/search_radio_item';
 import type { SearchSongItem } from '../model/search_song_item';

@@ -1,5 +1,5 @@
 import { KivoService } from '../../../service/kivo_service';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import {
   searchMusicOn,
   searchResultWarmupBody,

@@ -1,5 +1,5 @@
 import { KivoService } from '../../../service/kivo_service';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import { searchServiceCall } from './search_service_call';
 
 /** Hot keywords and suggestions, on the marketing back end. */

@@ -1,7 +1,7 @@
 import type { HttpClient } from '../../../service/http_client';
 import { HttpClientError, type HttpClientResponse } from '../../../service/http_client_error';
 import { serviceCall } from '../../../service/service_convention';
-import type { JsonMap } from '../../../utils/json_value';
+import type { JsonMap } from '../../../platform/json/json_value';
 import { textForm } from '../../../utils/text_form';
 
 // What the search operations share: the answer convention, the result form and the warm-up.

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonDouble, numberKind, parseJson, parseJsonExactly, stringifyJson } from './json_value';
-import { textForm } from './text_form';
+import { textForm } from '../../utils/text_form';
 
 describe('parseJson', () => {
   it.each([
@@ -74,7 +74,7 @@ describe('parseJson through the platform JSON.parse', () => {
   });
 
   it('reads every sample answer of the local back end as the exact reader does', () => {
-    const root = join(import.meta.dirname, '../../../sim_backend/fixtures');
+    const root = join(import.meta.dirname, '../../../../sim_backend/fixtures');
     const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.json'));
     expect(files.length).toBeGreaterThan(10);
     for (const file of files) expectExact(readFileSync(join(root, file), 'utf8'));
