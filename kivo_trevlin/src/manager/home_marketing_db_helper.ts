@@ -3,12 +3,8 @@ import {
   HomeMarketingV2DataFrequencyControlsFrequencyControlRuleList,
   type HomeMarketingV2DataPopupsSubFrequencyControl,
 } from '../entity/home_marketingV2_entity';
-import {
-  openDatabase,
-  type SqliteDatabase,
-  type SqlRow,
-  type SqlValue,
-} from '../platform/sqlite/sqlite_database';
+import type { SqliteDatabase, SqlRow, SqlValue } from '../platform/sqlite/sqlite_database';
+import { openDatabase } from '../platform/sqlite/sqlite_database_factory';
 import { ServiceConfig } from '../service/service_config';
 import { toNumber } from '../platform/json/json_value';
 

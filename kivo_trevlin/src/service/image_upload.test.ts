@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonAnswer } from '../platform/http/http_transport_memory';
-import { setImageCompressor } from '../platform/photo/image_compressor';
+import { setImageCompressor } from '../platform/photo/image_compressor_factory';
 import { FakeImageCompressor } from '../platform/photo/image_compressor_fake';
 import { BytesImageFile } from '../platform/photo/image_file';
 import { MemoryTemporaryFiles, setTemporaryFiles } from '../platform/photo/temporary_files';

@@ -1,9 +1,6 @@
 import { Log } from '../common/log';
-import {
-  imageCompressor,
-  type CompressOptions,
-  type ImageCompressor,
-} from '../platform/photo/image_compressor';
+import type { CompressOptions, ImageCompressor } from '../platform/photo/image_compressor';
+import { imageCompressor } from '../platform/photo/image_compressor_factory';
 import { baseName, contentTypeOf, type ImageFile } from '../platform/photo/image_file';
 import { temporaryFiles, type TemporaryFiles } from '../platform/photo/temporary_files';
 import { isJsonMap } from '../platform/json/json_value';

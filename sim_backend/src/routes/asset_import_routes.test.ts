@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createMemoryHost } from '../../../sim_host/src/memory_host';
 import { setHttpTransport } from '../../../kivo_trevlin/src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../../kivo_trevlin/src/platform/http/http_transport_node';
-import { setImageCompressor } from '../../../kivo_trevlin/src/platform/photo/image_compressor';
+import { setImageCompressor } from '../../../kivo_trevlin/src/platform/photo/image_compressor_factory';
 import { FakeImageCompressor } from '../../../kivo_trevlin/src/platform/photo/image_compressor_fake';
 import { BytesImageFile } from '../../../kivo_trevlin/src/platform/photo/image_file';
 import { installDevelopmentSettings } from '../../../kivo_trevlin/src/service/build_settings_node';

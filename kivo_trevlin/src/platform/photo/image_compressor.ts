@@ -1,4 +1,3 @@
-import { BrowserImageCompressor } from './image_compressor_browser';
 import type { ImageFile } from './image_file';
 
 /** What the compressor is asked for. */
@@ -22,19 +21,4 @@ export interface CompressOptions {
 export interface ImageCompressor {
   /** The compressed bytes, or null when the picture cannot be compressed. */
   compressWithFile(file: ImageFile, options: CompressOptions): Promise<Uint8Array | null>;
-}
-
-let instance: ImageCompressor | null = null;
-
-export function imageCompressor(): ImageCompressor {
-  if (!instance) {
-    if (typeof createImageBitmap !== 'function') throw new Error('No image compressor on this platform');
-    instance = new BrowserImageCompressor();
-  }
-  return instance;
-}
-
-/** Tests: a compressor of their own (null goes back to the platform's). */
-export function setImageCompressor(next: ImageCompressor | null): void {
-  instance = next;
 }

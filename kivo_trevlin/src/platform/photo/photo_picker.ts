@@ -1,5 +1,4 @@
 import type { ImageFile } from './image_file';
-import { BrowserPhotoPicker } from './photo_picker_browser';
 
 /** The outcome of the picker's own permission check. */
 export type PhotoPermission =
@@ -25,19 +24,4 @@ export interface PhotoPicker {
   requestPermission(): Promise<PhotoPermission>;
   /** The selection in the order picked, or null when the picker was closed without one. */
   pickPhotos(options: PickPhotosOptions): Promise<PickedPhoto[] | null>;
-}
-
-let instance: PhotoPicker | null = null;
-
-export function photoPicker(): PhotoPicker {
-  if (!instance) {
-    if (typeof document === 'undefined') throw new Error('No photo picker on this platform');
-    instance = new BrowserPhotoPicker(document);
-  }
-  return instance;
-}
-
-/** Tests: a picker of their own (null goes back to the platform's). */
-export function setPhotoPicker(next: PhotoPicker | null): void {
-  instance = next;
 }

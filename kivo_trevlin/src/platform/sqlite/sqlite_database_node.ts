@@ -3,7 +3,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { setSqliteOpener, type SqliteDatabase } from './sqlite_database';
+import type { SqliteDatabase } from './sqlite_database';
+import { setSqliteOpener } from './sqlite_database_factory';
 import {
   MemoryFiles,
   openOverSession,

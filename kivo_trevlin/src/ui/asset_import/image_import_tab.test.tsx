@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DisplayMetrics } from '../../platform/display/display_metrics';
 import { BytesImageFile } from '../../platform/photo/image_file';
 import { FakePhotoPicker } from '../../platform/photo/photo_picker_fake';
-import { setPhotoPicker } from '../../platform/photo/photo_picker';
+import { setPhotoPicker } from '../../platform/photo/photo_picker_factory';
 import { ImagesTooLargeException, SingleImageTooLargeException } from '../../service/image_upload_errors';
 import type { JsonMap } from '../../platform/json/json_value';
 import { SharePrefsUtil } from '../../utils/share_prefs_util';

@@ -2,7 +2,7 @@ import { isContextMounted } from '../../common/context_mounted';
 import { Log } from '../../common/log';
 import type { BuildContext } from '../../platform/context/build_context';
 import type { ImageFile } from '../../platform/photo/image_file';
-import { photoPicker } from '../../platform/photo/photo_picker';
+import { photoPicker } from '../../platform/photo/photo_picker_factory';
 import { textForm } from '../../utils/text_form';
 import { assetImportChannel } from './asset_import_channel';
 
