@@ -8,6 +8,7 @@ import { DisplayMetricsSource } from './platform/display/display_metrics';
 import { engineBridge } from './platform/host_transport/engine_bridge';
 import type { HostBridge } from './platform/host_transport/host_bridge';
 import { HybridNavigator } from './platform/navigation/hybrid_navigator';
+import { installEngineNavigator } from './platform/navigation/engine_navigator';
 import { attachNavigationChannel } from './platform/navigation/navigation_channel';
 import { AppRouter } from './router/app_router';
 
@@ -62,6 +63,7 @@ export class CustomTrevlinBinding {
       options.display ?? (typeof window !== 'undefined' ? DisplayMetricsSource.forWindow(window) : undefined);
     if (!display) throw new Error('No display to draw on');
     attachNavigationChannel(bridge, navigator);
+    installEngineNavigator(navigator);
     attachDisplayChannel(bridge, display);
     const initialRoute =
       options.initialRoute ?? hostInitialRoute(typeof window !== 'undefined' ? window.location : undefined);
@@ -79,6 +81,7 @@ export class CustomTrevlinBinding {
   static resetForTest(): void {
     CustomTrevlinBinding.single?.root?.unmount();
     CustomTrevlinBinding.single = null;
+    installEngineNavigator(null);
     FirstFrame.resetForTest();
   }
 }

@@ -1,4 +1,4 @@
-import { CustomTrevlinBinding } from '../custom_trevlin_binding';
+import { engineNavigator } from '../platform/navigation/engine_navigator';
 import type { PageRoute } from '../platform/navigation/page_route';
 
 const PRELOAD_VERIFY_PAGE = '/openpage/trevlin_webview_preload_verify_page';
@@ -8,7 +8,7 @@ const PRELOAD_VERIFY_PAGE = '/openpage/trevlin_webview_preload_verify_page';
  * has closed (pages opened by name close without a result), or at once when it could not be opened.
  */
 export function pushTo(withContainer: boolean): Promise<unknown> {
-  const navigator = CustomTrevlinBinding.instance.navigator;
+  const navigator = engineNavigator();
   let route: PageRoute | null;
   if (withContainer) route = navigator.openContainer(PRELOAD_VERIFY_PAGE, null)?.top ?? null;
   else route = navigator.push(PRELOAD_VERIFY_PAGE, null) ? navigator.topRoute : null;
