@@ -1,6 +1,5 @@
 import { BindSingleton } from '../config/bind_singleton';
-import { HalfScreenPricePageProvider } from '../ui/half_screen_price_page/half_screen_price_page_provider';
-import { SingleHalfScreenPricePageProvider } from '../ui/half_screen_price_page/single_half_screen_price_page_provider';
+import { hostCallTargets } from './host_call_targets';
 
 /** Refreshes the purchase sheets' caches ahead of a request to open one. */
 export class DialogRequestManagerUtil {
@@ -12,9 +11,10 @@ export class DialogRequestManagerUtil {
     const bind = BindSingleton.singleton;
     bind.halfResourceMap = Object.create(null) as Record<string, unknown>;
     bind.singleResourceMap = Object.create(null) as Record<string, unknown>;
+    const targets = hostCallTargets();
     const outcomes = await Promise.allSettled([
-      HalfScreenPricePageProvider.getMultiHalfScreenDataCache(),
-      SingleHalfScreenPricePageProvider.getSingleHalfScreenDataCache(),
+      targets.getMultiHalfScreenDataCache(),
+      targets.getSingleHalfScreenDataCache(),
     ]);
     for (const outcome of outcomes) if (outcome.status === 'rejected') throw outcome.reason;
   }

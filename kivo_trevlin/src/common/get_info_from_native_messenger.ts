@@ -83,18 +83,16 @@ export class GetInfoFromNativeMessenger {
     return invokeForMap(channel, 'modifyServiceToken', args);
   }
 
+  /** Refills the login cookie jar; start-up sets it, as the jar sits in the HTTP stack above this layer. */
+  static refillCookieJar: ((cookies: readonly [string, string][]) => Promise<void>) | null = null;
+
   /** Asks the host to log in anew and refills the cookie jar from its cookies; code 0 when a token came. */
   static async refreshServiceToken(args: JsonMap): Promise<JsonMap> {
     const reply = await invokeForMap(channel, 'refreshServiceToken', args);
     if (!Object.prototype.hasOwnProperty.call(reply, 'cookies')) return { code: -1 };
     const cookies = cookieMapOf(reply.cookies);
     try {
-      // The jar (and the HTTP stack with it) loads when first needed: this messenger is on many pages'
-      // first frame.
-      const { LoginCookieJar } = await import('../service/login_cookie_jar');
-      const jar = LoginCookieJar.instance;
-      jar.deleteAll();
-      jar.updateCookie(cookies);
+      await GetInfoFromNativeMessenger.refillCookieJar?.(cookies);
       const token = cookies.find(([name]) => name === 'serviceToken')?.[1];
       return { code: token ? 0 : -1 };
     } catch {

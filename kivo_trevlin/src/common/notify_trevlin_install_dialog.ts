@@ -2,10 +2,10 @@ import type { BuildContext } from '../platform/context/build_context';
 import type { HybridNavigator } from '../platform/navigation/hybrid_navigator';
 import type { PageRoute } from '../platform/navigation/page_route';
 import { routeScopeKey } from '../platform/navigation/navigation_view';
-import { UrlLaunchUtil } from '../ui/half_screen_price_page/url_launch_util';
 import { isJsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { isContextMounted } from './context_mounted';
+import { hostCallTargets } from './host_call_targets';
 import { Log } from './log';
 import { MethodChannel } from './method_channel';
 import { isPresent, standardReply } from './module_call_reply';
@@ -60,12 +60,14 @@ export class NotifyTrevlinInstallDialog {
       } else {
         const scheme = schemes.get(textForm(args.payAppName));
         if (scheme !== undefined) {
+          const targets = hostCallTargets();
           NotifyTrevlinInstallDialog._dialogShowing = true;
           let shown: PageRoute | null = null;
-          UrlLaunchUtil.installAppDialog(context, scheme, (route) => {
-            shown = route;
-            NotifyTrevlinInstallDialog._dialogRoute = route;
-          })
+          targets
+            .installAppDialog(context, scheme, (route) => {
+              shown = route;
+              NotifyTrevlinInstallDialog._dialogRoute = route;
+            })
             .catch((e: unknown) => Log.w(`NotifyTrevlinInstallDialog show dialog error: ${textForm(e)}`))
             .finally(() => {
               // A later prompt may have taken the place of this one.

@@ -1,7 +1,7 @@
-import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { isJsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { cookieMapOf } from './get_info_from_native_messenger';
+import { hostCallTargets } from './host_call_targets';
 import { Log } from './log';
 import { MethodChannel } from './method_channel';
 import { isPresent, standardReply } from './module_call_reply';
@@ -24,7 +24,7 @@ export class NotifyTrevlinModifyInfo {
       if (method !== 'modifyCookies') return null;
       if (!isJsonMap(args) || !isPresent(args.cookies)) return standardReply(args);
       try {
-        await TrevlinNetworkBootstrap.applyCookies(cookieMapOf(args.cookies));
+        await hostCallTargets().applyCookies(cookieMapOf(args.cookies));
       } catch (e) {
         Log.e(`NotifyTrevlinModifyInfo modifyCookies Exception: ${textForm(e)}`);
       }

@@ -9,13 +9,18 @@ import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
 import { setHttpTransport } from '../platform/http/http_transport';
 import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport_memory';
 import { installDevelopmentSettings } from '../service/build_settings_node';
-import { ServiceConfig } from '../service/service_config';
 import { TrevlinNetworkBootstrap, type StartConfigHeaders } from '../service/trevlin_network_bootstrap';
 import { HomeMarketingPopupHelper } from '../ui/bind_page/home_marketing_popup_helper';
 import { HalfScreenPricePageProvider } from '../ui/half_screen_price_page/half_screen_price_page_provider';
 import { SingleHalfScreenPricePageProvider } from '../ui/half_screen_price_page/single_half_screen_price_page_provider';
 import { DialogRequestManagerUtil } from './dialog_request_manager_util';
 import { NotifyTrevlinStartConfigChange } from './notify_trevlin_start_config_change';
+import { installCookieJarRefill } from '../cookie_jar_refill';
+import { registerModuleHostCallTargets } from '../host_call_wiring';
+
+// The start-up wiring these handlers run under.
+registerModuleHostCallTargets();
+installCookieJarRefill();
 
 installDevelopmentSettings();
 const START = 'kivo.notify_trevlin_start_config_change';
@@ -177,12 +182,6 @@ describe('the other methods', () => {
   ])('%s replies with none to the unknown method %s', async (channel, method) => {
     expect(await call(channel, method, { tvbGroupIds: 'g' })).toBeNull();
     expect(order).toEqual(['reply']);
-  });
-
-  it('sets the start-configuration flag when installed', () => {
-    ServiceConfig.singleton.trevlinInitSuccess = false;
-    NotifyTrevlinStartConfigChange.initialize();
-    expect(ServiceConfig.singleton.trevlinInitSuccess).toBe(true);
   });
 });
 

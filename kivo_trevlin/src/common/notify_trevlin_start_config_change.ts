@@ -1,13 +1,7 @@
-import { RecentMusicMemoryPrefetch } from '../manager/recent_music_memory_prefetch';
-import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
-import { ServiceConfig } from '../service/service_config';
-import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
-import { HomeMarketingPopupHelper } from '../ui/bind_page/home_marketing_popup_helper';
-import { HalfScreenPricePageProvider } from '../ui/half_screen_price_page/half_screen_price_page_provider';
-import { SingleHalfScreenPricePageProvider } from '../ui/half_screen_price_page/single_half_screen_price_page_provider';
 import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { DialogRequestManagerUtil } from './dialog_request_manager_util';
+import { hostCallTargets } from './host_call_targets';
 import { MethodChannel } from './method_channel';
 import { isPresent, standardReply, startWithoutWaiting } from './module_call_reply';
 
@@ -36,7 +30,7 @@ export class NotifyTrevlinStartConfigChange {
           return NotifyTrevlinStartConfigChange.startConfigChange(args);
         case 'home_music_tab_exposed':
           startWithoutWaiting('HomeMarketingPopupHelper getHomeMarketingInfo', () =>
-            HomeMarketingPopupHelper.getHomeMarketingInfo(),
+            hostCallTargets().getHomeMarketingInfo(),
           );
           return standardReply(args);
         default:
@@ -47,7 +41,7 @@ export class NotifyTrevlinStartConfigChange {
       switch (method) {
         case 'get_cpInfo':
           startWithoutWaiting('HomeMarketingPopupHelper onlyGetUserCpInfo', () =>
-            HomeMarketingPopupHelper.onlyGetUserCpInfo(),
+            hostCallTargets().onlyGetUserCpInfo(),
           );
           return standardReply(args);
         case 'clear_cpInfo':
@@ -57,7 +51,6 @@ export class NotifyTrevlinStartConfigChange {
           return null;
       }
     });
-    ServiceConfig.singleton.trevlinInitSuccess = true;
     NotifyTrevlinStartConfigChange.newGuardPageConfigChannel();
   }
 
@@ -74,7 +67,8 @@ export class NotifyTrevlinStartConfigChange {
   static async startConfigChange(args: unknown): Promise<JsonMap> {
     const force = forcePrefetchOf(args);
     if (isJsonMap(args) && isPresent(args.tvbGroupIds)) {
-      await TrevlinNetworkBootstrap.applyStartConfigHeaders({
+      const targets = hostCallTargets();
+      await targets.applyStartConfigHeaders({
         instanceId: isPresent(args.instanceId) ? args.instanceId : '',
         tvbGroupIds: args.tvbGroupIds,
         userAgent: isPresent(args.userAgent) ? args.userAgent : '',
@@ -83,13 +77,13 @@ export class NotifyTrevlinStartConfigChange {
       });
       await DialogRequestManagerUtil.fetchPopData();
       startWithoutWaiting('HomeMarketingPopupHelper refreshCpInfoAndSyncBindState', () =>
-        HomeMarketingPopupHelper.refreshCpInfoAndSyncBindState(),
+        targets.refreshCpInfoAndSyncBindState(),
       );
       startWithoutWaiting('RedStarMemoryPrefetch prefetchIfAbsent', () =>
-        RedStarMemoryPrefetch.prefetchIfAbsent(force),
+        targets.redStarPrefetchIfAbsent(force),
       );
       startWithoutWaiting('RecentMusicMemoryPrefetch prefetchIfAbsent', () =>
-        RecentMusicMemoryPrefetch.prefetchIfAbsent(),
+        targets.recentMusicPrefetchIfAbsent(),
       );
     }
     return standardReply(args);
@@ -97,17 +91,12 @@ export class NotifyTrevlinStartConfigChange {
 
   /** The user switched account: the provider information and the sheets' caches are forgotten. */
   static clearCpInfo(): void {
-    HomeMarketingPopupHelper.userCpInfoEntity = null;
-    HalfScreenPricePageProvider.clearSessionCacheForAccountSwitch();
-    SingleHalfScreenPricePageProvider.singleData = null;
-    SingleHalfScreenPricePageProvider.singleDataCache = null;
-    SingleHalfScreenPricePageProvider.singlePCode = '';
+    hostCallTargets().clearCpInfo();
   }
 
   /** The onboarding configuration, fetched anew, as the six values the host reads. */
   static async newUserGuardConfig(): Promise<JsonMap> {
-    HomeMarketingPopupHelper.newGuardPageEntity = null;
-    const data = (await HomeMarketingPopupHelper.newUserGuidePage()).data;
+    const data = (await hostCallTargets().newUserGuidePageAfresh()).data;
     return {
       code: 0,
       message: {

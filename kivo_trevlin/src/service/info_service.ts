@@ -2,7 +2,6 @@ import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messe
 import { Log } from '../common/log';
 import type { JsonInt } from '../entity/json_convert';
 import type { ImageFile } from '../platform/photo/image_file';
-import type { NewGuardPageProvider } from '../ui/new_guard_page/new_guard_page_provider';
 import { ToolUtil } from '../utils/tool_util';
 import { isPresent } from '../common/module_call_reply';
 import type { JsonMap } from '../platform/json/json_value';
@@ -12,6 +11,12 @@ import { uploadImages } from './image_upload';
 import { KivoService } from './kivo_service';
 import { serviceCall } from './service_convention';
 import { batchOperateForm, idListText } from './service_params';
+
+/** The onboarding selections the onboarding calls send, as the onboarding page's holder keeps them. */
+export interface NewGuardSelections {
+  readonly roleArr: readonly unknown[];
+  readonly childrenAgeArr: readonly unknown[];
+}
 
 const PAGE_SIZE = 20;
 
@@ -65,7 +70,7 @@ export class InfoService extends KivoService {
     );
   }
 
-  newUserGuideContentTags(provider: NewGuardPageProvider): Promise<JsonMap> {
+  newUserGuideContentTags(provider: NewGuardSelections): Promise<JsonMap> {
     const joined = (values: readonly unknown[]) => values.map(textForm).join(',');
     return serviceCall(
       { name: 'InfoService newUserGuideContentTags', answer: 'body', onError: 'empty' },
@@ -270,10 +275,7 @@ export class InfoService extends KivoService {
    * Uploads the onboarding selections as the user's portrait, a JSON body with the labels as a list. The
    * caller clears the selections once the portrait was accepted.
    */
-  async newUserGuidePortrait(
-    provider: NewGuardPageProvider,
-    labelData: readonly unknown[],
-  ): Promise<JsonMap> {
+  async newUserGuidePortrait(provider: NewGuardSelections, labelData: readonly unknown[]): Promise<JsonMap> {
     const reply = await GetInfoFromNativeMessenger.getInfo('getUserId', {});
     Log.i(`provider.roleArr==${textForm(provider.roleArr)}`);
     const body: JsonMap = {

@@ -8,10 +8,7 @@ import {
   NotifyTrevlinStartConfigChange,
 } from '../common/notify_trevlin_start_config_change';
 import { DialogRequestManagerUtil } from '../common/dialog_request_manager_util';
-import { RecentMusicMemoryPrefetch } from '../manager/recent_music_memory_prefetch';
-import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
-import { HomeMarketingPopupHelper } from '../ui/bind_page/home_marketing_popup_helper';
-import { OpenDialogByChannelUtil } from '../ui/half_screen_price_page/open_dialog_by_channel_util';
+import { hostCallTargets } from '../common/host_call_targets';
 import { JsonDouble, type JsonMap } from '../platform/json/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { textForm } from '../utils/text_form';
@@ -39,8 +36,9 @@ export class ServiceConfig {
 
   /** Registers every handler and listener of the host's calls into the module, once per engine. */
   static setup(): Promise<void> {
-    OpenDialogByChannelUtil.initialize();
+    hostCallTargets().setUpOpenDialogChannel();
     NotifyTrevlinStartConfigChange.initialize();
+    ServiceConfig.singleton.trevlinInitSuccess = true;
     NotifyTrevlinModifyInfo.initialize();
     KivoChannel.prefs.addEventListener((_key, args) => ServiceConfig._onPrefs(args));
     // Not waited for: a host that does not answer leaves the environment as it is.
@@ -67,17 +65,18 @@ export class ServiceConfig {
       userId: isPresent(args.userId) ? textForm(args.userId) : null,
     });
     const force = forcePrefetchOf(args);
+    const targets = hostCallTargets();
     startWithoutWaiting('RedStarMemoryPrefetch prefetchIfAbsent', () =>
-      RedStarMemoryPrefetch.prefetchIfAbsent(force),
+      targets.redStarPrefetchIfAbsent(force),
     );
     startWithoutWaiting('RecentMusicMemoryPrefetch prefetchIfAbsent', () =>
-      RecentMusicMemoryPrefetch.prefetchIfAbsent(),
+      targets.recentMusicPrefetchIfAbsent(),
     );
     startWithoutWaiting('DialogRequestManagerUtil fetchPopData', () =>
       DialogRequestManagerUtil.fetchPopData(),
     );
     startWithoutWaiting('HomeMarketingPopupHelper refreshCpInfoAndSyncBindState', () =>
-      HomeMarketingPopupHelper.refreshCpInfoAndSyncBindState(),
+      targets.refreshCpInfoAndSyncBindState(),
     );
   }
 
