@@ -399,6 +399,7 @@ function renderRegistry(models: readonly ClassModel[]): GeneratedFile {
   const content = [
     header(`${TABLES_DIR}/entity_families.ts`).trimEnd(),
     ...imports,
+    "import { useClassCollection } from '../../../entity/json_convert';",
     "import type { JsonMap } from '../../../platform/json/json_value';",
     '',
     '/** Every registered entity type by its class name. */',
@@ -438,6 +439,9 @@ function renderRegistry(models: readonly ClassModel[]): GeneratedFile {
     '    return type !== undefined && value instanceof type;',
     '  }',
     '}',
+    '',
+    '// The converter refers to the entity types by name only; the registry hands itself in as it loads.',
+    'useClassCollection(() => new JsonConvertClassCollection());',
     '',
   ].join('\n');
   return { path: REGISTRY_PATH, content };

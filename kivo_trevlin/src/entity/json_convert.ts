@@ -1,4 +1,4 @@
-import { JsonConvertClassCollection, type EntityTypes } from '../generated/json/base/json_convert_content';
+import type { JsonConvertClassCollection, EntityTypes } from '../generated/json/base/json_convert_content';
 import { JsonDouble, isJsonMap, numberKind, setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 
@@ -139,6 +139,16 @@ const scalarRules: ReadonlyMap<string, ScalarRule> = new Map<string, ScalarRule>
   ['bool', (text) => (text === '0' || text === '1' ? text === '1' : text === 'true')],
 ]);
 
+let makeClassCollection: (() => JsonConvertClassCollection) | null = null;
+
+/**
+ * Called by the generated registry as it loads. The entity modules load it, so it is in place before any
+ * record is converted; the converter itself cannot import it, as every record's code imports the converter.
+ */
+export function useClassCollection(make: () => JsonConvertClassCollection): void {
+  makeClassCollection = make;
+}
+
 /** Converts one JSON value to a requested type by fixed rules; `convert` never throws. */
 export class JsonConvert {
   private _classCollection: JsonConvertClassCollection | null = null;
@@ -148,7 +158,10 @@ export class JsonConvert {
    * set).
    */
   get classCollection(): JsonConvertClassCollection {
-    this._classCollection ??= new JsonConvertClassCollection();
+    if (this._classCollection === null) {
+      if (makeClassCollection === null) throw new Error('The entity registry is not loaded');
+      this._classCollection = makeClassCollection();
+    }
     return this._classCollection;
   }
 

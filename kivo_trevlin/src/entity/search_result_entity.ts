@@ -1,3 +1,5 @@
+// Loads the registry the converter looks nested records up in.
+import '../generated/json/base/json_convert_content';
 export {
   SearchResultEntity,
   SearchResultData,

@@ -1,3 +1,5 @@
+// Loads the registry the converter looks nested records up in.
+import '../generated/json/base/json_convert_content';
 import type { SongInfo } from '../generated/json/song_info.g';
 
 export { SongInfo, SongInfoArtist } from '../generated/json/song_info.g';

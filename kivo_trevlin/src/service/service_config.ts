@@ -12,7 +12,6 @@ import { hostCallTargets } from '../common/host_call_targets';
 import { JsonDouble, type JsonMap } from '../platform/json/json_value';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { textForm } from '../utils/text_form';
-import { TrevlinNetworkBootstrap } from './trevlin_network_bootstrap';
 
 /** The page preload switches the host's settings event may carry, stored in this order. */
 const PRELOAD_SETTING_KEYS = [
@@ -57,7 +56,8 @@ export class ServiceConfig {
 
   /** The start configuration as an event: applied whatever it carries, then every refresh is started. */
   static async _onPrefs(args: JsonMap): Promise<void> {
-    await TrevlinNetworkBootstrap.applyStartConfigHeaders({
+    // Through the start-up's targets: the network start reads this class's environment.
+    await hostCallTargets().applyStartConfigHeaders({
       instanceId: args.instanceId,
       tvbGroupIds: args.tvbGroupIds,
       userAgent: args.userAgent,

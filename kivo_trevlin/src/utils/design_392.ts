@@ -1,6 +1,6 @@
 import type { SizeFactors } from '../platform/display/size_units';
 import { roundHalfAwayFromZero } from './rounding';
-import { currentSizeFactors } from './size_units';
+import { currentSizeFactors } from './current_size_factors';
 
 // 360/392, applied after the 360-wide factor and in this order: the products must come out as written.
 const FROM_360_TO_392 = 0.9183673469387755;

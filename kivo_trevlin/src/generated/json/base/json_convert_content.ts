@@ -22,6 +22,7 @@ import { SongInfo, SongInfoArtist } from '../song_info.g';
 import { SoundListEntity, SoundListEntityData, SoundListEntityDataSoundList } from '../sound_list_entity.g';
 import { StaticContentListInfo, StaticContentListInfoData } from '../static_content_list_info.g';
 import { UserCpinfoEntity, UserCpinfoData, UserCpinfoDataCpInfos } from '../user_cpinfo_entity.g';
+import { useClassCollection } from '../../../entity/json_convert';
 import type { JsonMap } from '../../../platform/json/json_value';
 
 /** Every registered entity type by its class name. */
@@ -219,3 +220,6 @@ export class JsonConvertClassCollection {
     return type !== undefined && value instanceof type;
   }
 }
+
+// The converter refers to the entity types by name only; the registry hands itself in as it loads.
+useClassCollection(() => new JsonConvertClassCollection());
