@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { moduleLayerConfigs } from './scripts/module_layers.mjs';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -26,30 +27,7 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'debug'] }],
     },
   },
-  {
-    // The module's layers: platform stand-ins never reach up into the module.
-    files: ['kivo_trevlin/src/platform/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '../../common/*',
-                '../../router/*',
-                '../../ui/*',
-                '../../service/*',
-                '../../config/*',
-                '../../manager/*',
-              ],
-              message: 'platform/ sits below the module and may not import from it.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...moduleLayerConfigs('kivo_trevlin/src', { cycleFilesAlso: ['kivo_bridge/src/**/*.ts'] }),
   {
     files: ['scripts/**/*.{js,mjs,ts}', 'sim_host/**/*.ts', 'sim_backend/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },

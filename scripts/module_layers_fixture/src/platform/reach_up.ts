@@ -1,0 +1,3 @@
+import { callService } from '../service/caller';
+
+export const reachUp = (): number => callService();

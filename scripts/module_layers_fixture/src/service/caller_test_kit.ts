@@ -1,0 +1,3 @@
+import { HomePage } from '../ui/home_page';
+
+export const stagedPage = HomePage;

@@ -1,0 +1,1 @@
+export const loadPage = () => import('../ui/home_page');

@@ -1,0 +1,5 @@
+import type { ShapeB } from './shape_b';
+
+export interface ShapeA {
+  b: ShapeB | null;
+}

@@ -1,0 +1,5 @@
+import type { ShapeA } from './shape_a';
+
+export interface ShapeB {
+  a: ShapeA | null;
+}
