@@ -22,9 +22,9 @@ export const MODULE_LAYERS = {
     ['^common/dialog/', 'views'],
     // The developer setting of the build extends the build settings of the services.
     ['^config/developer_build\\.ts$', 'services'],
-    // A page's state and delegates build its views, as does all of the list page's header.
+    // A page's state and delegates build its views, as does the list page's header but its tag record.
     ['^ui/.+_(state|delegate)\\.ts$', 'pages'],
-    ['^ui/content_list_page/header/', 'pages'],
+    ['^ui/content_list_page/header/(?!header_tag\\.ts$)', 'pages'],
     ['^(utils|config|entity|generated|gen|usecase|common)/', 'base'],
     ['^ui/.+/(service|interceptor)/', 'services'],
     ['^(manager|service)/', 'services'],

@@ -17,7 +17,8 @@ import { installDevelopmentSettings } from '../../service/build_settings_node';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
 import type { JsonMap } from '../../platform/json/json_value';
 import { setHeaderTextMeasurer } from '../content_list_page/header/header_text_measurer';
-import { SoundListPage, _buildSoundListTags, episodeMarks } from './sound_list_page';
+import { SoundListPage } from './sound_list_page';
+import { _buildSoundListTags, episodeMarks } from './sound_list_page_rows';
 
 installDevelopmentSettings();
 

@@ -1,57 +1,32 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { NativeStatusBarIcons } from '../../common/native_status_bar_icons';
 import { PageChannelScope } from '../../common/page_channel_scope';
-import { ContentListBarData } from '../../entity/content_list_bar';
 import type { SoundListEntityDataSoundList } from '../../entity/sound_list_entity';
 import { Assets } from '../../gen/assets.gen';
 import { BarMode, SoundListMode, SoundListPageProvider } from '../../provider/sound_list_page_provider';
-import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
+import { useBuildContext } from '../../platform/context/build_context';
 import { useMediaQuery } from '../../platform/display/media_query';
-import { popRoute } from '../../platform/navigation/navigation_view';
 import { useSelector } from '../../platform/notifier/notifier_hooks';
 import { lazyHolder, MultiProvider, useProvider } from '../../platform/notifier/provider';
 import { ListView } from '../../platform/scroll/list_view';
 import { NotificationListener } from '../../platform/scroll/notification_listener';
-import { ScrollController } from '../../platform/scroll/scroll_controller';
-import {
-  ScrollEndNotification,
-  ScrollNotification,
-  ScrollStartNotification,
-  ScrollUpdateNotification,
-  type ViewNotification,
-} from '../../platform/scroll/scroll_notification';
+import { ScrollNotification, type ViewNotification } from '../../platform/scroll/scroll_notification';
 import { BouncingScrollPhysics, type ScrollPhysics } from '../../platform/scroll/scroll_physics';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
 import type { JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
-import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { useDesignUnits, type DesignUnits } from '../../widgets/design_units';
 import { ClassicLoadMoreFooter, KivoLoadMoreFooter } from '../../widgets/load_more/kivo_load_more_footer';
-import { LoadMoreController } from '../../widgets/load_more/load_more_controller';
-import { ChannelCpIcon } from '../content_list_page/component/channel_cp_icon';
 import { ContentListBarWidget } from '../content_list_page/component/content_list_bar_widget';
-import { LayerLink } from '../content_list_page/component/layer_link';
 import { ListPageCoverAssets } from '../content_list_page/component/list_page_cover_assets';
 import { PlayAllLottieFollower } from '../content_list_page/component/play_all_lottie_follower';
 import { RedStarCpTabBar } from '../content_list_page/component/red_star_cp_tab_bar';
 import { SoundListAlbumSubtitle } from '../content_list_page/component/sound_track_util';
-import { ContentListTrackUtil } from '../content_list_page/content_list_track_util';
 import { ContentListHeader } from '../content_list_page/header/content_list_header';
 import { ContentListHeaderDelegate } from '../content_list_page/header/content_list_header_delegate';
-import { HeaderTag } from '../content_list_page/header/header_tag';
 import { AudioPlayingBuilder } from './component/audio_playing_builder';
 import { BookListItem } from './component/book_list_item';
 import { RecentAudioAlbumListItem } from './component/recent_audio_album_list_item';
-import { SoundListLikeIcon } from './component/sound_list_like_icon';
 import {
   EmptySoundActionShowReporter,
   StateLoadingView,
@@ -59,28 +34,15 @@ import {
   StateViewBox,
 } from './component/sound_list_state_views';
 import { VipMemberBar } from './component/vip_member_bar';
-import { _showAbstractSheet } from './sound_list_abstract_sheet';
-import { SoundListPageActions } from './sound_list_page_actions';
-import { _formatDuration, initParamsOf, statParamsOf, strictTrue } from './sound_list_page_arguments';
 import {
-  _buildAlbumContentParams,
-  _buildBarTrackParams,
-  _buildItemContentParams,
-  _buildPlayAllTrackParams,
-  exposureKeyOf,
-  soundResourceDetailType,
-  visibleRowRange,
-} from './sound_list_page_track';
-
-/** Header tag provider names, by the lower-cased album origin. */
-export const cpNameTable: Readonly<Record<string, string>> = {
-  xiaowei: 'QQ音乐',
-  wangyiyun: '网易云音乐',
-  kugou: '酷狗音乐',
-  halvin: 'Zelmor音乐',
-  dedao: '得到',
-  ximalaya: '喜马拉雅',
-};
+  ALBUM_ROW_HEIGHT,
+  EPISODE_ROW_HEIGHT,
+  _buildSoundListTags,
+  episodeMarks,
+  episodeSubtitle,
+} from './sound_list_page_rows';
+import { _SoundListSnapshot, snapshotEquals } from './sound_list_page_snapshot';
+import { SoundListPageState } from './sound_list_page_state';
 
 /** Bounces at both ends and scrolls even when the rows do not fill the viewport. */
 class AlwaysScrollableBouncingPhysics extends BouncingScrollPhysics {
@@ -92,355 +54,6 @@ class AlwaysScrollableBouncingPhysics extends BouncingScrollPhysics {
   }
 }
 const physics = new AlwaysScrollableBouncingPhysics();
-
-// Exposure works on these fixed row heights, so the rows are laid out at them too.
-const EPISODE_ROW_HEIGHT = 56;
-const ALBUM_ROW_HEIGHT = 76;
-const EXPOSURE_THROTTLE_MS = 300;
-
-/** What one rebuild of the page body reads of the state holder. */
-export class _SoundListSnapshot {
-  constructor(
-    readonly album: SoundListEntityDataSoundList,
-    readonly loading: boolean,
-    readonly hasError: boolean,
-    readonly soundList: readonly SoundListEntityDataSoundList[],
-    readonly isVipFreeListen: boolean,
-    readonly barMode: BarMode,
-    readonly albumPriceText: string,
-    readonly contentListBar: ContentListBarData | null,
-    readonly showInOrderAudioCpTab: boolean,
-    readonly inOrderAudioTabIndex: number,
-    readonly isAppleReviewAccount: boolean,
-    readonly enablePullUpLoad: boolean,
-  ) {}
-
-  static of(p: SoundListPageProvider): _SoundListSnapshot {
-    return new _SoundListSnapshot(
-      p.album,
-      p.loading,
-      p.hasError,
-      p.soundList,
-      p.isVipFreeListen,
-      p.barMode,
-      p.albumPriceText,
-      p.contentListBar,
-      p.mode === SoundListMode.inOrderAudio && p.xmlyIsBinded,
-      p.inOrderAudioTabIndex,
-      p.isAppleReviewAccount,
-      p.enablePullUpLoad,
-    );
-  }
-
-  equals(o: _SoundListSnapshot): boolean {
-    const bar = this.contentListBar;
-    return (
-      this.album === o.album &&
-      this.loading === o.loading &&
-      this.hasError === o.hasError &&
-      this.soundList === o.soundList &&
-      this.isVipFreeListen === o.isVipFreeListen &&
-      this.barMode === o.barMode &&
-      this.albumPriceText === o.albumPriceText &&
-      (bar === o.contentListBar ||
-        (bar !== null && o.contentListBar !== null && bar.equals(o.contentListBar))) &&
-      this.showInOrderAudioCpTab === o.showInOrderAudioCpTab &&
-      this.inOrderAudioTabIndex === o.inOrderAudioTabIndex &&
-      this.isAppleReviewAccount === o.isAppleReviewAccount &&
-      this.enablePullUpLoad === o.enablePullUpLoad
-    );
-  }
-}
-
-const snapshotEquals = (a: _SoundListSnapshot, b: _SoundListSnapshot) => a.equals(b);
-
-/** The header's tag line of an album: its state, provider and play count, and broadcaster. */
-export function _buildSoundListTags(album: SoundListEntityDataSoundList): HeaderTag[] {
-  const tags = [new HeaderTag({ text: album.finish === false ? '在更' : '已完结' })];
-  const origin = (album.origin ?? '').toLowerCase();
-  const name = (album.originName ?? '') !== '' ? album.originName! : (cpNameTable[origin] ?? null);
-  const count = album.playCountStr ?? '';
-  if (name !== null || count !== '') {
-    const text = [name ?? '', count !== '' ? `· ${count}` : ''].filter((t) => t !== '').join(' ');
-    const iconAsset = ChannelCpIcon.of(origin);
-    const iconUrl = iconAsset === null && (album.originIconUrl ?? '') !== '' ? album.originIconUrl : null;
-    tags.push(new HeaderTag({ text, iconAsset, iconUrl }));
-  }
-  if ((album.broadcaster ?? '') !== '') tags.push(new HeaderTag({ text: album.broadcaster! }));
-  return tags;
-}
-
-/** The second line of an episode row: broadcaster and duration. */
-function episodeSubtitle(row: SoundListEntityDataSoundList): string {
-  return [row.broadcaster ?? '', _formatDuration(row.duration)].filter((t) => t !== '').join(' | ');
-}
-
-/** The marks of an episode row: a trial mark on the free episodes of a paid album, a lock on the paid ones. */
-export function episodeMarks(
-  album: SoundListEntityDataSoundList,
-  row: SoundListEntityDataSoundList,
-  isVipFreeListen: boolean,
-): { showTrialMark: boolean; locked: boolean } {
-  const saleType = album.saleType;
-  const owned = saleType === 1 ? row.bought === true : album.bought === true;
-  const withoutAccess = saleType !== 0 && !owned && !isVipFreeListen;
-  const rowFree = row.saleType === null || row.saleType === 0;
-  return { showTrialMark: withoutAccess && rowFree, locked: withoutAccess && !rowFree };
-}
-
-/** The page's own state, kept for as long as it is shown. */
-class SoundListPageState {
-  readonly scrollController = new ScrollController();
-  readonly playAllLink = new LayerLink();
-  readonly loadMoreController = new LoadMoreController();
-  readonly statusBarIcons = new NativeStatusBarIcons();
-  headerMaxExtent = 0;
-  headerMinExtent = 0;
-  topInset = 0;
-  bottomInset = 0;
-  screenHeight = 0;
-  footerReserve = 0;
-  dataLoadEventsTracked = false;
-  exposedItemKeys = new Set<string>();
-  lastExposureCheckMs = 0;
-  lastScheduledListLength = 0;
-  likeIconAlbumId: string | null = null;
-  likeIconDark: ReactElement | null = null;
-  likeIconWhite: ReactElement | null = null;
-  mounted = false;
-  started = false;
-  pendingDispose: ReturnType<typeof setTimeout> | undefined;
-  context: BuildContext | null = null;
-  forceRebuild: () => void = () => {};
-
-  readonly actions: SoundListPageActions;
-
-  constructor(
-    readonly provider: SoundListPageProvider,
-    readonly args: JsonMap,
-  ) {
-    this.actions = new SoundListPageActions(
-      provider,
-      args,
-      () => this.channel,
-      () => this.mounted,
-    );
-  }
-
-  get channel() {
-    return this.context === null ? null : PageChannelScope.of(this.context);
-  }
-
-  get isCoverExpansion(): boolean {
-    return strictTrue(this.args, 'isCoverExpansion');
-  }
-
-  afterFrame(work: () => void): void {
-    const run = () => {
-      if (this.mounted) work();
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-    else setTimeout(run, 0);
-  }
-
-  track(eventName: string, params: JsonMap): void {
-    this.channel?.sendTrackEvent({ eventName, eventParams: params });
-  }
-
-  _isPlayingIdInCurrentList = (id: string): boolean => {
-    if (id === '') return false;
-    return this.provider.soundList.some((row) => row.audioID !== null && textForm(row.audioID) === id);
-  };
-
-  get memberBarShown(): boolean {
-    const p = this.provider;
-    return p.mode !== SoundListMode.inOrderAudio && p.barMode !== BarMode.hidden && !p.isAppleReviewAccount;
-  }
-
-  _trackDataLoadEvents(): void {
-    if (this.dataLoadEventsTracked) return;
-    this.dataLoadEventsTracked = true;
-    const p = this.provider;
-    const album = p.album;
-    if (p.mode === SoundListMode.inOrderAudio) {
-      this.track('item_show', p.buildAutoPurchaseManageTrackParams());
-    } else if (p.mode === SoundListMode.station) {
-      const albumMap = _buildAlbumContentParams(album, p.albumPosition);
-      this.track('album_playlist_show', { ...albumMap, from_source: 'flow', media_type: 'radio' });
-      this.track('show_soundresouce_detail', {
-        type: soundResourceDetailType(album),
-        category: album.origin ?? '',
-      });
-      const vip = album.isVipFree === true || album.isVipExclusive === true;
-      this.track('audiobook_detail_show', { detail_page_type: vip ? 'vip_audiobook' : 'other_audiobook' });
-      if (this.memberBarShown) {
-        const key = p.barMode === BarMode.payOnly ? 'one_album_buy' : 'playlist_top_bar_audio';
-        this.track('item_show', _buildBarTrackParams(p, key));
-      }
-      this.track('item_show', _buildPlayAllTrackParams(p));
-    }
-    this.afterFrame(() => this._trackVisibleItemExposure());
-  }
-
-  _trackVisibleItemExposure(): void {
-    const p = this.provider;
-    if (!this.scrollController.hasClients) return;
-    const range = visibleRowRange({
-      rowCount: p.soundList.length,
-      rowHeight: p.isAlbumListPage ? ALBUM_ROW_HEIGHT : EPISODE_ROW_HEIGHT,
-      offset: this.scrollController.offset,
-      headerMaxExtent: this.headerMaxExtent,
-      headerMinExtent: this.headerMinExtent,
-      screenHeight: this.screenHeight,
-      bottomInset: this.bottomInset,
-      footerReserve: this.footerReserve,
-    });
-    if (range === null) return;
-    const channel = this.channel;
-    for (let i = range.first; i <= range.last; i++) {
-      const row = p.soundList[i]!;
-      const key = exposureKeyOf(p, row);
-      if (key === '' || this.exposedItemKeys.has(key)) continue;
-      this.exposedItemKeys.add(key);
-      channel?.sendEventToNative({
-        eventName: 'item_show',
-        eventParams: _buildItemContentParams(p, this.args, row, i),
-        event_type: 'track_event',
-      });
-    }
-  }
-
-  _scheduleItemShowEvaluateIfNeeded(count: number): void {
-    if (count === this.lastScheduledListLength) return;
-    this.lastScheduledListLength = count;
-    this.afterFrame(() => this._trackVisibleItemExposure());
-  }
-
-  _syncStatusBarIcons(): void {
-    if (!this.isCoverExpansion || !this.scrollController.hasClients || this.headerMaxExtent <= 0) return;
-    if (this.context === null) return;
-    const progress = ContentListHeaderDelegate.collapseProgressOf(
-      this.headerMaxExtent - this.headerMinExtent,
-      this.scrollController.offset,
-    );
-    this.statusBarIcons.request(this.context, progress > 0.5);
-  }
-
-  _handleScrollNotification = (n: ScrollNotification): boolean => {
-    if (n.axis !== 'vertical') return false;
-    this._syncStatusBarIcons();
-    if (n instanceof ScrollEndNotification) {
-      this._trackVisibleItemExposure();
-    } else if (n instanceof ScrollStartNotification || n instanceof ScrollUpdateNotification) {
-      const now = Date.now();
-      if (now - this.lastExposureCheckMs > EXPOSURE_THROTTLE_MS - 1) {
-        this.lastExposureCheckMs = now;
-        this._trackVisibleItemExposure();
-      }
-    }
-    return false;
-  };
-
-  _syncLikeIconAfterInfoReady(): void {
-    const p = this.provider;
-    const id = p.album.id ?? '';
-    if (!p.infoLoaded || id === this.likeIconAlbumId) return;
-    this.likeIconAlbumId = id;
-    this.likeIconDark = null;
-    this.likeIconWhite = null;
-    this.afterFrame(() => {
-      if ((this.provider.album.id ?? '') !== id) return;
-      this.likeIconDark = null;
-      this.likeIconWhite = null;
-      this.forceRebuild();
-    });
-  }
-
-  _buildLikeIconChild(): ReactElement {
-    const id = this.provider.album.id ?? '';
-    this.likeIconDark ??= (
-      <SoundListLikeIcon
-        key={`sound-list-like-dark-${id}`}
-        likedListenable={this.provider.likedNotifier}
-        coverExpansion={this.isCoverExpansion}
-        whiteVariant={false}
-      />
-    );
-    return this.likeIconDark;
-  }
-
-  _buildLikeIconWhiteChild(): ReactElement {
-    const id = this.provider.album.id ?? '';
-    this.likeIconWhite ??= (
-      <SoundListLikeIcon
-        key={`sound-list-like-white-${id}`}
-        likedListenable={this.provider.likedNotifier}
-        coverExpansion={this.isCoverExpansion}
-        whiteVariant
-      />
-    );
-    return this.likeIconWhite;
-  }
-
-  _onProviderChanged = (): void => {
-    if (!this.mounted) return;
-    this._syncLikeIconAfterInfoReady();
-    const params = this.provider.buildContentListBarShowParams();
-    if (params !== null) ContentListTrackUtil.trackBarShow(params, this.channel);
-  };
-
-  _onBackTap = (): void => {
-    if (this.context !== null) popRoute(this.context);
-  };
-
-  _onDescriptionTap(description: string, metrics: ReturnType<typeof useMediaQuery>): void {
-    const context = this.context;
-    if (context === null) return;
-    const p = this.provider;
-    this.actions._albumPlaylistClick('about');
-    const dialog = { album_id: p.album.id ?? '', cp_name: p.album.origin ?? '' };
-    void _showAbstractSheet(
-      context,
-      description,
-      metrics,
-      () => this.track('dialog_show', { ...dialog, dialog_id: '20.1', dialog_type: 'about_album' }),
-      () =>
-        this.track('dialog_click', {
-          ...dialog,
-          dialog_id: '20.1',
-          dialog_type: 'about_album',
-          btn_name: 'skip',
-        }),
-    );
-  }
-
-  /** The page's start: hands the route to the state holder and starts the first load, once. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
-    const p = this.provider;
-    p.initParams(initParamsOf(this.args));
-    p.initTrackParams(statParamsOf(this.args));
-    p.isAppleReviewAccount = strictTrue(this.args, 'isAppleReviewAccount');
-    this.dataLoadEventsTracked = false;
-    this.exposedItemKeys.clear();
-    void p.loadData({ notifyImmediately: false }).then(() => {
-      if (this.mounted) this._trackDataLoadEvents();
-    });
-    this.afterFrame(() => {
-      const cover = ListPageCoverAssets.forSoundListMode(p.mode.name) ?? Assets.collection.inOrderList;
-      const url = cover.provider.url;
-      if (url !== null && typeof Image === 'function') new Image().src = url;
-      ContentListTrackUtil.trackPageExpose(p.trackPageName, this.channel);
-      this._syncStatusBarIcons();
-    });
-    WindowLayoutMetricsCache.refreshIfNeeded();
-  }
-
-  dispose(): void {
-    this.provider.detachSession();
-  }
-}
 
 /** The audio album page: one album's episodes, the recently played albums or the purchased albums. */
 export function SoundListPage(props: { arguments: JsonMap }): ReactNode {
