@@ -1,40 +1,38 @@
 import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';
-import { OpenNativeRouteMessenger } from '../common/open_native_route_messenger';
 import { BindSingleton } from '../config/bind_singleton';
-import { ChannelCpDisplayName, ChannelInfo } from '../entity/channel_info';
+import { ChannelCpDisplayName } from '../entity/channel_info';
 import { ContentListBarData } from '../entity/content_list_bar';
 import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info';
-import { parseIntText, type JsonInt } from '../entity/json_convert';
+import { type JsonInt } from '../entity/json_convert';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';
 import { AppCacheManager } from '../manager/app_cache_manager';
-import { RedStarRemovalStore } from '../manager/red_star_removal_store';
 import {
-  boundCpTabKeysOf,
   isCode0,
-  mergeCollectedLists,
-  needsCollectedListsRequest,
   RED_STAR_SONG_LIST_TYPE,
   RED_STAR_TAB_NAME,
   redStarFixedTabKeys,
-  redStarPlaceholderTab,
-  redStarTabKeysOf,
 } from '../manager/red_star_tabs';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import type { ContentService } from '../service/content_service';
 import type { InfoService } from '../service/info_service';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
-import { cpTabOriginTable, cpTabTitleTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
+import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
-import { ContentListTrackUtil } from '../ui/content_list_page/content_list_track_util';
-import { isJsonMap, parseJson, setEntry, type JsonMap } from '../platform/json/json_value';
+import { isJsonMap, setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
-import { contentListNetwork } from './content_list_network_loader';
 import { ContentListProviderLocator } from './content_list_provider_locator';
 import { ContentListMode, ContentListVariant } from './content_list_variant';
+import { optionalText, ZELMOR, copyOf, isEmpty, network, present } from './content_list_support';
+import { Completer } from './completer';
+import { ValueNotifier } from './value_notifier';
+import * as memoryPrefetch from './content_list_memory_prefetch';
+import * as redStarTabs from './content_list_red_star_tabs';
+import * as trackReports from './content_list_track_reports';
+import * as hostCommands from './content_list_host_commands';
 
 export { ContentListMode, ContentListVariant } from './content_list_variant';
 
@@ -42,7 +40,6 @@ export { ContentListMode, ContentListVariant } from './content_list_variant';
 export { cpTabOriginTable };
 
 const PRIMARY = 'halvin';
-const ZELMOR = 'zelmor';
 const DIM_LIST_TYPES: ReadonlySet<string> = new Set([
   'USER_COLLECTION',
   'USER_SELF_BUILD',
@@ -60,19 +57,6 @@ const HOME_MUSIC_LINKS: ReadonlyMap<string, string> = new Map([
   ],
 ]);
 
-const network = contentListNetwork;
-
-/** The back-end side where only an answer of the back end leads, so it has arrived. */
-function loadedNetwork() {
-  const net = network.loaded;
-  if (!net) throw new Error('The content list network layer is not loaded');
-  return net;
-}
-
-const isEmpty = (text: string | null | undefined): boolean =>
-  text === null || text === undefined || text === '';
-const present = (value: unknown) => value !== null && value !== undefined;
-
 /** The prefilled text wins when there is one. */
 function _mergePrefillString(prefilled: string | null, loaded: string | null): string | null {
   return isEmpty(prefilled) ? loaded : prefilled;
@@ -83,38 +67,6 @@ function _stableCover(oldCover: string | null, newCover: string | null): string 
   if (isEmpty(newCover)) return oldCover;
   if (!AppCacheManager.coversEquivalent(oldCover, newCover)) return newCover;
   return isEmpty(oldCover) ? newCover : oldCover;
-}
-
-/** One value that listeners are told about when it changes. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private _value: T) {
-    super();
-  }
-
-  get value(): T {
-    return this._value;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this._value)) return;
-    this._value = next;
-    this.notifyListeners();
-  }
-}
-
-/** A load others may wait for, and whether it has ended. */
-export class Completer {
-  completed = false;
-  private _resolve: () => void = () => {};
-  readonly future: Promise<void> = new Promise((resolve) => {
-    this._resolve = resolve;
-  });
-
-  complete(): void {
-    if (this.completed) return;
-    this.completed = true;
-    this._resolve();
-  }
 }
 
 export interface ContentListInitOptions {
@@ -872,7 +824,7 @@ export class ContentListProvider extends ChangeNotifier {
   // ---- commands and host events ----
 
   sendToNative(map: JsonMap): void {
-    this.pageChannel?.sendDataEvent(map);
+    hostCommands.sendToNative(this, map);
   }
 
   /** The host's data events on the page channel. */
@@ -895,163 +847,59 @@ export class ContentListProvider extends ChangeNotifier {
   };
 
   private _onPlayingCallback(event: JsonMap): void {
-    const text = optionalText(event, 'musicId') ?? '0';
-    const numeric = parseIntText(text.trim()) ?? 0;
-    if (text !== this.playingMusicId && numeric > 0) {
-      this.playingMusicId = text;
-      this.notifyListeners();
-    }
+    hostCommands._onPlayingCallback(this, event);
   }
 
   private _onCollectionStateChanged(event: JsonMap): void {
-    const audioId = optionalText(event, 'audioId');
-    const cpId = optionalText(event, 'cpId');
-    const collected = event.collected;
-    if (audioId === null || collected === undefined || collected === null) return;
-    if (typeof collected !== 'boolean') throw new TypeError('"collected" is not a boolean');
-    for (const song of this.songList) {
-      const isCollected = song.collection === 1;
-      if (textForm(song.audioID) === '0') {
-        // Songs without an audio id are known to the host by their provider id only.
-        if (cpId === null || song.originSongIDNonempty !== cpId) continue;
-        if (isCollected !== collected) {
-          SongInfoExt.setCollected(song, collected);
-          this.notifyListeners();
-        }
-        return;
-      }
-      if (textForm(song.audioID) !== audioId) continue;
-      if (isCollected !== collected) {
-        SongInfoExt.setCollected(song, collected);
-        this.redStarDeleteSong(song, collected);
-        this.notifyListeners();
-      }
-      return;
-    }
+    hostCommands._onCollectionStateChanged(this, event);
   }
 
-  /** Plays the row: the player when it is the song playing, a toast when it cannot play, else the list. */
   playSong(index: number): void {
-    const display = this.displaySongList;
-    if (!Number.isInteger(index) || index < 0 || index >= display.length) return;
-    const song = display[index]!;
-    const playing = this.playingMusicId;
-    if (!isEmpty(playing) && (playing === textForm(song.audioID) || playing === textForm(song.songID))) {
-      this.sendToNative({ action: 'displayPlayer', songName: song.name ?? '' });
-      return;
-    }
-    if (!SongInfoExt.isAudioPlayable(song)) {
-      this.showNativeToast('不可播放');
-      return;
-    }
-    if (song.unplayableCode === 2) {
-      this.sendToNative({ action: 'showOpenVipPopup', isRedStar: this.isRedStar, song: song.toJson() });
-    }
-    // The queue is the whole list, so songs hidden outside dim mode stay in it.
-    const list = this.songList;
-    const playIndex = list.indexOf(song);
-    if (playIndex >= 0) this._sendPlaySongList(list, playIndex);
+    hostCommands.playSong(this, index);
   }
 
   playAll(): void {
-    const list = this.isRedStar ? this.displaySongList : this.songList;
-    if (list.length > 0) this._sendPlaySongList(list, -1);
+    hostCommands.playAll(this);
   }
 
-  private _sendPlaySongList(list: readonly SongInfo[], playIndex: number): void {
-    this.sendToNative({
-      action: 'playSongList',
-      songList: list.map((s) => s.toJson()),
-      playIndex,
-      isDynamic: this.isDynamic,
-      songListId: this._songListId,
-    });
+  _sendPlaySongList(list: readonly SongInfo[], playIndex: number): void {
+    hostCommands._sendPlaySongList(this, list, playIndex);
   }
 
   toggleCollection(index: number): void {
-    const display = this.displaySongList;
-    if (!Number.isInteger(index) || index < 0 || index >= display.length) return;
-    const song = display[index]!;
-    const collected = song.collection !== 1;
-    SongInfoExt.setCollected(song, collected);
-    this.notifyListeners();
-    if (this.isRedStar) {
-      this.showNativeToast(collected ? '已添加到 我的收藏' : '已取消收藏');
-      const key = song.originSongIDNonempty ?? '';
-      // Already removed on the back end: only the host can favourite it again.
-      const removed = collected && this._sentRedStarUncollectedKeys.has(key);
-      this.redStarDeleteSong(song, collected);
-      if (removed) this.sendToNative({ action: 'toggleCollection', song: song.toJson(), collect: true });
-      return;
-    }
-    this.sendToNative({ action: 'toggleCollection', song: song.toJson(), collect: collected });
+    hostCommands.toggleCollection(this, index);
   }
 
   opMore(index: number): void {
-    const display = this.displaySongList;
-    if (!Number.isInteger(index) || index < 0 || index >= display.length) return;
-    this.sendToNative({
-      action: 'addToChannel',
-      song: display[index]!.toJson(),
-      album: { id: textForm(this._songListId), name: this._name },
-    });
+    hostCommands.opMore(this, index);
   }
 
   addSong(): void {
-    this.sendToNative({ action: 'addSong' });
+    hostCommands.addSong(this);
   }
 
   goListenMusic(): void {
-    OpenNativeRouteMessenger.openNativeRoute(this.homeMusicLink).catch(() => {});
+    hostCommands.goListenMusic(this);
   }
 
   showNativeToast(message: string): void {
-    this.sendToNative({ action: 'showToast', message });
+    hostCommands.showNativeToast(this, message);
   }
 
   showNativePlayerBar(): void {
-    this.sendToNative({ action: 'setPlayerBarVisible', visible: true });
+    hostCommands.showNativePlayerBar(this);
   }
 
   _parseQuickSongCache(text: string): Map<string, string> {
-    const cache = new Map<string, string>();
-    if (text === '') return cache;
-    let parsed: unknown;
-    try {
-      parsed = parseJson(text);
-    } catch {
-      return cache;
-    }
-    if (!isJsonMap(parsed)) return cache;
-    for (const [key, value] of Object.entries(parsed)) {
-      cache.set(key, value === null || value === undefined ? '' : textForm(value));
-    }
-    return cache;
+    return hostCommands._parseQuickSongCache(this, text);
   }
 
-  /** Keeps the host's quick-play card on the list's first song it can play. */
   _syncQuickSongCacheIfNeeded(songs: readonly SongInfo[] | null, cover: string | null): void {
-    if (this.quickSongCache.size === 0 || !songs || songs.length === 0) return;
-    const song = songs.find(
-      (s) =>
-        SongInfoExt.isAudioPlayable(s) && !(s.vip === 1 && s.unplayableCode === 2 && s.hasTrial !== true),
-    );
-    if (!song) return;
-    const name = (song.name ?? '').trim();
-    const artist = (SongInfoExt.effectiveArtistName(song) ?? '').trim();
-    const line = name !== '' && artist !== '' ? `${name}-${artist}` : name !== '' ? name : artist;
-    if (line === '' || this.quickSongCache.get('subTitle') === line) return;
-    this.quickSongCache.set('subTitle', line);
-    const songCover = (song.coverURL ?? '').trim();
-    this.quickSongCache.set('coverURL', songCover !== '' ? songCover : (cover ?? ''));
-    this._notifyUpdateQuickName();
+    hostCommands._syncQuickSongCacheIfNeeded(this, songs, cover);
   }
 
   _notifyUpdateQuickName(): void {
-    if (this.quickSongCache.size === 0) return;
-    const copy: JsonMap = {};
-    for (const [key, value] of this.quickSongCache) setEntry(copy, key, value);
-    this.sendToNative({ action: 'updateQuickName', quickSongCache: copy });
+    hostCommands._notifyUpdateQuickName(this);
   }
 
   // ---- tracking parameters ----
@@ -1067,130 +915,67 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   itemContentParams(index: number): JsonMap | null {
-    const display = this.displaySongList;
-    if (!Number.isInteger(index) || index < 0 || index >= display.length) return null;
-    const song = display[index]!;
-    const media = ContentListTrackParams.mediaContentMap(song, index, this._cpName);
-    switch (this.uiVariant) {
-      case ContentListVariant.redStar:
-      case ContentListVariant.recentMusic:
-      case ContentListVariant.selfBuild:
-      case ContentListVariant.collection: {
-        const map: JsonMap = { page_name: this.pageName, item_title: this._playAllItemTitle };
-        mergeInto(map, media);
-        const cpName = ContentListTrackParams.resolveAlbumCpName(
-          SongInfoExt.effectiveOrigin(song) ?? '',
-          this.statParams,
-        );
-        if (cpName !== null) setEntry(map, 'cp_name', cpName);
-        return map;
-      }
-      default: {
-        const map = copyOf(this.statParams);
-        mergeInto(map, this._albumContentParams);
-        mergeInto(map, media);
-        return map;
-      }
-    }
+    return trackReports.itemContentParams(this, index);
   }
 
   buildPlayAllParams(): JsonMap {
-    return ContentListTrackParams.buildPlayAllParams(
-      {},
-      this.statParams,
-      this._playAllItemTitle,
-      this.pageName,
-    );
+    return trackReports.buildPlayAllParams(this);
   }
 
-  /** Once per provider tab. */
   buildPlayAllShowParams(): JsonMap | null {
-    const key = this.cpTrackKey;
-    if (this._playAllShowReportedKeys.has(key)) return null;
-    this._playAllShowReportedKeys.add(key);
-    return this.buildPlayAllParams();
+    return trackReports.buildPlayAllShowParams(this);
   }
 
-  private _barParams(): JsonMap {
-    return ContentListTrackParams.buildBarParams(
-      this._albumContentParams,
-      this._cpName,
-      this.statParams,
-      this.isRecentMusic ? this.pageName : null,
-    );
+  _barParams(): JsonMap {
+    return trackReports._barParams(this);
   }
 
   buildContentListBarClickParams(): JsonMap | null {
-    return this.contentListBar === null ? null : this._barParams();
+    return trackReports.buildContentListBarClickParams(this);
   }
 
-  /** Once per page. */
   buildContentListBarShowParams(): JsonMap | null {
-    if (this.contentListBar === null || this._barShowReported) return null;
-    this._barShowReported = true;
-    return this._barParams();
+    return trackReports.buildContentListBarShowParams(this);
   }
 
   buildAlbumPlaylistShowParams(): JsonMap | null {
-    if (this._albumPlaylistShowReported) return null;
-    this._albumPlaylistShowReported = true;
-    return copyOf(this._albumContentParams);
+    return trackReports.buildAlbumPlaylistShowParams(this);
   }
 
-  /** The page name, once per page. */
   buildPageExposeParams(): string | null {
-    if (this._pageExposeReported) return null;
-    this._pageExposeReported = true;
-    return this.pageName === '' ? null : this.pageName;
+    return trackReports.buildPageExposeParams(this);
   }
 
   private static _emptyActionTrackKey(addsMusic: boolean): string {
-    return addsMusic ? 'add_music' : 'gohome';
+    return trackReports._emptyActionTrackKey(addsMusic);
   }
 
   buildEmptyActionClickParams(addsMusic: boolean): JsonMap {
-    return ContentListTrackParams.buildSecFunctionParams(
-      {},
-      this.statParams,
-      this.pageName,
-      ContentListProvider._emptyActionTrackKey(addsMusic),
-      { itemTitle: this.isRedStar ? this._playAllItemTitle : null },
-    );
+    return trackReports.buildEmptyActionClickParams(this, addsMusic);
   }
 
   emptyActionShowDedupeKey(addsMusic: boolean): string {
-    return `${this.cpTrackKey}_${ContentListProvider._emptyActionTrackKey(addsMusic)}`;
+    return trackReports.emptyActionShowDedupeKey(this, addsMusic);
   }
 
   buildEmptyActionShowParams(addsMusic: boolean): JsonMap | null {
-    const key = this.emptyActionShowDedupeKey(addsMusic);
-    if (this._emptyActionShowReportedKeys.has(key)) return null;
-    this._emptyActionShowReportedKeys.add(key);
-    return this.buildEmptyActionClickParams(addsMusic);
+    return trackReports.buildEmptyActionShowParams(this, addsMusic);
   }
 
-  private _cpTabParams(index: number): JsonMap | null {
-    if (!this.showRedStarCpTab) return null;
-    const key = this.redStarCpTabKeys[index];
-    if (key === undefined) return null;
-    return ContentListTrackParams.buildCpTabParams(
-      this.statParams,
-      'music_fav_playlist',
-      cpTabTitleTable.get(key) ?? key,
-    );
+  _cpTabParams(index: number): JsonMap | null {
+    return trackReports._cpTabParams(this, index);
   }
 
   buildRedStarCpTabClickParams(index: number): JsonMap | null {
-    return this._cpTabParams(index);
+    return trackReports.buildRedStarCpTabClickParams(this, index);
   }
 
   redStarCpTabShowPendingParams(index: number): JsonMap | null {
-    if (this._redStarCpTabShowReportedIndexes.has(index)) return null;
-    return this._cpTabParams(index);
+    return trackReports.redStarCpTabShowPendingParams(this, index);
   }
 
   markRedStarCpTabShowReported(index: number): void {
-    this._redStarCpTabShowReportedIndexes.add(index);
+    trackReports.markRedStarCpTabShowReported(this, index);
   }
 
   trackAlbumPlaylistClick(
@@ -1198,14 +983,7 @@ export class ContentListProvider extends ChangeNotifier {
     clickLocation: string,
     options: { displayIndex?: number; song?: SongInfo | null; tagText?: string | null } = {},
   ): void {
-    const { displayIndex = 0, song = null, tagText = null } = options;
-    ContentListTrackUtil.trackAlbumPlaylistClick(
-      this._albumContentParams,
-      clickLocation,
-      song === null ? null : ContentListTrackParams.mediaContentMap(song, displayIndex, this._cpName),
-      channel,
-      tagText,
-    );
+    trackReports.trackAlbumPlaylistClick(this, channel, clickLocation, options);
   }
 
   // ---- favourite-song provider tabs ----
@@ -1230,123 +1008,35 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _clearRedStarCpTabs(): void {
-    this.redStarCpTabKeys = [];
-    this.selectedRedStarCpTabIndex = 0;
-    this._pendingRedStarUncollected = [];
-    this._redStarCpTabShowReportedIndexes = new Set();
-    this._playAllShowReportedKeys = new Set();
-    this._redStarEditShowReportedKeys = new Set();
-    this._emptyActionShowReportedKeys = new Set();
+    redStarTabs._clearRedStarCpTabs(this);
   }
 
   _ensureFixedTabPlaceholders(): void {
-    for (const key of redStarFixedTabKeys) {
-      const origin = cpTabOriginTable.get(key)!;
-      if (!this.tabData.has(origin)) this.tabData.set(origin, redStarPlaceholderTab(origin));
-    }
+    redStarTabs._ensureFixedTabPlaceholders(this);
   }
 
   _clearInitialRedStarLoading(): void {
-    for (const tab of this.tabData.values()) if (!tab.isLoaded) tab.isLoading = false;
+    redStarTabs._clearInitialRedStarLoading(this);
   }
 
   _redStarTabIndexOfOrigin(origin: string | null): number {
-    if (isEmpty(origin)) return -1;
-    return this.redStarCpTabKeys.findIndex((k) => cpTabOriginTable.get(k) === origin);
+    return redStarTabs._redStarTabIndexOfOrigin(this, origin);
   }
 
   _redStarTabHasSongs(origin: string): boolean {
-    return (this.tabData.get(origin)?.songList?.length ?? 0) > 0;
+    return redStarTabs._redStarTabHasSongs(this, origin);
   }
 
-  /** Builds the favourite tabs from the bound providers and the user's favourites lists, then loads. */
-  async refreshRedStarCpTabs({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (!this.isRedStar) return;
-    if (!force && this._redStarCpTabsReady) return;
-    try {
-      const {
-        GetInfoFromNativeMessenger,
-        InfoService,
-        RedStarMemoryPrefetch,
-        serviceFactoryPortrait,
-        TrevlinNetworkBootstrap,
-      } = await network.load();
-      const boundKeys = boundCpTabKeysOf(await GetInfoFromNativeMessenger.getInfo('getBindCps', {}));
-      if (this._disposed) return;
-      const userId = TrevlinNetworkBootstrap.currentNativeUserId;
-      if (userId === '') {
-        this._redStarCpTabsRetry = true;
-        this.notifyListeners();
-        return;
-      }
-      let lists: ChannelInfo[] = RedStarMemoryPrefetch._channelInfoMap.get(userId) ?? [];
-      if (needsCollectedListsRequest(lists, boundKeys, this._primaryTabKey)) {
-        const answer = await serviceFactoryPortrait(InfoService).getCollectedSongLists('0');
-        if (this._disposed) return;
-        if (Object.keys(answer).length === 0 || !isCode0(answer)) {
-          await this._failRedStarCpTabs(force);
-          this.notifyListeners();
-          return;
-        }
-        lists = ChannelInfo.listFromJson(isJsonMap(answer.data) ? answer.data.list : null);
-        RedStarMemoryPrefetch._channelInfoMap.set(userId, lists);
-      }
-      mergeCollectedLists(this.tabData, lists, boundKeys);
-
-      const previous = this.redStarCpTabKeys.length > 0 ? this.selectedRedStarCpOrigin : null;
-      this.redStarCpTabKeys = redStarTabKeysOf(boundKeys);
-      let index = this._redStarTabIndexOfOrigin(this._pendingRedStarCpOrigin);
-      this._pendingRedStarCpOrigin = '';
-      if (index < 0) index = this._redStarTabIndexOfOrigin(previous);
-      this.selectedRedStarCpTabIndex = index < 0 ? 0 : index;
-
-      this._ensurePrimaryRedStarTab();
-      this._redStarCpTabsReady = true;
-      this._redStarCpTabsRetry = false;
-      this._invalidateDisplaySongListCache(this.selectedRedStarCpOrigin);
-      this._refreshAlbumContentParams();
-
-      if (!force) {
-        this._clearInitialRedStarLoading();
-        void this.loadData({ notifyImmediately: false });
-      } else {
-        await this.loadData({ notifyImmediately: false });
-        const tab = this.staticData;
-        if (tab.isLoaded && !tab.isLoadFailed) await this._syncRedStarMemoryCacheState();
-      }
-    } catch (e) {
-      if (!force) {
-        this._clearInitialRedStarLoading();
-        this._redStarCpTabsReady = false;
-      }
-      this._redStarCpTabsRetry = true;
-      Log.i(`ContentListProvider refreshRedStarCpTabs error: ${textForm(e)}`);
-    }
-    this.notifyListeners();
+  refreshRedStarCpTabs({ force = false }: { force?: boolean } = {}): Promise<void> {
+    return redStarTabs.refreshRedStarCpTabs(this, { force });
   }
 
-  /** The favourites lists could not be had: the tab shows the error and the next load builds again. */
-  private async _failRedStarCpTabs(force: boolean): Promise<void> {
-    if (!force) {
-      const tab = this.staticData;
-      tab.isLoadFailed = true;
-      tab.isLoaded = false;
-      tab.isLoading = false;
-      this._redStarCpTabsReady = false;
-    }
-    this._redStarCpTabsRetry = true;
-    if (force) await this.loadData({ notifyImmediately: false });
+  _failRedStarCpTabs(force: boolean): Promise<void> {
+    return redStarTabs._failRedStarCpTabs(this, force);
   }
 
-  /** The primary tab exists and every favourite tab carries the favourites' name. */
-  private _ensurePrimaryRedStarTab(): void {
-    let primary = this.tabData.get(this._primaryTabKey);
-    if (!primary) {
-      primary = redStarPlaceholderTab(this._primaryTabKey);
-      this.tabData.set(this._primaryTabKey, primary);
-    }
-    primary.name = RED_STAR_TAB_NAME;
-    this._ensureFixedTabPlaceholders();
+  _ensurePrimaryRedStarTab(): void {
+    redStarTabs._ensurePrimaryRedStarTab(this);
   }
 
   /** Switches tabs; refused while a load shown as pull-to-refresh runs. Each tab keeps its data. */
@@ -1364,275 +1054,73 @@ export class ContentListProvider extends ChangeNotifier {
   };
 
   _normalizeRedStarCollection(songs: SongInfo[] | null, origin: string): void {
-    this._fillMissingRedStarCollection(songs);
-    this._applyPendingRedStarCollectionOverrides(songs, origin);
+    redStarTabs._normalizeRedStarCollection(this, songs, origin);
   }
 
-  /** A favourites list's songs without a mark are favourites. */
   _fillMissingRedStarCollection(songs: SongInfo[] | null): void {
-    if (!this.isRedStar || !songs) return;
-    for (const song of songs) if (song.collection === null) song.collection = 1;
+    redStarTabs._fillMissingRedStarCollection(this, songs);
   }
 
-  /** Songs un-favourited on this page stay un-favourited in freshly loaded pages. */
   _applyPendingRedStarCollectionOverrides(songs: SongInfo[] | null, origin: string): void {
-    if (!this.isRedStar || !songs || this._pendingRedStarUncollected.length === 0) return;
-    const everyTab = origin === this._primaryTabKey || origin === ZELMOR;
-    for (const pending of this._pendingRedStarUncollected) {
-      const key = pending.originSongIDNonempty;
-      if (isEmpty(key)) continue;
-      if (!everyTab && SongInfoExt.effectiveOrigin(pending) !== origin) continue;
-      for (const song of songs) if (song.originSongIDNonempty === key) song.collection = pending.collection;
-    }
+    redStarTabs._applyPendingRedStarCollectionOverrides(this, songs, origin);
   }
 
-  /** Records a favourite change made on this page; the songs stay listed until the page closes. */
   redStarDeleteSong(song: SongInfo, collected: boolean): void {
-    if (!this.isRedStar) return;
-    const key = song.originSongIDNonempty;
-    if (collected) {
-      this._pendingRedStarUncollected = this._pendingRedStarUncollected.filter(
-        (s) => s.originSongIDNonempty !== key,
-      );
-      this._sentRedStarUncollectedKeys.delete(key ?? '');
-    } else if (!this._pendingRedStarUncollected.some((s) => s.originSongIDNonempty === key)) {
-      this._pendingRedStarUncollected.push(song);
-    }
-    for (const tab of this.tabData.values()) {
-      const same = tab.songList?.find((s) => s.originSongIDNonempty === key);
-      if (same) same.collection = collected ? 1 : 0;
-    }
+    redStarTabs.redStarDeleteSong(this, song, collected);
   }
 
-  /**
-   * Removes the songs un-favourited on this page from the favourites: the page calls it as it closes, as
-   * the app goes to the background and comes back. What cannot be removed now is kept for the user and
-   * sent again by the next page. False when nothing was removed.
-   */
   removeResStarDeleteSongItems(): Promise<boolean> {
-    // One removal at a time: the next one sends what the one before left.
-    this._removalRun = this._removalRun.then(() => this._sendRedStarRemovals());
-    return this._removalRun;
+    return redStarTabs.removeResStarDeleteSongItems(this);
   }
 
-  async _sendRedStarRemovals(): Promise<boolean> {
-    await this._storedRemovalsRead;
-    const songs = [...this._pendingRedStarUncollected];
-    if (songs.length === 0) {
-      await this._keepUnsentRedStarRemovals();
-      return false;
-    }
-    const items = songs.map((s) => ({
-      global_id: s.songID ?? 0,
-      origin: isEmpty(s.origin) ? (s.staticOrigin ?? '') : s.origin,
-      origin_id: isEmpty(s.originSongID) ? (s.originSongIDNonempty ?? '') : s.originSongID,
-      song_extra_id: s.songExtraId ?? '',
-    }));
-    const listId = this.tabData.get(this._primaryTabKey)?.id ?? 0;
-    let sent = false;
-    if (listId > 0) {
-      try {
-        const { InfoService, serviceFactoryPortrait } = await network.load();
-        const answer = await serviceFactoryPortrait(InfoService).batchOperateSong(
-          listId,
-          RED_STAR_SONG_LIST_TYPE,
-          items,
-        );
-        sent = isCode0(answer);
-      } catch (e) {
-        Log.i(`ContentListProvider removeResStarDeleteSongItems error: ${textForm(e)}`);
-      }
-    }
-    if (sent) {
-      const stillPending = new Set(this._pendingRedStarUncollected.map((s) => s.originSongIDNonempty ?? ''));
-      for (const song of songs) {
-        const key = song.originSongIDNonempty ?? '';
-        if (stillPending.has(key)) {
-          this._sentRedStarUncollectedKeys.add(key);
-          continue;
-        }
-        // Favourited again while the request ran: the page shows it as favourite, so the host adds it back.
-        const again = SongInfo.fromJson(song.toJson());
-        again.collection = 1;
-        this.sendToNative({ action: 'toggleCollection', song: again.toJson(), collect: true });
-      }
-      const done = new Set(songs.map((s) => s.originSongIDNonempty ?? ''));
-      this._pendingRedStarUncollected = this._pendingRedStarUncollected.filter(
-        (s) => !done.has(s.originSongIDNonempty ?? ''),
-      );
-      this.notifyListeners();
-      void loadedNetwork().GetInfoFromNativeMessenger.notifyRedStarChanged();
-    }
-    await this._keepUnsentRedStarRemovals();
-    return sent;
+  _sendRedStarRemovals(): Promise<boolean> {
+    return redStarTabs._sendRedStarRemovals(this);
   }
 
-  /** Keeps the removals not sent yet for the user, so the next page sends them. */
-  async _keepUnsentRedStarRemovals(): Promise<void> {
-    if (this._removalUserId === '') return;
-    await RedStarRemovalStore.write(this._removalUserId, this._pendingRedStarUncollected);
+  _keepUnsentRedStarRemovals(): Promise<void> {
+    return redStarTabs._keepUnsentRedStarRemovals(this);
   }
 
-  /** Takes the user's kept removals into this page: shown as not favourite, sent with the page's own. */
-  async _readStoredRedStarRemovals(userId: string): Promise<number> {
-    const stored = await RedStarRemovalStore.read(userId);
-    let taken = 0;
-    for (const song of stored) {
-      const key = song.originSongIDNonempty;
-      if (isEmpty(key) || this._pendingRedStarUncollected.some((s) => s.originSongIDNonempty === key))
-        continue;
-      song.collection = 0;
-      this._pendingRedStarUncollected.push(song);
-      for (const tab of this.tabData.values()) {
-        for (const loaded of tab.songList ?? [])
-          if (loaded.originSongIDNonempty === key) loaded.collection = 0;
-      }
-      taken++;
-    }
-    if (taken > 0) this.notifyListeners();
-    return taken;
+  _readStoredRedStarRemovals(userId: string): Promise<number> {
+    return redStarTabs._readStoredRedStarRemovals(this, userId);
   }
 
   // ---- memory prefetch ----
 
-  async _bootstrapRedStarFromMemory(): Promise<void> {
-    if (this._disposed) return;
-    // Loaded already when a prefetch ran: its copy then shows in the page's first build.
-    const { TrevlinNetworkBootstrap } = network.loaded ?? (await network.load());
-    if (this._disposed) return;
-    let userId = TrevlinNetworkBootstrap.currentNativeUserId;
-    if (userId === '') userId = await TrevlinNetworkBootstrap.setNatviveUserId();
-    if (userId === '' || this._disposed) return;
-    this._removalUserId = userId;
-    this._storedRemovalsRead = this._readStoredRedStarRemovals(userId);
-    if (this._applyRedStarMemoryPrefetch(userId)) {
-      for (const tab of this.tabData.values()) {
-        tab.isLoaded = false;
-        tab.isLoading = false;
-        tab.isLoadingMore = false;
-        tab.isLoadFailed = false;
-      }
-      queueMicrotask(() => this.notifyListeners());
-      await this.refreshRedStarCpTabs({ force: true });
-    } else {
-      await this.refreshRedStarCpTabs();
-    }
-    // Removals an earlier page could not send go out now that the favourites list id is known.
-    if ((await this._storedRemovalsRead) > 0 && !this._disposed) void this.removeResStarDeleteSongItems();
+  _bootstrapRedStarFromMemory(): Promise<void> {
+    return memoryPrefetch._bootstrapRedStarFromMemory(this);
   }
 
   _applyRedStarMemoryPrefetch(userId: string): boolean {
-    const cached = loadedNetwork().RedStarMemoryPrefetch.peek(userId);
-    if (!cached || !cached.isReady) return false;
-    const copy = cached.deepCopy();
-    const pending = this._pendingRedStarCpOrigin;
-    if (pending !== '' && pending !== this._primaryTabKey) {
-      if ((copy.tabData.get(pending)?.songList?.length ?? 0) === 0) return false;
-    }
-    this.redStarCpTabKeys = copy.tabKeys;
-    const index = this._redStarTabIndexOfOrigin(pending);
-    if (index >= 0) {
-      this.selectedRedStarCpTabIndex = index;
-      this._pendingRedStarCpOrigin = '';
-    } else {
-      this.selectedRedStarCpTabIndex = 0;
-    }
-    this._redStarCpTabsReady = true;
-    this._redStarCpTabsRetry = false;
-    this.tabData = new Map(copy.tabData);
-    this._ensurePrimaryRedStarTab();
-    this._invalidateDisplaySongListCache(this.selectedRedStarCpOrigin);
-    this._refreshAlbumContentParams();
-    return true;
+    return memoryPrefetch._applyRedStarMemoryPrefetch(this, userId);
   }
 
   _syncRedStarMemoryCacheIfNeeded(origin: string): void {
-    const tab = this.tabData.get(origin);
-    if (!this.isRedStar || !this._redStarCpTabsReady || !tab || !tab.isLoaded || tab.isLoadFailed) return;
-    void this._syncRedStarMemoryCacheState();
+    memoryPrefetch._syncRedStarMemoryCacheIfNeeded(this, origin);
   }
 
-  async _syncRedStarMemoryCacheState(): Promise<void> {
-    const { RedStarMemoryPrefetch, TrevlinNetworkBootstrap } = await network.load();
-    const userId = TrevlinNetworkBootstrap.currentNativeUserId;
-    if (!this.isRedStar || !this._redStarCpTabsReady || userId === '') return;
-    if (this.redStarCpTabKeys.length === 0 || this.tabData.size === 0) return;
-    if (![...this.tabData.values()].some((t) => t.isLoaded && !t.isLoadFailed)) return;
-    const primary = this.tabData.get(this._primaryTabKey);
-    if (
-      this.selectedRedStarCpOrigin === this._primaryTabKey &&
-      primary?.isLoaded === true &&
-      primary.songList !== null &&
-      primary.songList.length === 0
-    ) {
-      // A user without favourites has none on any tab.
-      for (const [origin, tab] of this.tabData) {
-        if (origin === this._primaryTabKey) continue;
-        tab.isLoaded = true;
-        tab.isLoading = false;
-        tab.isLoadFailed = false;
-        tab.songList = [];
-        tab.displaySongListCache = [];
-      }
-    }
-    RedStarMemoryPrefetch.saveFromProviderState(
-      this.redStarCpTabKeys,
-      this._primaryTabKey,
-      this.tabData,
-      userId,
-    );
+  _syncRedStarMemoryCacheState(): Promise<void> {
+    return memoryPrefetch._syncRedStarMemoryCacheState(this);
   }
 
-  async _bootstrapRecentMusicFromMemory(): Promise<void> {
-    if (this._disposed) return;
-    // Loaded already when a prefetch ran: its copy then shows in the page's first build.
-    const { TrevlinNetworkBootstrap } = network.loaded ?? (await network.load());
-    if (this._disposed) return;
-    const userId = TrevlinNetworkBootstrap.currentNativeUserId;
-    if (userId !== '') this._applyRecentMusicMemoryPrefetch(userId);
-    this.staticData.isLoading = false;
-    await this.loadData({ notifyImmediately: false });
+  _bootstrapRecentMusicFromMemory(): Promise<void> {
+    return memoryPrefetch._bootstrapRecentMusicFromMemory(this);
   }
 
   _applyRecentMusicMemoryPrefetch(userId: string): boolean {
-    const entry = loadedNetwork().RecentMusicMemoryPrefetch.peek(userId);
-    if (!entry || !entry.isLoaded || entry.isLoadFailed) return false;
-    const tab = this.staticData;
-    tab.songList = entry.songList;
-    tab.songCount = entry.songCount;
-    tab.displaySongListCache = entry.displaySongListCache;
-    tab.isLoaded = true;
-    this._refreshAlbumContentParams();
-    return true;
+    return memoryPrefetch._applyRecentMusicMemoryPrefetch(this, userId);
   }
 
   _fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
-    return loadedNetwork().fetchRecentMusicSongs(info, content);
+    return memoryPrefetch._fetchRecentMusicSongs(this, info, content);
   }
 
   _applyRecentMusicResult(answer: JsonMap): void {
-    const tab = this.staticData;
-    if (!isCode0(answer) || !present(answer.data)) {
-      tab.isLoadFailed = true;
-      tab.isLoaded = true;
-      return;
-    }
-    const songs = loadedNetwork().recentMusicSongsOf(answer.data);
-    tab.hasMore = false;
-    tab.songList = songs;
-    tab.songCount = songs?.length ?? null;
-    tab.displaySongListCache = songs?.filter(SongInfoExt.isAudioPlayable) ?? null;
-    tab.isLoaded = true;
-    this._refreshAlbumContentParams();
-    this._syncRecentMusicMemoryCacheIfNeeded();
+    memoryPrefetch._applyRecentMusicResult(this, answer);
   }
 
   _syncRecentMusicMemoryCacheIfNeeded(): void {
-    const { RecentMusicMemoryPrefetch, TrevlinNetworkBootstrap } = loadedNetwork();
-    const userId = TrevlinNetworkBootstrap.currentNativeUserId;
-    if (!this.isRecentMusic || userId === '') return;
-    // The page's own tab object: the cache and the page share the songs.
-    RecentMusicMemoryPrefetch.saveFromProviderState(this.staticData, userId);
+    memoryPrefetch._syncRecentMusicMemoryCacheIfNeeded(this);
   }
 
   // ---- header menus and sheets ----
@@ -1767,22 +1255,4 @@ function statParamsOfUrl(url: string): string {
   } catch {
     return '';
   }
-}
-
-/** A text key of a host event; a value of another kind ends the event's handling. */
-function optionalText(event: JsonMap, key: string): string | null {
-  const value = event[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-function copyOf(map: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(map)) setEntry(out, key, value);
-  return out;
-}
-
-function mergeInto(target: JsonMap, extra: JsonMap): void {
-  for (const [key, value] of Object.entries(extra)) setEntry(target, key, value);
 }

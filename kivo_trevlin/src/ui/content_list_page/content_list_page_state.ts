@@ -22,7 +22,8 @@ import {
   type ScrollNotification,
 } from '../../platform/scroll/scroll_notification';
 import type { ScrollPosition } from '../../platform/scroll/scroll_position';
-import { ContentListProvider, ContentListVariant, ValueNotifier } from '../../provider/content_list_provider';
+import { ContentListProvider, ContentListVariant } from '../../provider/content_list_provider';
+import { ValueNotifier } from '../../provider/value_notifier';
 import { toNumber, type JsonMap } from '../../platform/json/json_value';
 import type { PullToRefreshNotificationState } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification_state';
 import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';

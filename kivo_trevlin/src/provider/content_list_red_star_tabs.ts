@@ -1,0 +1,279 @@
+// The favourite-song list's provider tabs and the songs it removes, for the content list holder: its methods
+// of the same names call these.
+import { Log } from '../common/log';
+import { ChannelInfo } from '../entity/channel_info';
+import { SongInfo, SongInfoExt } from '../entity/song_info';
+import { RedStarRemovalStore } from '../manager/red_star_removal_store';
+import {
+  boundCpTabKeysOf,
+  isCode0,
+  mergeCollectedLists,
+  needsCollectedListsRequest,
+  RED_STAR_SONG_LIST_TYPE,
+  RED_STAR_TAB_NAME,
+  redStarFixedTabKeys,
+  redStarPlaceholderTab,
+  redStarTabKeysOf,
+} from '../manager/red_star_tabs';
+import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
+import { isJsonMap } from '../platform/json/json_value';
+import { textForm } from '../utils/text_form';
+import type { ContentListProvider } from './content_list_provider';
+import { ZELMOR, isEmpty, loadedNetwork, network } from './content_list_support';
+
+export function _clearRedStarCpTabs(p: ContentListProvider): void {
+  p.redStarCpTabKeys = [];
+  p.selectedRedStarCpTabIndex = 0;
+  p._pendingRedStarUncollected = [];
+  p._redStarCpTabShowReportedIndexes = new Set();
+  p._playAllShowReportedKeys = new Set();
+  p._redStarEditShowReportedKeys = new Set();
+  p._emptyActionShowReportedKeys = new Set();
+}
+
+export function _ensureFixedTabPlaceholders(p: ContentListProvider): void {
+  for (const key of redStarFixedTabKeys) {
+    const origin = cpTabOriginTable.get(key)!;
+    if (!p.tabData.has(origin)) p.tabData.set(origin, redStarPlaceholderTab(origin));
+  }
+}
+
+export function _clearInitialRedStarLoading(p: ContentListProvider): void {
+  for (const tab of p.tabData.values()) if (!tab.isLoaded) tab.isLoading = false;
+}
+
+export function _redStarTabIndexOfOrigin(p: ContentListProvider, origin: string | null): number {
+  if (isEmpty(origin)) return -1;
+  return p.redStarCpTabKeys.findIndex((k) => cpTabOriginTable.get(k) === origin);
+}
+
+export function _redStarTabHasSongs(p: ContentListProvider, origin: string): boolean {
+  return (p.tabData.get(origin)?.songList?.length ?? 0) > 0;
+}
+
+/** Builds the favourite tabs from the bound providers and the user's favourites lists, then loads. */
+export async function refreshRedStarCpTabs(
+  p: ContentListProvider,
+  { force = false }: { force?: boolean } = {},
+): Promise<void> {
+  if (!p.isRedStar) return;
+  if (!force && p._redStarCpTabsReady) return;
+  try {
+    const {
+      GetInfoFromNativeMessenger,
+      InfoService,
+      RedStarMemoryPrefetch,
+      serviceFactoryPortrait,
+      TrevlinNetworkBootstrap,
+    } = await network.load();
+    const boundKeys = boundCpTabKeysOf(await GetInfoFromNativeMessenger.getInfo('getBindCps', {}));
+    if (p._disposed) return;
+    const userId = TrevlinNetworkBootstrap.currentNativeUserId;
+    if (userId === '') {
+      p._redStarCpTabsRetry = true;
+      p.notifyListeners();
+      return;
+    }
+    let lists: ChannelInfo[] = RedStarMemoryPrefetch._channelInfoMap.get(userId) ?? [];
+    if (needsCollectedListsRequest(lists, boundKeys, p._primaryTabKey)) {
+      const answer = await serviceFactoryPortrait(InfoService).getCollectedSongLists('0');
+      if (p._disposed) return;
+      if (Object.keys(answer).length === 0 || !isCode0(answer)) {
+        await p._failRedStarCpTabs(force);
+        p.notifyListeners();
+        return;
+      }
+      lists = ChannelInfo.listFromJson(isJsonMap(answer.data) ? answer.data.list : null);
+      RedStarMemoryPrefetch._channelInfoMap.set(userId, lists);
+    }
+    mergeCollectedLists(p.tabData, lists, boundKeys);
+
+    const previous = p.redStarCpTabKeys.length > 0 ? p.selectedRedStarCpOrigin : null;
+    p.redStarCpTabKeys = redStarTabKeysOf(boundKeys);
+    let index = p._redStarTabIndexOfOrigin(p._pendingRedStarCpOrigin);
+    p._pendingRedStarCpOrigin = '';
+    if (index < 0) index = p._redStarTabIndexOfOrigin(previous);
+    p.selectedRedStarCpTabIndex = index < 0 ? 0 : index;
+
+    p._ensurePrimaryRedStarTab();
+    p._redStarCpTabsReady = true;
+    p._redStarCpTabsRetry = false;
+    p._invalidateDisplaySongListCache(p.selectedRedStarCpOrigin);
+    p._refreshAlbumContentParams();
+
+    if (!force) {
+      p._clearInitialRedStarLoading();
+      void p.loadData({ notifyImmediately: false });
+    } else {
+      await p.loadData({ notifyImmediately: false });
+      const tab = p.staticData;
+      if (tab.isLoaded && !tab.isLoadFailed) await p._syncRedStarMemoryCacheState();
+    }
+  } catch (e) {
+    if (!force) {
+      p._clearInitialRedStarLoading();
+      p._redStarCpTabsReady = false;
+    }
+    p._redStarCpTabsRetry = true;
+    Log.i(`ContentListProvider refreshRedStarCpTabs error: ${textForm(e)}`);
+  }
+  p.notifyListeners();
+}
+
+/** The favourites lists could not be had: the tab shows the error and the next load builds again. */
+export async function _failRedStarCpTabs(p: ContentListProvider, force: boolean): Promise<void> {
+  if (!force) {
+    const tab = p.staticData;
+    tab.isLoadFailed = true;
+    tab.isLoaded = false;
+    tab.isLoading = false;
+    p._redStarCpTabsReady = false;
+  }
+  p._redStarCpTabsRetry = true;
+  if (force) await p.loadData({ notifyImmediately: false });
+}
+
+/** The primary tab exists and every favourite tab carries the favourites' name. */
+export function _ensurePrimaryRedStarTab(p: ContentListProvider): void {
+  let primary = p.tabData.get(p._primaryTabKey);
+  if (!primary) {
+    primary = redStarPlaceholderTab(p._primaryTabKey);
+    p.tabData.set(p._primaryTabKey, primary);
+  }
+  primary.name = RED_STAR_TAB_NAME;
+  p._ensureFixedTabPlaceholders();
+}
+
+export function _normalizeRedStarCollection(
+  p: ContentListProvider,
+  songs: SongInfo[] | null,
+  origin: string,
+): void {
+  p._fillMissingRedStarCollection(songs);
+  p._applyPendingRedStarCollectionOverrides(songs, origin);
+}
+
+/** A favourites list's songs without a mark are favourites. */
+export function _fillMissingRedStarCollection(p: ContentListProvider, songs: SongInfo[] | null): void {
+  if (!p.isRedStar || !songs) return;
+  for (const song of songs) if (song.collection === null) song.collection = 1;
+}
+
+/** Songs un-favourited on this page stay un-favourited in freshly loaded pages. */
+export function _applyPendingRedStarCollectionOverrides(
+  p: ContentListProvider,
+  songs: SongInfo[] | null,
+  origin: string,
+): void {
+  if (!p.isRedStar || !songs || p._pendingRedStarUncollected.length === 0) return;
+  const everyTab = origin === p._primaryTabKey || origin === ZELMOR;
+  for (const pending of p._pendingRedStarUncollected) {
+    const key = pending.originSongIDNonempty;
+    if (isEmpty(key)) continue;
+    if (!everyTab && SongInfoExt.effectiveOrigin(pending) !== origin) continue;
+    for (const song of songs) if (song.originSongIDNonempty === key) song.collection = pending.collection;
+  }
+}
+
+/** Records a favourite change made on this page; the songs stay listed until the page closes. */
+export function redStarDeleteSong(p: ContentListProvider, song: SongInfo, collected: boolean): void {
+  if (!p.isRedStar) return;
+  const key = song.originSongIDNonempty;
+  if (collected) {
+    p._pendingRedStarUncollected = p._pendingRedStarUncollected.filter((s) => s.originSongIDNonempty !== key);
+    p._sentRedStarUncollectedKeys.delete(key ?? '');
+  } else if (!p._pendingRedStarUncollected.some((s) => s.originSongIDNonempty === key)) {
+    p._pendingRedStarUncollected.push(song);
+  }
+  for (const tab of p.tabData.values()) {
+    const same = tab.songList?.find((s) => s.originSongIDNonempty === key);
+    if (same) same.collection = collected ? 1 : 0;
+  }
+}
+
+/**
+ * Removes the songs un-favourited on this page from the favourites: the page calls it as it closes, as
+ * the app goes to the background and comes back. What cannot be removed now is kept for the user and
+ * sent again by the next page. False when nothing was removed.
+ */
+export function removeResStarDeleteSongItems(p: ContentListProvider): Promise<boolean> {
+  // One removal at a time: the next one sends what the one before left.
+  p._removalRun = p._removalRun.then(() => p._sendRedStarRemovals());
+  return p._removalRun;
+}
+
+export async function _sendRedStarRemovals(p: ContentListProvider): Promise<boolean> {
+  await p._storedRemovalsRead;
+  const songs = [...p._pendingRedStarUncollected];
+  if (songs.length === 0) {
+    await p._keepUnsentRedStarRemovals();
+    return false;
+  }
+  const items = songs.map((s) => ({
+    global_id: s.songID ?? 0,
+    origin: isEmpty(s.origin) ? (s.staticOrigin ?? '') : s.origin,
+    origin_id: isEmpty(s.originSongID) ? (s.originSongIDNonempty ?? '') : s.originSongID,
+    song_extra_id: s.songExtraId ?? '',
+  }));
+  const listId = p.tabData.get(p._primaryTabKey)?.id ?? 0;
+  let sent = false;
+  if (listId > 0) {
+    try {
+      const { InfoService, serviceFactoryPortrait } = await network.load();
+      const answer = await serviceFactoryPortrait(InfoService).batchOperateSong(
+        listId,
+        RED_STAR_SONG_LIST_TYPE,
+        items,
+      );
+      sent = isCode0(answer);
+    } catch (e) {
+      Log.i(`ContentListProvider removeResStarDeleteSongItems error: ${textForm(e)}`);
+    }
+  }
+  if (sent) {
+    const stillPending = new Set(p._pendingRedStarUncollected.map((s) => s.originSongIDNonempty ?? ''));
+    for (const song of songs) {
+      const key = song.originSongIDNonempty ?? '';
+      if (stillPending.has(key)) {
+        p._sentRedStarUncollectedKeys.add(key);
+        continue;
+      }
+      // Favourited again while the request ran: the page shows it as favourite, so the host adds it back.
+      const again = SongInfo.fromJson(song.toJson());
+      again.collection = 1;
+      p.sendToNative({ action: 'toggleCollection', song: again.toJson(), collect: true });
+    }
+    const done = new Set(songs.map((s) => s.originSongIDNonempty ?? ''));
+    p._pendingRedStarUncollected = p._pendingRedStarUncollected.filter(
+      (s) => !done.has(s.originSongIDNonempty ?? ''),
+    );
+    p.notifyListeners();
+    void loadedNetwork().GetInfoFromNativeMessenger.notifyRedStarChanged();
+  }
+  await p._keepUnsentRedStarRemovals();
+  return sent;
+}
+
+/** Keeps the removals not sent yet for the user, so the next page sends them. */
+export async function _keepUnsentRedStarRemovals(p: ContentListProvider): Promise<void> {
+  if (p._removalUserId === '') return;
+  await RedStarRemovalStore.write(p._removalUserId, p._pendingRedStarUncollected);
+}
+
+/** Takes the user's kept removals into this page: shown as not favourite, sent with the page's own. */
+export async function _readStoredRedStarRemovals(p: ContentListProvider, userId: string): Promise<number> {
+  const stored = await RedStarRemovalStore.read(userId);
+  let taken = 0;
+  for (const song of stored) {
+    const key = song.originSongIDNonempty;
+    if (isEmpty(key) || p._pendingRedStarUncollected.some((s) => s.originSongIDNonempty === key)) continue;
+    song.collection = 0;
+    p._pendingRedStarUncollected.push(song);
+    for (const tab of p.tabData.values()) {
+      for (const loaded of tab.songList ?? []) if (loaded.originSongIDNonempty === key) loaded.collection = 0;
+    }
+    taken++;
+  }
+  if (taken > 0) p.notifyListeners();
+  return taken;
+}

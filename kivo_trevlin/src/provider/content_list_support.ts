@@ -1,0 +1,36 @@
+// What the content list holder and its helpers beside it share.
+import { setEntry, type JsonMap } from '../platform/json/json_value';
+import { contentListNetwork } from './content_list_network_loader';
+
+export const ZELMOR = 'zelmor';
+
+export const network = contentListNetwork;
+
+/** The back-end side where only an answer of the back end leads, so it has arrived. */
+export function loadedNetwork() {
+  const net = network.loaded;
+  if (!net) throw new Error('The content list network layer is not loaded');
+  return net;
+}
+
+export const isEmpty = (text: string | null | undefined): boolean =>
+  text === null || text === undefined || text === '';
+export const present = (value: unknown) => value !== null && value !== undefined;
+
+export function copyOf(map: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [key, value] of Object.entries(map)) setEntry(out, key, value);
+  return out;
+}
+
+export function mergeInto(target: JsonMap, extra: JsonMap): void {
+  for (const [key, value] of Object.entries(extra)) setEntry(target, key, value);
+}
+
+/** A text key of a host event; a value of another kind ends the event's handling. */
+export function optionalText(event: JsonMap, key: string): string | null {
+  const value = event[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
