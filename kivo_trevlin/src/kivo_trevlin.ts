@@ -14,10 +14,12 @@ export class KivoTrevlin {
 
   /** Runs once, after the first frame; completes when every step has started. */
   async setup(): Promise<void> {
-    const [
-      { ServiceConfig, NetworkConnectivityManager, TrevlinNetworkBootstrap },
-      { registerModuleHostCallTargets },
-    ] = await Promise.all([import('./service/network_start'), import('./host_call_wiring')]);
+    const {
+      ServiceConfig,
+      NetworkConnectivityManager,
+      TrevlinNetworkBootstrap,
+      registerModuleHostCallTargets,
+    } = await import('./host_call_wiring');
     registerModuleHostCallTargets();
     void ServiceConfig.setup();
     KivoChannel.boostNavigation.addEventListener((key, args) => this._onBoostNavigationEvent(key, args));

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { BuildConfig } from './config/build_config';
-import { installCookieJarRefill } from './cookie_jar_refill';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { MyApp } from './my_app';
 import { FirstFrame } from './platform/animation/first_frame';
@@ -78,7 +77,6 @@ export function rootView(): ReactNode {
 export function main(options: Parameters<typeof CustomTrevlinBinding.ensureInitialized>[0] = {}): void {
   FirstFrame.hold();
   installEmudhraHttpOverrides();
-  installCookieJarRefill();
   const binding = CustomTrevlinBinding.ensureInitialized(options);
   AppRouter.preload(binding.initialRoute.split('?')[0]!);
   setNativeDebugMode();

@@ -10,12 +10,10 @@ import { installDevelopmentSettings } from '../service/build_settings_node';
 import { HalfScreenPricePageProvider } from '../ui/half_screen_price_page/half_screen_price_page_provider';
 import { SingleHalfScreenPricePageProvider } from '../ui/half_screen_price_page/single_half_screen_price_page_provider';
 import { DialogRequestManagerUtil } from './dialog_request_manager_util';
-import { installCookieJarRefill } from '../cookie_jar_refill';
 import { registerModuleHostCallTargets } from '../host_call_wiring';
 
 // The start-up wiring these handlers run under.
 registerModuleHostCallTargets();
-installCookieJarRefill();
 
 installDevelopmentSettings();
 const MULTI = '/payGuide/halfScreenMulti/cache/v2';

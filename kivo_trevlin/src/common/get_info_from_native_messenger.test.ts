@@ -7,12 +7,6 @@ import { installDevelopmentSettings } from '../service/build_settings_node';
 import { LoginCookieJar } from '../service/login_cookie_jar';
 import { GetInfoFromNativeMessenger } from './get_info_from_native_messenger';
 import { ReplyNotMapError } from './messenger_call';
-import { installCookieJarRefill } from '../cookie_jar_refill';
-import { registerModuleHostCallTargets } from '../host_call_wiring';
-
-// The start-up wiring these handlers run under.
-registerModuleHostCallTargets();
-installCookieJarRefill();
 
 const CHANNEL = 'kivo.get_info_from_native';
 let host: HostCore;

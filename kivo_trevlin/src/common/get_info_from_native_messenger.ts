@@ -1,6 +1,7 @@
 import { HostError, MissingPluginError } from '../platform/host_transport/host_errors';
 import { isJsonMap, setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
+import { cookieJarRefill } from './cookie_jar_refill_hook';
 import { invokeForMap } from './messenger_call';
 import { MethodChannel } from './method_channel';
 
@@ -83,16 +84,13 @@ export class GetInfoFromNativeMessenger {
     return invokeForMap(channel, 'modifyServiceToken', args);
   }
 
-  /** Refills the login cookie jar; start-up sets it, as the jar sits in the HTTP stack above this layer. */
-  static refillCookieJar: ((cookies: readonly [string, string][]) => Promise<void>) | null = null;
-
   /** Asks the host to log in anew and refills the cookie jar from its cookies; code 0 when a token came. */
   static async refreshServiceToken(args: JsonMap): Promise<JsonMap> {
     const reply = await invokeForMap(channel, 'refreshServiceToken', args);
     if (!Object.prototype.hasOwnProperty.call(reply, 'cookies')) return { code: -1 };
     const cookies = cookieMapOf(reply.cookies);
     try {
-      await GetInfoFromNativeMessenger.refillCookieJar?.(cookies);
+      await cookieJarRefill()?.(cookies);
       const token = cookies.find(([name]) => name === 'serviceToken')?.[1];
       return { code: token ? 0 : -1 };
     } catch {

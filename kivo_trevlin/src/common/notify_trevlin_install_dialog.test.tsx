@@ -4,12 +4,10 @@ import type { HostCore } from '../../../sim_host/src/host_core';
 import { createMemoryHost } from '../../../sim_host/src/memory_host';
 import { elapse, now, renderStage, settle } from './dialog/dialog_test_stage';
 import { NotifyTrevlinInstallDialog } from './notify_trevlin_install_dialog';
-import { installCookieJarRefill } from '../cookie_jar_refill';
 import { registerModuleHostCallTargets } from '../host_call_wiring';
 
 // The start-up wiring these handlers run under.
 registerModuleHostCallTargets();
-installCookieJarRefill();
 
 const CHANNEL = 'kivo.notify_trevlin_install_dialog';
 let host: HostCore;

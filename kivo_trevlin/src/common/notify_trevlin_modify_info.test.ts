@@ -5,12 +5,10 @@ import { buildSettings } from '../service/build_settings';
 import { installDevelopmentSettings } from '../service/build_settings_node';
 import { LoginCookieJar } from '../service/login_cookie_jar';
 import { NotifyTrevlinModifyInfo } from './notify_trevlin_modify_info';
-import { installCookieJarRefill } from '../cookie_jar_refill';
 import { registerModuleHostCallTargets } from '../host_call_wiring';
 
 // The start-up wiring these handlers run under.
 registerModuleHostCallTargets();
-installCookieJarRefill();
 
 installDevelopmentSettings();
 const CHANNEL = 'kivo.notify_trevlin_modify_info';

@@ -15,12 +15,10 @@ import { HalfScreenPricePageProvider } from '../ui/half_screen_price_page/half_s
 import { SingleHalfScreenPricePageProvider } from '../ui/half_screen_price_page/single_half_screen_price_page_provider';
 import { DialogRequestManagerUtil } from './dialog_request_manager_util';
 import { NotifyTrevlinStartConfigChange } from './notify_trevlin_start_config_change';
-import { installCookieJarRefill } from '../cookie_jar_refill';
 import { registerModuleHostCallTargets } from '../host_call_wiring';
 
 // The start-up wiring these handlers run under.
 registerModuleHostCallTargets();
-installCookieJarRefill();
 
 installDevelopmentSettings();
 const START = 'kivo.notify_trevlin_start_config_change';

@@ -16,12 +16,6 @@ import { Dio401Interceptor } from './interceptor/dio_401_interceptor';
 import { serviceCall } from './service_convention';
 import { serviceFactory } from './service_factory';
 import { TrevlinNetworkBootstrap } from './trevlin_network_bootstrap';
-import { installCookieJarRefill } from '../cookie_jar_refill';
-import { registerModuleHostCallTargets } from '../host_call_wiring';
-
-// The start-up wiring these handlers run under.
-registerModuleHostCallTargets();
-installCookieJarRefill();
 
 // The module's whole chain against the local back end over real HTTPS, with the simulated host in memory
 // answering the login questions and, for the browser's way, performing the requests itself.

@@ -1,4 +1,5 @@
 import { Cookie, CookieJar, MemoryCookieStore, cookieCompare } from 'tough-cookie';
+import { setCookieJarRefill } from '../common/cookie_jar_refill_hook';
 import { NumUseCase } from '../usecase/num_use_case';
 import { serviceInfoContent, serviceInfoTable, serviceInfoTablePortrait } from './service_info';
 
@@ -103,3 +104,11 @@ export class LoginCookieJar {
     for (const header of setCookies) this.jar.setCookieSync(header, url, { ignoreError: true });
   }
 }
+
+// The host messenger refills the jar with a new login's cookies (the 401 refresh). A jar not loaded yet
+// needs none: the network start fills it with the host's cookies when it loads it.
+setCookieJarRefill(async (cookies) => {
+  const jar = LoginCookieJar.instance;
+  jar.deleteAll();
+  jar.updateCookie(cookies);
+});

@@ -27,12 +27,10 @@ import {
   serviceFactoryPortrait,
   UnknownServiceTypeError,
 } from './service_factory';
-import { installCookieJarRefill } from '../cookie_jar_refill';
 import { registerModuleHostCallTargets } from '../host_call_wiring';
 
 // The start-up wiring these handlers run under.
 registerModuleHostCallTargets();
-installCookieJarRefill();
 
 beforeAll(() => installDevelopmentSettings());
 afterEach(() => {

@@ -21,12 +21,10 @@ import { HalfScreenPricePageProvider } from '../ui/half_screen_price_page/half_s
 import { installDevelopmentSettings } from './build_settings_node';
 import { ServiceConfig } from './service_config';
 import { TrevlinNetworkBootstrap } from './trevlin_network_bootstrap';
-import { installCookieJarRefill } from '../cookie_jar_refill';
 import { registerModuleHostCallTargets } from '../host_call_wiring';
 
 // The start-up wiring these handlers run under.
 registerModuleHostCallTargets();
-installCookieJarRefill();
 
 // The start configuration from the host's login to the calls it starts, against the local back end over
 // real HTTPS, with the simulated host in memory answering the module's questions.

@@ -10,12 +10,10 @@ import { installDevelopmentSettings } from './build_settings_node';
 import { LoginCookieJar } from './login_cookie_jar';
 import { ServiceConfig } from './service_config';
 import { TrevlinNetworkBootstrap } from './trevlin_network_bootstrap';
-import { installCookieJarRefill } from '../cookie_jar_refill';
 import { registerModuleHostCallTargets } from '../host_call_wiring';
 
 // The start-up wiring these handlers run under.
 registerModuleHostCallTargets();
-installCookieJarRefill();
 
 let host: HostCore;
 let store: MemoryPreferencesStore;

@@ -1,18 +1,26 @@
 import { useSizeFactors } from '../platform/display/media_query';
-import type { SizeFactors } from '../platform/display/size_units';
-import { currentSizeFactors, setCurrentSizeFactors } from './current_size_factors';
+import { sizeFactors, type SizeFactors } from '../platform/display/size_units';
 import { Design392 } from './design_392';
 
 // Design values to logical pixels: w, h and r against the 360 × 690 design, sp (text) against 392 wide.
 // Plain code reads the engine's current screen; views use `useSizeUnits()` so they redraw when it changes.
 
-export { currentSizeFactors, setCurrentSizeFactors };
+let current: SizeFactors = sizeFactors({ width: 360, height: 690 });
 
-export const w = (v: number): number => v * currentSizeFactors().w;
-export const h = (v: number): number => v * currentSizeFactors().h;
-export const r = (v: number): number => v * currentSizeFactors().r;
-export const sp = (v: number): number => v * currentSizeFactors().sp;
-export const wR = (v: number): number => Design392.wR(v, currentSizeFactors());
+/** Called by the root view whenever the screen size changes. */
+export function setCurrentSizeFactors(factors: SizeFactors): void {
+  current = factors;
+}
+
+export function currentSizeFactors(): SizeFactors {
+  return current;
+}
+
+export const w = (v: number): number => v * current.w;
+export const h = (v: number): number => v * current.h;
+export const r = (v: number): number => v * current.r;
+export const sp = (v: number): number => v * current.sp;
+export const wR = (v: number): number => Design392.wR(v, current);
 
 export interface SizeUnits {
   readonly factors: SizeFactors;

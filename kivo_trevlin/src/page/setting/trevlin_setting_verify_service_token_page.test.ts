@@ -9,12 +9,6 @@ import {
   _TrevlinSettingVerifyServiceTokenPageState,
   maskServiceToken,
 } from './trevlin_setting_verify_service_token_page';
-import { installCookieJarRefill } from '../../cookie_jar_refill';
-import { registerModuleHostCallTargets } from '../../host_call_wiring';
-
-// The start-up wiring these handlers run under.
-registerModuleHostCallTargets();
-installCookieJarRefill();
 
 const token32 = 'a1b2c3d4e5f6a7b8c9d0e1f2a3b4c5d6';
 const cookieOf = (r: HttpRequest) => r.headers.find(([n]) => n === 'cookie')?.[1] ?? '';

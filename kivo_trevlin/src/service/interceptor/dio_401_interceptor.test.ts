@@ -9,12 +9,6 @@ import { HttpClientError } from '../http_client_error';
 import { KivoDioFactory } from '../kivo_dio_factory';
 import { LoginCookieJar } from '../login_cookie_jar';
 import { Dio401Interceptor, REFRESH_TIMEOUT_MS } from './dio_401_interceptor';
-import { installCookieJarRefill } from '../../cookie_jar_refill';
-import { registerModuleHostCallTargets } from '../../host_call_wiring';
-
-// The start-up wiring these handlers run under.
-registerModuleHostCallTargets();
-installCookieJarRefill();
 
 let host: HostCore;
 let statuses: number[];
