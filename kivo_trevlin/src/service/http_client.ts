@@ -68,8 +68,20 @@ export class HttpClient {
       exchange.apply(result instanceof Promise ? await result : result);
     }
     if (!exchange.failed && exchange.mode === 'next') {
+      const sending = exchange.value as RequestOptions;
       try {
-        exchange.value = await this.dispatch(exchange.value as RequestOptions);
+        if (sending.signal?.aborted) throw new HttpClientError('cancel', sending);
+        const prepared = this.prepare(sending);
+        const request = prepared instanceof Promise ? await prepared : prepared;
+        // Awaited here rather than in a function of its own: one turn less between the answer and the
+        // response interceptors.
+        let answer: HttpResponse;
+        try {
+          answer = await this.transport().send(request, sending.signal);
+        } catch (e) {
+          throw new HttpClientError(errorTypeOf(e), sending, null, e);
+        }
+        exchange.value = responseOf(sending, answer);
         exchange.mode = 'resolveFollowing';
       } catch (e) {
         exchange.value = e instanceof HttpClientError ? e : new HttpClientError('unknown', options, null, e);
@@ -93,38 +105,39 @@ export class HttpClient {
     return exchange.value as HttpClientResponse;
   }
 
-  private async dispatch(options: RequestOptions): Promise<HttpClientResponse> {
-    if (options.signal?.aborted) throw new HttpClientError('cancel', options);
-    const { body, contentType } =
-      typeof FormData !== 'undefined' && options.data instanceof FormData
-        ? await encodeForm(options.data)
-        : encodeBody(options.data);
-    const headers = options.headers.copy();
-    if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
-    options.sentHeaders = headers;
-    const timeoutMs = options.timeoutMs;
-    const request: HttpRequest = {
-      method: options.method,
-      url: options.uri,
-      headers: headers.pairs(),
-      body,
-      proxy: options.proxy,
-      ...(timeoutMs === null ? {} : { timeoutMs }),
-    };
-    let answer: HttpResponse;
-    try {
-      answer = await this.transport().send(request, options.signal);
-    } catch (e) {
-      throw new HttpClientError(errorTypeOf(e), options, null, e);
+  /** The request as the transport takes it; a form is written by the platform, later. */
+  private prepare(options: RequestOptions): HttpRequest | Promise<HttpRequest> {
+    if (typeof FormData !== 'undefined' && options.data instanceof FormData) {
+      return encodeForm(options.data).then((encoded) => requestOf(options, encoded));
     }
-    const responseHeaders = new HttpHeaders(answer.headers);
-    const data = decodeBody(answer.body, responseHeaders.value('content-type'));
-    const response = new HttpClientResponse(options, answer.status, responseHeaders, data);
-    if (!(options.validateStatus ?? isSuccess)(answer.status)) {
-      throw new HttpClientError('badResponse', options, response);
-    }
-    return response;
+    return requestOf(options, encodeBody(options.data));
   }
+}
+
+function requestOf(options: RequestOptions, { body, contentType }: EncodedBody): HttpRequest {
+  const headers = options.headers.copy();
+  if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
+  options.sentHeaders = headers;
+  const timeoutMs = options.timeoutMs;
+  const request = {
+    method: options.method,
+    url: options.uri,
+    headers: headers.pairs(),
+    body,
+    proxy: options.proxy,
+  };
+  return timeoutMs === null ? request : { ...request, timeoutMs };
+}
+
+/** The answer decoded; a status the request does not accept fails with the response. */
+function responseOf(options: RequestOptions, answer: HttpResponse): HttpClientResponse {
+  const responseHeaders = new HttpHeaders(answer.headers);
+  const data = decodeBody(answer.body, responseHeaders.value('content-type'));
+  const response = new HttpClientResponse(options, answer.status, responseHeaders, data);
+  if (!(options.validateStatus ?? isSuccess)(answer.status)) {
+    throw new HttpClientError('badResponse', options, response);
+  }
+  return response;
 }
 
 /**
@@ -188,11 +201,17 @@ async function encodeForm(data: FormData): Promise<EncodedBody> {
   };
 }
 
+// A back end answers with one or two content types: the last one's verdict is kept.
+let lastType: { contentType: string; json: boolean } | null = null;
+
 function isJsonType(contentType: string | null): boolean {
   if (contentType === null) return false;
+  if (lastType?.contentType === contentType) return lastType.json;
   const mime = contentType.split(';')[0]!.trim().toLowerCase();
   const subtype = mime.split('/')[1] ?? '';
-  return subtype === 'json' || subtype.endsWith('+json');
+  const json = subtype === 'json' || subtype.endsWith('+json');
+  lastType = { contentType, json };
+  return json;
 }
 
 /** JSON bodies become maps or lists; other bodies, and JSON that does not parse, stay text; none is null. */
