@@ -52,7 +52,13 @@ const backend = await new Promise<{ origin: string; adminUrl: string; certificat
 const settings = installDevelopmentSettings(backend.origin);
 const moduleTransport = new NodeHttpTransport({ trustedRoots: [backend.certificate] });
 const hostTransport = new NodeHttpTransport({ trustedRoots: [backend.certificate] });
-const bare = new Agent({ keepAliveTimeout: 5000, connect: { ca: [backend.certificate] } });
+// The bare pool is set up as the module's transport sets up its own: keep-alive, and no time limits.
+const bare = new Agent({
+  keepAliveTimeout: 5000,
+  headersTimeout: 0,
+  bodyTimeout: 0,
+  connect: { ca: [backend.certificate] },
+});
 
 try {
   // The module as it runs: logged in through the simulated host, the jar filled by the bootstrap.
