@@ -143,6 +143,27 @@ describe('the interceptor chain', () => {
     expect(seen).toEqual(['a:request', 'b:request', 'a:response', 'b:response']);
   });
 
+  it('runs the interceptors its list holds at each request, after the list changed', async () => {
+    const seen: string[] = [];
+    const { client } = clientWith(() => jsonAnswer(200, {}));
+    client.interceptors.push(new Recorder('a', seen));
+    await client.get('/1');
+    client.interceptors.push(new Recorder('b', seen));
+    await client.get('/2');
+    client.interceptors.splice(0, 2, new Recorder('c', seen));
+    await client.get('/3');
+    expect(seen).toEqual([
+      'a:request',
+      'a:response',
+      'a:request',
+      'b:request',
+      'a:response',
+      'b:response',
+      'c:request',
+      'c:response',
+    ]);
+  });
+
   it('lets a queued interceptor take the next request only after the previous one was answered', async () => {
     const order: string[] = [];
     const releases: (() => void)[] = [];

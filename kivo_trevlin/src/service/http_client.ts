@@ -22,6 +22,8 @@ export class HttpClient {
   /** "host:port" of an HTTP proxy for every request of this client, or null. */
   proxy: string | null = null;
   readonly interceptors: Interceptor[] = [];
+  // Who takes part in each phase, worked out again only when the list of interceptors has changed.
+  private taking: Participants | null = null;
 
   constructor(private readonly transport: () => HttpTransport = httpTransport) {}
 
@@ -61,9 +63,8 @@ export class HttpClient {
     const exchange = new Exchange(options);
     // Interceptors that answer before returning are followed at once; only those that answer later are
     // waited for. Those that take no part in a phase are passed by.
-    for (const interceptor of this.interceptors) {
+    for (const interceptor of this.participants().request) {
       if (exchange.failed || exchange.mode !== 'next') break;
-      if (passesOn.request(interceptor)) continue;
       const result = interceptor.runRequest(exchange.value as RequestOptions);
       exchange.apply(result instanceof Promise ? await result : result);
     }
@@ -89,20 +90,32 @@ export class HttpClient {
         exchange.mode = 'rejectFollowing';
       }
     }
-    for (const interceptor of this.interceptors) {
+    for (const interceptor of this.participants().response) {
       if (exchange.failed || (exchange.mode !== 'next' && exchange.mode !== 'resolveFollowing')) break;
-      if (passesOn.response(interceptor)) continue;
       const result = interceptor.runResponse(exchange.value as HttpClientResponse);
       exchange.apply(result instanceof Promise ? await result : result);
     }
-    for (const interceptor of this.interceptors) {
+    for (const interceptor of this.participants().error) {
       if (!exchange.failed || (exchange.mode !== 'next' && exchange.mode !== 'rejectFollowing')) break;
-      if (passesOn.error(interceptor)) continue;
       const result = interceptor.runError(exchange.value as HttpClientError);
       exchange.apply(result instanceof Promise ? await result : result);
     }
     if (exchange.failed) throw exchange.value as HttpClientError;
     return exchange.value as HttpClientResponse;
+  }
+
+  private participants(): Participants {
+    const list = this.interceptors;
+    const known = this.taking;
+    if (known !== null && sameItems(known.of, list)) return known;
+    const of = [...list];
+    this.taking = {
+      of,
+      request: of.filter((i) => !passesOn.request(i)),
+      response: of.filter((i) => !passesOn.response(i)),
+      error: of.filter((i) => !passesOn.error(i)),
+    };
+    return this.taking;
   }
 
   /** The request as the transport takes it; a form is written by the platform, later. */
@@ -112,6 +125,19 @@ export class HttpClient {
     }
     return requestOf(options, encodeBody(options.data));
   }
+}
+
+interface Participants {
+  readonly of: readonly Interceptor[];
+  readonly request: readonly Interceptor[];
+  readonly response: readonly Interceptor[];
+  readonly error: readonly Interceptor[];
+}
+
+function sameItems(a: readonly Interceptor[], b: readonly Interceptor[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function requestOf(options: RequestOptions, { body, contentType }: EncodedBody): HttpRequest {

@@ -75,7 +75,10 @@ export class ErrorInterceptorHandler extends Handler {
 
 /** Pass-through by default; subclasses override the phases they take part in. */
 export class Interceptor {
-  /** True while the interceptor would only pass everything on (a switched-off logger): the client passes it by. */
+  /**
+   * True when the interceptor would only pass everything on (a switched-off logger): the client passes it
+   * by. Read when the interceptor joins a client's list, so it stays as it was then.
+   */
   get passive(): boolean {
     return false;
   }
