@@ -2,7 +2,8 @@
 // beside a bare undici request to the same local endpoint: rounds in which short runs of requests of each
 // take turns, the median time per request of each in every round, and the ratio's median and range over the
 // rounds. Each sends a run of its own requests in a row, as the module does; taking turns one request at a
-// time would leave each request the other's code in the caches.
+// time would leave each request the other's code in the caches. Last, the module's own share of a request
+// (its code before and after the transport), which the network's spread on a busy machine does not blur.
 //
 //   npx tsx scripts/bench_http.ts      (builds this file and runs it; BENCH_ROUNDS, BENCH_RUNS: rounds, requests of each per round)
 import { spawn } from 'node:child_process';
@@ -137,6 +138,38 @@ try {
     bareMedians.push(median(plain));
     ratios.push(median(chain) / median(plain));
   }
+  // Then the module's own share alone, free of the network's spread: the time from the call to the
+  // transport taking the request, and from the transport's answer to the caller's. Measured after the
+  // rounds above, since the timing wrapper would cost the chain a turn of its own there.
+  let handedOver = 0;
+  let answered = 0;
+  setHttpTransport({
+    send: async (request, signal) => {
+      handedOver = performance.now();
+      const answer = await moduleTransport.send(request, signal);
+      answered = performance.now();
+      return answer;
+    },
+  });
+  const requestShares: number[] = [];
+  const responseShares: number[] = [];
+  const ownShares: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const before: number[] = [];
+    const after: number[] = [];
+    const own: number[] = [];
+    for (let i = 0; i < runs / 2; i++) {
+      const t = performance.now();
+      await chainOnce();
+      const done = performance.now();
+      before.push(handedOver - t);
+      after.push(done - answered);
+      own.push(handedOver - t + done - answered);
+    }
+    requestShares.push(median(before));
+    responseShares.push(median(after));
+    ownShares.push(median(own));
+  }
   const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
   const m = median(chainMedians);
   const b = median(bareMedians);
@@ -148,6 +181,11 @@ try {
   console.log(
     `  ratio          ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–` +
       `${Math.max(...ratios).toFixed(2)} over the rounds; chain cost ${us(m - b)} per request)`,
+  );
+  console.log(
+    `  module's own   ${us(median(ownShares))} (${us(Math.min(...ownShares))}–${us(Math.max(...ownShares))}; ` +
+      `${us(median(requestShares))} until the transport has the request, ` +
+      `${us(median(responseShares))} from its answer to the caller's)`,
   );
 } finally {
   await Promise.all([moduleTransport.close(), hostTransport.close(), bare.close()]);
