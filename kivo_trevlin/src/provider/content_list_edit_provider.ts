@@ -1,4 +1,5 @@
 import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
+import { copyOf } from './json_maps';
 import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
@@ -95,12 +96,6 @@ const deleteDialogTable: Readonly<Record<ContentListEditListStyle, DeleteDialogS
   channel: { dialogId: '12.2', dialogType: 'media_delete', fromSource: 'collect' },
   song: { dialogId: '12.5', dialogType: 'music_delete', fromSource: SONG_PAGE_NAME },
 };
-
-function copyOf(map: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(map)) setEntry(out, key, value);
-  return out;
-}
 
 const isPositive = (value: JsonInt | null | undefined): value is JsonInt =>
   value !== null && value !== undefined && value > 0;

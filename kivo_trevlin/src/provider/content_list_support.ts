@@ -1,5 +1,5 @@
 // What the content list holder and its helpers beside it share.
-import { setEntry, type JsonMap } from '../platform/json/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { contentListNetwork } from './content_list_network_loader';
 
 export const ZELMOR = 'zelmor';
@@ -16,16 +16,6 @@ export function loadedNetwork() {
 export const isEmpty = (text: string | null | undefined): boolean =>
   text === null || text === undefined || text === '';
 export const present = (value: unknown) => value !== null && value !== undefined;
-
-export function copyOf(map: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(map)) setEntry(out, key, value);
-  return out;
-}
-
-export function mergeInto(target: JsonMap, extra: JsonMap): void {
-  for (const [key, value] of Object.entries(extra)) setEntry(target, key, value);
-}
 
 /** A text key of a host event; a value of another kind ends the event's handling. */
 export function optionalText(event: JsonMap, key: string): string | null {

@@ -7,8 +7,8 @@ import { ContentListTrackParams } from '../ui/content_list_page/content_list_tra
 import { ContentListTrackUtil } from '../ui/content_list_page/content_list_track_util';
 import { setEntry, type JsonMap } from '../platform/json/json_value';
 import { ContentListVariant } from './content_list_variant';
+import { copyOf, mergeInto } from './json_maps';
 import type { ContentListProvider } from './content_list_provider';
-import { copyOf, mergeInto } from './content_list_support';
 
 export function itemContentParams(p: ContentListProvider, index: number): JsonMap | null {
   const display = p.displaySongList;

@@ -8,12 +8,8 @@ import { MemoryHttpTransport, jsonAnswer } from '../platform/http/http_transport
 import { installDevelopmentSettings } from '../service/build_settings_node';
 import { InfoService } from '../service/info_service';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
-import {
-  BarMode,
-  SoundListMode,
-  SoundListPageProvider,
-  type SoundListInitParams,
-} from './sound_list_page_provider';
+import { SoundListPageProvider, type SoundListInitParams } from './sound_list_page_provider';
+import { BarMode, SoundListMode } from './sound_list_modes';
 
 installDevelopmentSettings();
 

@@ -7,61 +7,17 @@ import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import { InfoService } from '../service/info_service';
 import { PaymentService } from '../service/payment_service';
 import { serviceFactory, serviceFactoryContent, serviceFactoryPortrait } from '../service/service_factory';
-import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
 import {
   albumFromPurchasedRecord,
   parseSoundListAlbumItem,
 } from '../ui/content_list_page/component/sound_track_util';
-import { isJsonMap, numberKind, setEntry, toNumber, type JsonMap } from '../platform/json/json_value';
+import { isJsonMap, numberKind, toNumber, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
-
-/** The list an audio album page shows; the index picks the tracking page name. */
-export class SoundListMode {
-  static readonly station = new SoundListMode('station', 0);
-  static readonly recentAudio = new SoundListMode('recentAudio', 1);
-  static readonly inOrderAudio = new SoundListMode('inOrderAudio', 2);
-
-  private constructor(
-    readonly name: 'station' | 'recentAudio' | 'inOrderAudio',
-    readonly index: number,
-  ) {}
-
-  /** "recentAudio" and "inOrderAudio" name their modes; any other text is the album mode. */
-  static fromPageMode(pageMode: string): SoundListMode {
-    if (pageMode === 'recentAudio') return SoundListMode.recentAudio;
-    if (pageMode === 'inOrderAudio') return SoundListMode.inOrderAudio;
-    return SoundListMode.station;
-  }
-}
-
-/** The bar under the album header: none, the membership bar or the album purchase bar. */
-export class BarMode {
-  static readonly hidden = new BarMode('hidden');
-  static readonly vipOnly = new BarMode('vipOnly');
-  static readonly payOnly = new BarMode('payOnly');
-
-  private constructor(readonly name: string) {}
-}
-
-/** One value that its listeners follow; tells them only when it changes. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  constructor(private current: T) {
-    super();
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    this.notifyListeners();
-  }
-}
-
-export const inOrderAudioTabTitleList: readonly string[] = ['全部专辑', '喜马拉雅'];
+import { copyOf } from './json_maps';
+import { BarMode, inOrderAudioTabTitleList, SoundListMode } from './sound_list_modes';
+import { ValueNotifier } from './value_notifier';
+import * as trackReports from './sound_list_track_reports';
 
 // The back end answers these for an album the account may only see in its restricted purchase mode.
 const RESTRICTED_CODES = new Set([100011, 306000]);
@@ -82,17 +38,6 @@ function wholeOrZero(value: unknown): JsonInt {
     return Number.isFinite(n) ? truncateToInt(n) : 0;
   }
   return 0;
-}
-
-function copyOf(map: JsonMap): JsonMap {
-  const out: JsonMap = {};
-  for (const [key, value] of Object.entries(map)) setEntry(out, key, value);
-  return out;
-}
-
-function mergeInto(target: JsonMap, extra: JsonMap): JsonMap {
-  for (const [key, value] of Object.entries(extra)) setEntry(target, key, value);
-  return target;
 }
 
 export interface SoundListInitParams {
@@ -680,19 +625,12 @@ export class SoundListPageProvider extends ChangeNotifier {
     return Object.freeze(copyOf(this.statParams));
   }
 
-  /** The stat params followed by the given entries, empty values left out. */
   _statParamsWith(entries: JsonMap): JsonMap {
-    return ContentListTrackParams._omitEmpty(mergeInto(copyOf(this.statParams), entries));
+    return trackReports._statParamsWith(this, entries);
   }
 
   buildEmptyActionClickParams(): JsonMap {
-    return this._statParamsWith({
-      item_title: this.inOrderAudioTrackItemTitle,
-      operation_type: 'function',
-      function_type: 'sec_function',
-      track_key: 'add_audio',
-      page_name: this.trackPageName,
-    });
+    return trackReports.buildEmptyActionClickParams(this);
   }
 
   /** The empty-state button's key: the purchased tab's title when tabs show, else the page name. */
@@ -702,61 +640,26 @@ export class SoundListPageProvider extends ChangeNotifier {
   }
 
   buildEmptyActionShowParams(): JsonMap | null {
-    const key = this.emptyActionTrackKey;
-    if (this.reportedEmptyActionKeys.has(key)) return null;
-    this.reportedEmptyActionKeys.add(key);
-    return this.buildEmptyActionClickParams();
+    return trackReports.buildEmptyActionShowParams(this);
   }
 
   buildInOrderAudioCpTabClickParams(index: number): JsonMap | null {
-    if (!this.showInOrderAudioCpTab || index < 0 || index > 1) return null;
-    return this._statParamsWith({
-      operation_type: 'function',
-      function_type: 'sec_function',
-      track_key: inOrderAudioTabTitleList[index],
-      page_name: 'audio_buy_album_list',
-    });
+    return trackReports.buildInOrderAudioCpTabClickParams(this, index);
   }
 
   inOrderAudioCpTabShowPendingParams(index: number): JsonMap | null {
-    if (this.reportedCpTabShows.has(index)) return null;
-    return this.buildInOrderAudioCpTabClickParams(index);
+    return trackReports.inOrderAudioCpTabShowPendingParams(this, index);
   }
 
   markInOrderAudioCpTabShowReported(index: number): void {
-    this.reportedCpTabShows.add(index);
+    trackReports.markInOrderAudioCpTabShowReported(this, index);
   }
 
   buildAutoPurchaseManageTrackParams(): JsonMap {
-    return this._statParamsWith({
-      operation_type: 'function',
-      function_type: 'sec_function',
-      track_key: 'auto_buy_manage',
-      page_name: 'audio_buy_album_list',
-    });
+    return trackReports.buildAutoPurchaseManageTrackParams(this);
   }
 
   buildContentListBarShowParams(): JsonMap | null {
-    if (
-      this.mode !== SoundListMode.recentAudio ||
-      this.contentListBarShowReported ||
-      this.contentListBar === null ||
-      this.isAppleReviewAccount ||
-      this.barMode === BarMode.hidden
-    ) {
-      return null;
-    }
-    this.contentListBarShowReported = true;
-    const out: JsonMap = {};
-    const id = this.album.id ?? '';
-    const title = this.album.title ?? '';
-    if (id !== '') setEntry(out, 'album_id', id);
-    if (title !== '') setEntry(out, 'album_name', title);
-    return mergeInto(mergeInto(out, this.statParams), {
-      operation_type: 'function',
-      function_type: 'bar',
-      track_key: this.trackPageName,
-      cp_name: this.album.origin ?? '',
-    });
+    return trackReports.buildContentListBarShowParams(this);
   }
 }

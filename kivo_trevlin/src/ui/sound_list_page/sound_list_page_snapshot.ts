@@ -1,6 +1,7 @@
 import { ContentListBarData } from '../../entity/content_list_bar';
 import type { SoundListEntityDataSoundList } from '../../entity/sound_list_entity';
-import { BarMode, SoundListMode, SoundListPageProvider } from '../../provider/sound_list_page_provider';
+import { SoundListPageProvider } from '../../provider/sound_list_page_provider';
+import { BarMode, SoundListMode } from '../../provider/sound_list_modes';
 
 /** What one rebuild of the page body reads of the state holder. */
 export class _SoundListSnapshot {

@@ -1,5 +1,6 @@
 import type { SoundListEntityDataSoundList } from '../../entity/sound_list_entity';
-import { SoundListMode, type SoundListPageProvider } from '../../provider/sound_list_page_provider';
+import { type SoundListPageProvider } from '../../provider/sound_list_page_provider';
+import { SoundListMode } from '../../provider/sound_list_modes';
 import { isJsonMap, parseJson, setEntry, type JsonMap } from '../../platform/json/json_value';
 import { textForm } from '../../utils/text_form';
 import { ContentListTrackParams } from '../content_list_page/content_list_track_params';

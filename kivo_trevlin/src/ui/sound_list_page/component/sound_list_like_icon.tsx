@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { AssetGenImage } from '../../../gen/asset_gen_image';
-import type { ValueNotifier } from '../../../provider/sound_list_page_provider';
+import type { ValueNotifier } from '../../../provider/value_notifier';
 import { useDesignUnits } from '../../../widgets/design_units';
 
 const asset = (name: string) => new AssetGenImage(`assets/sound_list/${name}.png`);

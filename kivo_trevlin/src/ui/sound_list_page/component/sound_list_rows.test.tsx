@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentListBarData } from '../../../entity/content_list_bar';
 import { PaySuccessPopButtonConfig } from '../../../entity/pay_success_popup_entity';
-import { BarMode } from '../../../provider/sound_list_page_provider';
+import { BarMode } from '../../../provider/sound_list_modes';
 import { CpType } from '../../../utils/cp_type';
 import { BookListItem } from './book_list_item';
 import { ItemWidget, ItemWidgetStyle, type ItemWidgetProps } from './item_widget';

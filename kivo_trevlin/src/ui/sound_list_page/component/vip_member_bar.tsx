@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ContentListBarData } from '../../../entity/content_list_bar';
-import { BarMode } from '../../../provider/sound_list_page_provider';
+import { BarMode } from '../../../provider/sound_list_modes';
 import { useDesignUnits } from '../../../widgets/design_units';
 import { ContentListBarWidget } from '../../content_list_page/component/content_list_bar_widget';
 
