@@ -1,16 +1,14 @@
-import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
 import { copyOf } from './json_maps';
 import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
 import { ChannelInfo } from '../entity/channel_info';
 import { jsonConvert, truncateToInt, type JsonInt } from '../entity/json_convert';
-import { SongInfoExt, type SongInfo } from '../entity/song_info';
+import { type SongInfo } from '../entity/song_info';
 import type { SoundListEntityDataSoundList } from '../entity/sound_list_entity';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import { ContentService } from '../service/content_service';
 import { InfoService } from '../service/info_service';
-import { MusicV28Service } from '../service/music_v28_service';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
 import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
 import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
@@ -27,8 +25,10 @@ import {
 } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import { LoadMoreController } from '../widgets/load_more/load_more_controller';
+import { PAGE_SIZE, isPositive } from './content_list_edit_support';
+import * as trackReports from './content_list_edit_track_reports';
+import * as batchDelete from './content_list_edit_delete';
 
-/** The rows of a next page not shown yet; rows without an id are always new. */
 function notYetShown<T>(
   rows: readonly T[],
   shown: readonly T[],
@@ -87,21 +87,6 @@ const originTabKeyTable: ReadonlyMap<string, string> = new Map([
   ['kugou', 'kuGou'],
   ['zelmor', 'qoSoundBox'],
 ]);
-
-const PAGE_SIZE = 20;
-const SONG_PAGE_NAME = 'music_fav_playlist';
-
-const deleteDialogTable: Readonly<Record<ContentListEditListStyle, DeleteDialogShowParams>> = {
-  album: { dialogId: '12.3', dialogType: 'audio_delete', fromSource: 'collect' },
-  channel: { dialogId: '12.2', dialogType: 'media_delete', fromSource: 'collect' },
-  song: { dialogId: '12.5', dialogType: 'music_delete', fromSource: SONG_PAGE_NAME },
-};
-
-const isPositive = (value: JsonInt | null | undefined): value is JsonInt =>
-  value !== null && value !== undefined && value > 0;
-
-const isZero = (value: JsonInt | null | undefined): boolean =>
-  value === null || value === undefined || Number(value) === 0;
 
 const textArg = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -601,121 +586,32 @@ export class ContentListEditProvider extends ChangeNotifier {
 
   // ---- delete ----
 
-  /**
-   * Deletes the selected rows of the current tab; on success they leave the tab and the selection is
-   * cleared. One delete at a time: a second one while the first runs is refused.
-   */
-  async batchDelete(): Promise<boolean> {
-    if (!this.hasSelection || this.isDeleting) return false;
-    // A song list without an id of its own cannot be deleted from (list 0 is no list).
-    if (this.listStyle === 'song' && !isPositive(this.songListId)) return false;
-    const tab = this.selectedTabIndex;
-    const state = this.currentTabState;
-    const picked = [...this.selectedIndexes];
-    this.isDeleting = true;
-    this.notifyListeners();
-    let deleted = false;
-    try {
-      if (this.listStyle === 'album') deleted = await this._batchDeleteAlbums();
-      else if (this.listStyle === 'channel') deleted = await this._batchDeleteChannelLists();
-      else deleted = await this._batchDeleteSongItems();
-    } finally {
-      this.isDeleting = false;
-    }
-    if (deleted && state !== null) this._removeDeletedRows(tab, state, picked);
-    this.notifyListeners();
-    return deleted;
+  batchDelete(): Promise<boolean> {
+    return batchDelete.batchDelete(this);
   }
 
-  /** Takes the deleted rows out of their tab; a tab emptied while more rows wait loads them afresh. */
   _removeDeletedRows(tab: number, state: EditTabDataState, picked: readonly number[]): void {
-    // Only rows the request named went: albums and channels without an id were not sent.
-    const named = picked.filter((i) => {
-      if (this.listStyle === 'album') return isPositive(state.albums[i]?.globalID);
-      if (this.listStyle === 'channel') return isPositive(state.channels[i]?.id);
-      return i >= 0 && i < state.songs.length;
-    });
-    const gone = new Set(named);
-    const keep = <T>(rows: readonly T[]) => rows.filter((_, i) => !gone.has(i));
-    const before = this.itemCountOf(tab);
-    if (this.listStyle === 'album') state.albums = keep(state.albums);
-    else if (this.listStyle === 'channel') state.channels = keep(state.channels);
-    else state.songs = keep(state.songs);
-    const removed = before - this.itemCountOf(tab);
-    // The server's list closed up behind the deleted songs: the next page starts that much earlier.
-    if (state.offset !== null && state.hasMore) state.offset = Math.max(0, Number(state.offset) - removed);
-    // Numbered pages cannot start earlier by a few rows: the next one is the page the first row not shown
-    // has moved into, and the rows of it already shown are left out when it arrives.
-    if (this.listStyle !== 'song' && removed > 0 && state.hasMore) {
-      state.page = Math.floor(this.itemCountOf(tab) / PAGE_SIZE) + 1;
-    }
-    if (tab === this.selectedTabIndex) this.selectedIndexes.clear();
-    if (this.itemCountOf(tab) === 0 && state.hasMore && tab === this.selectedTabIndex) {
-      state.ready = false;
-      this._loadFirstPage();
-    }
+    batchDelete._removeDeletedRows(this, tab, state, picked);
   }
 
-  private _selectedInRange<T>(rows: readonly T[]): T[] {
+  _selectedInRange<T>(rows: readonly T[]): T[] {
     return [...this.selectedIndexes].filter((i) => i >= 0 && i < rows.length).map((i) => rows[i]!);
   }
 
-  async _batchDeleteSongItems(): Promise<boolean> {
-    const songs = this._selectedInRange(this.currentTabState?.songs ?? []);
-    const entries = songs.map((song) => ({
-      global_id: song.songID ?? 0,
-      origin: SongInfoExt.effectiveOrigin(song) ?? '',
-      origin_id: SongInfoExt.effectiveOriginId(song) ?? '',
-      song_extra_id: song.songExtraId ?? '',
-    }));
-    try {
-      const answer = await this._callBatchOperateSong(entries);
-      if (answer.code !== 0) return false;
-      if (this.songListType === 'USER_RED_STAR') void GetInfoFromNativeMessenger.notifyRedStarChanged();
-      return true;
-    } catch (e) {
-      Log.i(`ContentListEditProvider batchDeleteSongs error: ${textForm(e)}`);
-      return false;
-    }
+  _batchDeleteSongItems(): Promise<boolean> {
+    return batchDelete._batchDeleteSongItems(this);
   }
 
   _callBatchOperateSong(entries: readonly JsonMap[]): Promise<JsonMap> {
-    if (this._useStationBatchRemoveV2) {
-      return serviceFactory(MusicV28Service).batchOperateSong(this.songListId, this.songListType, entries);
-    }
-    return serviceFactoryPortrait(InfoService).batchOperateSong(this.songListId, this.songListType, entries);
+    return batchDelete._callBatchOperateSong(this, entries);
   }
 
-  async _batchDeleteAlbums(): Promise<boolean> {
-    const ids = this._selectedInRange(this.currentTabState?.albums ?? [])
-      .map((album) => album.globalID)
-      .filter(isPositive);
-    if (ids.length === 0) return false;
-    try {
-      const answer = this._useStationBatchRemoveV2
-        ? await serviceFactory(MusicV28Service).batchRemoveStationCollect(ids)
-        : await serviceFactoryPortrait(InfoService).batchRemoveStationCollect(ids);
-      if (answer.code !== 0) return false;
-      return true;
-    } catch (e) {
-      Log.i(`ContentListEditProvider _batchDeleteAlbums error: ${textForm(e)}`);
-      return false;
-    }
+  _batchDeleteAlbums(): Promise<boolean> {
+    return batchDelete._batchDeleteAlbums(this);
   }
 
-  async _batchDeleteChannelLists(): Promise<boolean> {
-    const ids = this._selectedInRange(this.currentTabState?.channels ?? [])
-      .map((channel) => channel.id)
-      .filter(isPositive)
-      .map((id) => String(id));
-    try {
-      const answer = await serviceFactoryPortrait(InfoService).contentEditDeleteSongLists(ids.join(','));
-      if (answer.code !== 0) return false;
-      return true;
-    } catch (e) {
-      Log.i(`ContentListEditProvider _batchDeleteChannelLists error: ${textForm(e)}`);
-      return false;
-    }
+  _batchDeleteChannelLists(): Promise<boolean> {
+    return batchDelete._batchDeleteChannelLists(this);
   }
 
   // ---- host events ----
@@ -735,17 +631,11 @@ export class ContentListEditProvider extends ChangeNotifier {
   // ---- tracking parameters ----
 
   _cpForTab(tab: number): string {
-    if (this.cpTabKeys.length > 0 && tab > 0 && tab < this.cpTabKeys.length) {
-      const origin = cpTabOriginTable.get(this.cpTabKeys[tab]!);
-      if (origin !== undefined) return origin;
-    }
-    return this.defaultCpName;
+    return trackReports._cpForTab(this, tab);
   }
 
   _albumListItemTitle(tab: number): string {
-    const titles = this.cpTabTitles;
-    if (titles.length === 0) return this._allTabTitle;
-    return titles[Math.min(Math.max(tab, 0), titles.length - 1)]!;
+    return trackReports._albumListItemTitle(this, tab);
   }
 
   get _songListItemTitle(): string {
@@ -755,13 +645,7 @@ export class ContentListEditProvider extends ChangeNotifier {
   }
 
   _collectListNavParams(tab: number = this.selectedTabIndex): JsonMap {
-    if (this.listStyle === 'song') return {};
-    const [secondTab, title] = this.listStyle === 'album' ? ['audio', '收藏专辑'] : ['music', '自建歌单'];
-    return {
-      root_tab: 'collect',
-      second_tab: secondTab,
-      item_title: this.cpTabKeys.length <= 1 ? title : `${title}-${this._albumListItemTitle(tab)}`,
-    };
+    return trackReports._collectListNavParams(this, tab);
   }
 
   get _secFunctionExtraParams(): JsonMap {
@@ -778,85 +662,36 @@ export class ContentListEditProvider extends ChangeNotifier {
     return copyOf(this._secFunctionExtraParams);
   }
 
-  /** The parameters of a tap on one of the page's bars (delete, close, select all). */
   buildSecFunctionParams(trackKey: string): JsonMap {
-    if (this.listStyle !== 'song') {
-      return ContentListTrackParams.buildFunctionIconParams(this._secFunctionExtraParams, trackKey);
-    }
-    return ContentListTrackParams.buildSecFunctionParams(
-      this.albumContentTrackParams,
-      this._secFunctionExtraParams,
-      SONG_PAGE_NAME,
-      trackKey,
-    );
+    return trackReports.buildSecFunctionParams(this, trackKey);
   }
 
   _buildListItemTrackParams(tab: number, row: number): JsonMap | null {
-    const state = this.tabStates[tab];
-    if (!state || row < 0 || row >= this.itemCountOf(tab)) return null;
-    const cp = this._cpForTab(tab);
-    if (this.listStyle === 'song') {
-      const out: JsonMap = {};
-      if (cp !== '') out.cp_name = cp;
-      const media = ContentListTrackParams.mediaContentMap(state.songs[row]!, row, cp);
-      for (const [key, value] of Object.entries(media)) setEntry(out, key, value);
-      return out;
-    }
-    const out = this._collectListNavParams(tab);
-    if (this.listStyle === 'album') {
-      const album = state.albums[row]!;
-      if (isPositive(album.globalID)) out.album_id = String(album.globalID);
-      if (album.title) out.album_name = album.title;
-      if (album.origin) out.cp_name = album.origin;
-      out.cp_album_id = album.id ?? '';
-      out.album_position = row + 1;
-      out.album_fee = isZero(album.saleType) ? 0 : 1;
-      out.album_fee_type = ContentListEditProvider._albumFeeType(album);
-      return out;
-    }
-    const channel = state.channels[row]!;
-    if (isPositive(channel.id)) out.album_id = String(channel.id);
-    if (channel.name !== '') out.album_name = channel.name;
-    const channelCp = channel.cpName ? channel.cpName : cp;
-    if (channelCp !== '') out.cp_name = channelCp;
-    out.cp_album_id = channel.cpSonglistId ?? '';
-    out.album_position = row + 1;
-    return out;
+    return trackReports._buildListItemTrackParams(this, tab, row);
   }
 
   static _albumFeeType(album: SoundListEntityDataSoundList): string {
-    const saleType = album.saleType ?? 0;
-    const vipFree = album.isVipFree ?? false;
-    const vipExclusive = album.isVipExclusive ?? false;
-    if (vipFree && vipExclusive) return '';
-    if (vipFree || vipExclusive) return saleType > 0 ? '即单点又会员' : '';
-    return isZero(saleType) ? '' : '仅单点';
+    return trackReports._albumFeeType(album);
   }
 
   static _itemShowKey(tab: number, row: number): string {
-    return `${tab}-${row}`;
+    return trackReports._itemShowKey(tab, row);
   }
 
-  /** The exposure parameters of a row, or null when that row was already reported. */
   itemShowPendingParams(tab: number, row: number): JsonMap | null {
-    if (this._itemShowReportedKeys.has(ContentListEditProvider._itemShowKey(tab, row))) return null;
-    const out: JsonMap = { item_title: this._songListItemTitle };
-    if (this.listStyle === 'song') out.page_name = SONG_PAGE_NAME;
-    const rowParams = this._buildListItemTrackParams(tab, row);
-    if (rowParams !== null) for (const [key, value] of Object.entries(rowParams)) setEntry(out, key, value);
-    return out;
+    return trackReports.itemShowPendingParams(this, tab, row);
   }
 
   markItemShowReported(tab: number, row: number): void {
-    this._itemShowReportedKeys.add(ContentListEditProvider._itemShowKey(tab, row));
+    trackReports.markItemShowReported(this, tab, row);
   }
 
   buildDeleteDialogShowParams(): DeleteDialogShowParams {
-    return { ...deleteDialogTable[this.listStyle] };
+    return trackReports.buildDeleteDialogShowParams(this);
   }
 
   buildDeleteDialogClickParams(btnName: string): DeleteDialogClickParams {
-    return { btnName, ...deleteDialogTable[this.listStyle] };
+    return trackReports.buildDeleteDialogClickParams(this, btnName);
   }
 
   // ---- lifecycle ----
