@@ -6,7 +6,7 @@ import { SongInfoExt } from '../entity/song_info';
 import { InfoService } from '../service/info_service';
 import { MusicV28Service } from '../service/music_v28_service';
 import { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
-import { type JsonMap } from '../platform/json/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { ContentListEditProvider, EditTabDataState } from './content_list_edit_provider';
 import { PAGE_SIZE, isPositive } from './content_list_edit_support';

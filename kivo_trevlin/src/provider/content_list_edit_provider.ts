@@ -4,7 +4,7 @@ import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
 import { ChannelInfo } from '../entity/channel_info';
 import { jsonConvert, truncateToInt, type JsonInt } from '../entity/json_convert';
-import { type SongInfo } from '../entity/song_info';
+import type { SongInfo } from '../entity/song_info';
 import type { SoundListEntityDataSoundList } from '../entity/sound_list_entity';
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import { ContentService } from '../service/content_service';

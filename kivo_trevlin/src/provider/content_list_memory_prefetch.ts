@@ -4,7 +4,7 @@ import { SongInfoExt } from '../entity/song_info';
 import { isCode0 } from '../manager/red_star_tabs';
 import type { ContentService } from '../service/content_service';
 import type { InfoService } from '../service/info_service';
-import { type JsonMap } from '../platform/json/json_value';
+import type { JsonMap } from '../platform/json/json_value';
 import type { ContentListProvider } from './content_list_provider';
 import { loadedNetwork, network, present } from './content_list_support';
 

@@ -4,10 +4,9 @@ import { BindSingleton } from '../config/bind_singleton';
 import { ChannelCpDisplayName } from '../entity/channel_info';
 import { ContentListBarData } from '../entity/content_list_bar';
 import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info';
-import { type JsonInt } from '../entity/json_convert';
+import type { JsonInt } from '../entity/json_convert';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';
-import { AppCacheManager } from '../manager/app_cache_manager';
 import {
   isCode0,
   RED_STAR_SONG_LIST_TYPE,
@@ -17,16 +16,15 @@ import {
 import { ChangeNotifier } from '../platform/notifier/change_notifier';
 import type { ContentService } from '../service/content_service';
 import type { InfoService } from '../service/info_service';
-import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
 import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
-import { isJsonMap, setEntry, type JsonMap } from '../platform/json/json_value';
+import { setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
 import { ContentListProviderLocator } from './content_list_provider_locator';
 import { ContentListMode, ContentListVariant } from './content_list_variant';
-import { optionalText, ZELMOR, isEmpty, network, present } from './content_list_support';
+import { optionalText, ZELMOR, network } from './content_list_support';
 import { copyOf } from './json_maps';
 import { Completer } from './completer';
 import { ValueNotifier } from './value_notifier';
@@ -34,6 +32,7 @@ import * as memoryPrefetch from './content_list_memory_prefetch';
 import * as redStarTabs from './content_list_red_star_tabs';
 import * as trackReports from './content_list_track_reports';
 import * as hostCommands from './content_list_host_commands';
+import * as loading from './content_list_loading';
 
 export { ContentListMode, ContentListVariant } from './content_list_variant';
 
@@ -57,18 +56,6 @@ const HOME_MUSIC_LINKS: ReadonlyMap<string, string> = new Map([
     'kivo://homepage/to_music_sub_tab?channel_code=qosound_music&sub_channel_code=qosound_wymusic2',
   ],
 ]);
-
-/** The prefilled text wins when there is one. */
-function _mergePrefillString(prefilled: string | null, loaded: string | null): string | null {
-  return isEmpty(prefilled) ? loaded : prefilled;
-}
-
-/** The cover to show: a new picture replaces the old, the same picture keeps the text already on screen. */
-function _stableCover(oldCover: string | null, newCover: string | null): string | null {
-  if (isEmpty(newCover)) return oldCover;
-  if (!AppCacheManager.coversEquivalent(oldCover, newCover)) return newCover;
-  return isEmpty(oldCover) ? newCover : oldCover;
-}
 
 export interface ContentListInitOptions {
   albumPosition: number;
@@ -425,34 +412,18 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _invalidateDisplaySongListCache(origin: string): void {
-    if (this.isDynamic) {
-      if (this._dynamicData) this._dynamicData.displaySongListCache = null;
-      return;
-    }
-    const tab = this.tabData.get(origin);
-    if (tab) tab.displaySongListCache = null;
+    loading._invalidateDisplaySongListCache(this, origin);
   }
 
   _refreshAlbumContentParams(): void {
-    this._albumContentParams = ContentListTrackParams.albumContentMap(
-      this._name,
-      this._cpName,
-      this._songListId,
-      this.statParams,
-    );
+    loading._refreshAlbumContentParams(this);
   }
 
-  /** Fetches the header's cover into the image cache before it is drawn; never waited for. */
   _precacheCover(cover: string | null): void {
-    if (isEmpty(cover)) return;
-    const url = cover!;
-    AppCacheManager.instance
-      .getImageUrl(url, { key: AppCacheManager.normalizeCoverUrl(url) ?? url })
-      .catch(() => {});
+    loading._precacheCover(this, cover);
   }
 
-  /** Loads the first page of a tab (the selected one by default) with the pay-guide bar. Never throws. */
-  async loadData({
+  loadData({
     allowPullRefreshVisual = true,
     notifyImmediately = true,
     refreshCpName = null,
@@ -461,261 +432,35 @@ export class ContentListProvider extends ChangeNotifier {
     notifyImmediately?: boolean;
     refreshCpName?: string | null;
   } = {}): Promise<void> {
-    if (this.isRedStar && this._redStarCpTabsRetry) {
-      await this.refreshRedStarCpTabs();
-      return;
-    }
-    const origin = refreshCpName ?? this.selectedRedStarCpOrigin;
-    const isRedStar = this.isRedStar;
-    const listId = isRedStar ? (this.tabData.get(origin)?.id ?? 0) : this._songListId;
-    if (isRedStar && !(listId > 0 || listId < 0)) {
-      const tab = this.tabData.get(origin);
-      if (tab) {
-        tab.isLoaded = true;
-        tab.isLoading = false;
-        tab.isLoadFailed = false;
-        tab.songList ??= [];
-        tab.displaySongListCache = [];
-      }
-      this._syncFooterForCurrentTab({ cpName: origin });
-      if (notifyImmediately) this.notifyListeners();
-      return;
-    }
-
-    const dynamic = this.isDynamic;
-    if (dynamic && this._initialUrl === '' && !(listId > 0)) {
-      // Neither an id nor an address names a list: there is nothing to ask for.
-      Log.w('ContentListProvider loadData: the route names no list (no songListId, no initialUrl)');
-      this._dynamicError = true;
-      this.notifyListeners();
-      return;
-    }
-    const tab = dynamic ? null : (this.tabData.get(origin) ?? this.staticData);
-    if (dynamic) {
-      if (this._dynamicLoading) return;
-      this._dynamicLoading = true;
-      this._dynamicError = false;
-    } else {
-      if (tab!.isLoading) return;
-      tab!.isLoading = true;
-      tab!.isLoadFailed = false;
-    }
-
-    let shown: Completer | null = null;
-    if (
-      allowPullRefreshVisual &&
-      isRedStar &&
-      origin === this.selectedRedStarCpOrigin &&
-      this._redStarTabHasSongs(origin) &&
-      (this._pullRefreshCompleter === null || this._pullRefreshCompleter.completed)
-    ) {
-      shown = new Completer();
-      this._pullRefreshCompleter = shown;
-      this._pullRefreshCpOrigin = origin;
-      this.pullRefreshVisualTick.value = this.pullRefreshVisualTick.value + 1;
-      this.notifyListeners();
-    }
-
-    try {
-      const [songs, bar] = await Promise.all([this._fetchSongs(listId), this._fetchContentListBarFuture()]);
-      if (!this._disposed) {
-        if (this.isRecentMusic) this._applyRecentMusicResult(songs);
-        else if (dynamic) this._applyDynamicResult(songs, origin);
-        else this._applyStaticResult(songs, origin, false);
-        this._applyContentListBarResult(bar);
-      }
-    } catch (e) {
-      if (!this._disposed) {
-        Log.i(`ContentListProvider loadData error: ${textForm(e)}`);
-        if (dynamic) this._dynamicError = true;
-        else (this.tabData.get(origin) ?? tab!).isLoadFailed = true;
-      }
-    } finally {
-      if (dynamic) {
-        this._dynamicLoading = false;
-      } else {
-        tab!.isLoading = false;
-        const current = this.tabData.get(origin);
-        if (current) current.isLoading = false;
-      }
-      if (shown) {
-        shown.complete();
-        if (this._pullRefreshCompleter === shown) this._pullRefreshCompleter = null;
-      }
-      if (!this._disposed) {
-        this._syncFooterForCurrentTab({ cpName: origin });
-        this.notifyListeners();
-      }
-    }
+    return loading.loadData(this, { allowPullRefreshVisual, notifyImmediately, refreshCpName });
   }
 
-  private async _fetchSongs(listId: JsonInt): Promise<JsonMap> {
-    const { serviceFactory, serviceFactoryPortrait, ContentService, InfoService } = await network.load();
-    if (this.isRecentMusic) {
-      return this._fetchRecentMusicSongs(serviceFactoryPortrait(InfoService), serviceFactory(ContentService));
-    }
-    const content = serviceFactory(ContentService);
-    if (this._initialUrl !== '') {
-      return this.isDynamic
-        ? content.getDynamicSongListInfo(this._initialUrl)
-        : content.getStaticSongListInfo(this._initialUrl);
-    }
-    return content.getSongListInfo(listId);
+  _fetchSongs(listId: JsonInt): Promise<JsonMap> {
+    return loading._fetchSongs(this, listId);
   }
 
-  async _fetchContentListBarFuture(): Promise<JsonMap> {
-    if (this.isRedStar) return {};
-    const cpName = this._cpName;
-    const { serviceFactory, InfoService } = await network.load();
-    return serviceFactory(InfoService).getContentListBar(
-      this.isRecentMusic ? 'musicRecent' : 'general',
-      cpName === '' ? null : cpName,
-    );
+  _fetchContentListBarFuture(): Promise<JsonMap> {
+    return loading._fetchContentListBarFuture(this);
   }
 
   _applyContentListBarResult(answer: JsonMap): void {
-    if (this.isAppleReviewAccount || !isCode0(answer) || !present(answer.data)) return;
-    const bars = Array.isArray(answer.data)
-      ? (answer.data as unknown[]).filter(isJsonMap).map((m) => ContentListBarData.fromJson(m))
-      : [];
-    if (bars.length === 0) return;
-    const cpName = this._cpName;
-    if (cpName !== '' && !this.isRecentMusic) {
-      this.contentListBar = bars.find((b) => b.cpName === cpName) ?? null;
-    } else {
-      this.contentListBar = bars[0]!;
-    }
+    loading._applyContentListBarResult(this, answer);
   }
 
   _applyStaticResult(answer: JsonMap, origin: string, isNextPage: boolean): void {
-    const target = this.tabData.get(origin) ?? this.staticData;
-    if (!isCode0(answer) || !present(answer.data)) {
-      if (isNextPage) target.hasMore = false;
-      else target.isLoadFailed = true;
-      return;
-    }
-    if (!isJsonMap(answer.data)) throw new TypeError('the song list answer\'s "data" is not a map');
-    const page = StaticContentListInfoData.fromJson(answer.data);
-    page.hasMore = (page.nextStartOffset ?? 0) >= 1;
-
-    if (isNextPage) {
-      const songs = page.songList ?? [];
-      if (songs.length === 0) {
-        target.hasMore = false;
-      } else {
-        this._normalizeRedStarCollection(songs, origin);
-        this._appendSongsForLoadMore(songs, origin);
-        target.nextStartOffset = page.nextStartOffset;
-        target.hasMore = page.hasMore;
-      }
-      if (!target.hasMore) target.nextStartOffset = 0;
-      return;
-    }
-
-    const kind = this.uiVariant;
-    // What the route prefilled survives an answer that does not carry it.
-    page.id ??= target.id;
-    page.name =
-      kind === ContentListVariant.redStar ? RED_STAR_TAB_NAME : _mergePrefillString(target.name, page.name);
-    page.origin = _mergePrefillString(target.origin, page.origin);
-    if (kind === ContentListVariant.selfBuild || kind === ContentListVariant.collection) {
-      page.cover = _stableCover(target.cover, page.cover);
-    } else if (kind === ContentListVariant.redStar) {
-      page.cover = null;
-    } else {
-      page.cover = _stableCover(target.cover, _mergePrefillString(target.cover, page.cover));
-    }
-    if (!AppCacheManager.coversEquivalent(page.cover, target.cover)) this._precacheCover(page.cover);
-    page.listenNum = _mergePrefillString(target.listenNum, page.listenNum);
-    page.cpSongListType = target.cpSongListType;
-    page.isLoading = target.isLoading;
-    page.isLoadingMore = target.isLoadingMore;
-    page.isLoaded = true;
-    if ((page.songList?.length ?? 0) === 0) page.hasMore = false;
-
-    this._normalizeRedStarCollection(page.songList, origin);
-    this._syncQuickSongCacheIfNeeded(page.songList, page.cover);
-    this.tabData.set(origin, page);
-    this._loadMoreFailedOrigins.delete(origin);
-    this._invalidateDisplaySongListCache(origin);
-    page.displaySongListCache = (page.songList ?? []).filter(SongInfoExt.isAudioPlayable);
-    this._refreshAlbumContentParams();
-    if (kind === ContentListVariant.redStar) this._syncRedStarMemoryCacheIfNeeded(origin);
+    loading._applyStaticResult(this, answer, origin, isNextPage);
   }
 
   _applyDynamicResult(answer: JsonMap, _origin: string): void {
-    if (!isCode0(answer) || !present(answer.data)) {
-      this._dynamicError = true;
-      return;
-    }
-    if (!isJsonMap(answer.data)) throw new TypeError('the dynamic list answer\'s "data" is not a map');
-    const old = this._dynamicData;
-    const next = DynamicContentListInfoData.fromJson(answer.data);
-    next.id ??= old?.id ?? null;
-    next.name = _mergePrefillString(old?.name ?? null, next.name);
-    next.listenNum = _mergePrefillString(old?.listenNum ?? null, next.listenNum);
-    next.origin = _mergePrefillString(old?.origin ?? null, next.origin);
-    const oldCover = old?.cover ?? null;
-    next.cover = _stableCover(oldCover, _mergePrefillString(oldCover, next.cover));
-    // A dynamic list drops the songs it cannot play instead of greying them.
-    next.songList = next.songList?.filter(SongInfoExt.isAudioPlayable) ?? null;
-    this._dynamicData = next;
-    this._syncQuickSongCacheIfNeeded(next.songList, next.cover);
-    next.displaySongListCache = (next.songList ?? []).filter(SongInfoExt.isAudioPlayable);
-    this._refreshAlbumContentParams();
-    if (!AppCacheManager.coversEquivalent(next.cover, oldCover)) this._precacheCover(next.cover);
+    loading._applyDynamicResult(this, answer, _origin);
   }
 
   _appendSongsForLoadMore(songs: readonly SongInfo[], origin: string): void {
-    const tab = this.tabData.get(origin);
-    if (!tab) return;
-    tab.songList ??= [];
-    tab.songList.push(...songs);
-    if (!this._isDimMode && tab.displaySongListCache !== null) {
-      tab.displaySongListCache.push(...songs.filter(SongInfoExt.isAudioPlayable));
-    }
+    loading._appendSongsForLoadMore(this, songs, origin);
   }
 
-  /** Loads the next page of a tab. */
-  async loadMore(origin: string): Promise<void> {
-    const tab = this.tabData.get(origin);
-    if (this.isDynamic || !tab || tab.isLoadingMore || tab.isLoading || !tab.hasMore) {
-      this._syncFooterForCurrentTab({ cpName: origin });
-      return;
-    }
-    tab.isLoadingMore = true;
-    this._loadMoreFailedOrigins.delete(origin);
-    this.notifyListeners();
-    try {
-      const offset = tab.nextStartOffset;
-      const id = tab.id ?? 0;
-      if (id > 0 && offset !== null) {
-        const { serviceFactory, ContentService } = await network.load();
-        const content = serviceFactory(ContentService);
-        const answer =
-          this._initialUrl !== ''
-            ? await content.getStaticSongListInfo(this._initialUrl, { offset })
-            : await content.getSongListInfo(id, { offset });
-        if (this._disposed) return;
-        // A refused page leaves the tab as it was, to be asked again when the user pulls.
-        if (isCode0(answer) && present(answer.data)) this._applyStaticResult(answer, origin, true);
-        else this._loadMoreFailedOrigins.add(origin);
-      } else {
-        tab.hasMore = false;
-      }
-    } catch (e) {
-      if (this._disposed) return;
-      Log.i(`ContentListProvider loadMore error: ${textForm(e)}`);
-      this._loadMoreFailedOrigins.add(origin);
-    } finally {
-      tab.isLoadingMore = false;
-      const current = this.tabData.get(origin);
-      if (current) current.isLoadingMore = false;
-      if (!this._disposed) {
-        this._syncFooterForCurrentTab({ cpName: origin });
-        this.notifyListeners();
-      }
-    }
+  loadMore(origin: string): Promise<void> {
+    return loading.loadMore(this, origin);
   }
 
   /** The list's load-more callback. */
@@ -723,34 +468,12 @@ export class ContentListProvider extends ChangeNotifier {
     void this.loadMore(this.selectedRedStarCpOrigin);
   };
 
-  /** Writes the selected tab's footer state into the page's list controller. */
   _syncFooterForCurrentTab({ cpName }: { cpName?: string | null } = {}): void {
-    const controller = this._refreshController;
-    if (this.isDynamic || !controller) return;
-    if (cpName !== undefined && cpName !== null && cpName !== this.selectedRedStarCpOrigin) return;
-    const key = cpName ?? this.selectedRedStarCpOrigin;
-    const tab = this.tabData.get(key);
-    const resetToIdle = () => {
-      controller.resetNoData();
-      controller.footerStatus = 'idle';
-    };
-    if (!tab || !tab.isLoaded) return resetToIdle();
-    if (tab.isLoadingMore) {
-      controller.footerStatus = 'loading';
-      return;
-    }
-    if (this._tabDisplaySongCount(tab) > 0) {
-      if (!tab.hasMore) controller.footerStatus = 'noMore';
-      else controller.footerStatus = this._loadMoreFailedOrigins.has(key) ? 'failed' : 'idle';
-      return;
-    }
-    resetToIdle();
+    loading._syncFooterForCurrentTab(this, { cpName });
   }
 
   _tabDisplaySongCount(tab: StaticContentListInfoData): number {
-    if (this._isDimMode) return tab.songList?.length ?? 0;
-    if (tab.displaySongListCache !== null) return tab.displaySongListCache.length;
-    return (tab.songList ?? []).filter(SongInfoExt.isAudioPlayable).length;
+    return loading._tabDisplaySongCount(this, tab);
   }
 
   /** The pull-to-refresh callback: joins a refresh already shown, else reloads; toasts the result. */
@@ -772,21 +495,11 @@ export class ContentListProvider extends ChangeNotifier {
   };
 
   _isCpLoadSuccess(origin: string): boolean {
-    if (this.isDynamic) return !this._dynamicError;
-    const tab = this.tabData.get(origin);
-    return tab !== undefined && !tab.isLoadFailed;
+    return loading._isCpLoadSuccess(this, origin);
   }
 
   _toastPullRefreshResult(origin: string, success: boolean): void {
-    if (!success && !NetworkConnectivityManager.instance.isReachable) {
-      this.showNativeToast('当前无网络');
-    } else if (success) {
-      this.showNativeToast('刷新完成，数据已更新');
-    } else if (origin === this._primaryTabKey || origin === ZELMOR) {
-      this.showNativeToast('刷新失败，请重试');
-    } else {
-      this.showNativeToast(`${ChannelCpDisplayName.of(origin)} 同步失败，请重试`);
-    }
+    loading._toastPullRefreshResult(this, origin, success);
   }
 
   /** Asks the back end to fetch the provider's list anew; the answer is not read. */
@@ -803,23 +516,11 @@ export class ContentListProvider extends ChangeNotifier {
   };
 
   refreshAfterEditDelete(cpName: string | null): void {
-    void this._refreshAndScrollToTop(cpName);
+    loading.refreshAfterEditDelete(this, cpName);
   }
 
-  async _refreshAndScrollToTop(cpName: string | null): Promise<void> {
-    if (this.isRedStar) {
-      const target = cpName ?? this.selectedRedStarCpOrigin;
-      for (const origin of [this._primaryTabKey, ZELMOR]) {
-        if (origin !== target && this.tabData.has(origin)) {
-          await this.loadData({
-            refreshCpName: origin,
-            notifyImmediately: false,
-            allowPullRefreshVisual: false,
-          });
-        }
-      }
-    }
-    await this.loadData({ refreshCpName: cpName, notifyImmediately: false, allowPullRefreshVisual: false });
+  _refreshAndScrollToTop(cpName: string | null): Promise<void> {
+    return loading._refreshAndScrollToTop(this, cpName);
   }
 
   // ---- commands and host events ----

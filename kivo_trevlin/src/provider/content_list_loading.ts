@@ -1,0 +1,404 @@
+// How the content list holder loads, pages and refreshes its tabs and the list it shows: its methods of the
+// same names call these.
+import { Log } from '../common/log';
+import { ChannelCpDisplayName } from '../entity/channel_info';
+import { ContentListBarData } from '../entity/content_list_bar';
+import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info';
+import type { JsonInt } from '../entity/json_convert';
+import { SongInfo, SongInfoExt } from '../entity/song_info';
+import { StaticContentListInfoData } from '../entity/static_content_list_info';
+import { AppCacheManager } from '../manager/app_cache_manager';
+import { isCode0, RED_STAR_TAB_NAME } from '../manager/red_star_tabs';
+import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
+import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
+import { isJsonMap, type JsonMap } from '../platform/json/json_value';
+import { textForm } from '../utils/text_form';
+import { ContentListVariant } from './content_list_variant';
+import { ZELMOR, isEmpty, network, present } from './content_list_support';
+import { Completer } from './completer';
+import type { ContentListProvider } from './content_list_provider';
+
+/** The prefilled text wins when there is one. */
+function _mergePrefillString(prefilled: string | null, loaded: string | null): string | null {
+  return isEmpty(prefilled) ? loaded : prefilled;
+}
+
+/** The cover to show: a new picture replaces the old, the same picture keeps the text already on screen. */
+function _stableCover(oldCover: string | null, newCover: string | null): string | null {
+  if (isEmpty(newCover)) return oldCover;
+  if (!AppCacheManager.coversEquivalent(oldCover, newCover)) return newCover;
+  return isEmpty(oldCover) ? newCover : oldCover;
+}
+
+export function _invalidateDisplaySongListCache(p: ContentListProvider, origin: string): void {
+  if (p.isDynamic) {
+    if (p._dynamicData) p._dynamicData.displaySongListCache = null;
+    return;
+  }
+  const tab = p.tabData.get(origin);
+  if (tab) tab.displaySongListCache = null;
+}
+
+export function _refreshAlbumContentParams(p: ContentListProvider): void {
+  p._albumContentParams = ContentListTrackParams.albumContentMap(
+    p._name,
+    p._cpName,
+    p._songListId,
+    p.statParams,
+  );
+}
+
+/** Fetches the header's cover into the image cache before it is drawn; never waited for. */
+export function _precacheCover(p: ContentListProvider, cover: string | null): void {
+  if (isEmpty(cover)) return;
+  const url = cover!;
+  AppCacheManager.instance
+    .getImageUrl(url, { key: AppCacheManager.normalizeCoverUrl(url) ?? url })
+    .catch(() => {});
+}
+
+/** Loads the first page of a tab (the selected one by default) with the pay-guide bar. Never throws. */
+export async function loadData(
+  p: ContentListProvider,
+  {
+    allowPullRefreshVisual = true,
+    notifyImmediately = true,
+    refreshCpName = null,
+  }: { allowPullRefreshVisual?: boolean; notifyImmediately?: boolean; refreshCpName?: string | null } = {},
+): Promise<void> {
+  if (p.isRedStar && p._redStarCpTabsRetry) {
+    await p.refreshRedStarCpTabs();
+    return;
+  }
+  const origin = refreshCpName ?? p.selectedRedStarCpOrigin;
+  const isRedStar = p.isRedStar;
+  const listId = isRedStar ? (p.tabData.get(origin)?.id ?? 0) : p._songListId;
+  if (isRedStar && !(listId > 0 || listId < 0)) {
+    const tab = p.tabData.get(origin);
+    if (tab) {
+      tab.isLoaded = true;
+      tab.isLoading = false;
+      tab.isLoadFailed = false;
+      tab.songList ??= [];
+      tab.displaySongListCache = [];
+    }
+    p._syncFooterForCurrentTab({ cpName: origin });
+    if (notifyImmediately) p.notifyListeners();
+    return;
+  }
+
+  const dynamic = p.isDynamic;
+  if (dynamic && p._initialUrl === '' && !(listId > 0)) {
+    // Neither an id nor an address names a list: there is nothing to ask for.
+    Log.w('ContentListProvider loadData: the route names no list (no songListId, no initialUrl)');
+    p._dynamicError = true;
+    p.notifyListeners();
+    return;
+  }
+  const tab = dynamic ? null : (p.tabData.get(origin) ?? p.staticData);
+  if (dynamic) {
+    if (p._dynamicLoading) return;
+    p._dynamicLoading = true;
+    p._dynamicError = false;
+  } else {
+    if (tab!.isLoading) return;
+    tab!.isLoading = true;
+    tab!.isLoadFailed = false;
+  }
+
+  let shown: Completer | null = null;
+  if (
+    allowPullRefreshVisual &&
+    isRedStar &&
+    origin === p.selectedRedStarCpOrigin &&
+    p._redStarTabHasSongs(origin) &&
+    (p._pullRefreshCompleter === null || p._pullRefreshCompleter.completed)
+  ) {
+    shown = new Completer();
+    p._pullRefreshCompleter = shown;
+    p._pullRefreshCpOrigin = origin;
+    p.pullRefreshVisualTick.value = p.pullRefreshVisualTick.value + 1;
+    p.notifyListeners();
+  }
+
+  try {
+    const [songs, bar] = await Promise.all([p._fetchSongs(listId), p._fetchContentListBarFuture()]);
+    if (!p._disposed) {
+      if (p.isRecentMusic) p._applyRecentMusicResult(songs);
+      else if (dynamic) p._applyDynamicResult(songs, origin);
+      else p._applyStaticResult(songs, origin, false);
+      p._applyContentListBarResult(bar);
+    }
+  } catch (e) {
+    if (!p._disposed) {
+      Log.i(`ContentListProvider loadData error: ${textForm(e)}`);
+      if (dynamic) p._dynamicError = true;
+      else (p.tabData.get(origin) ?? tab!).isLoadFailed = true;
+    }
+  } finally {
+    if (dynamic) {
+      p._dynamicLoading = false;
+    } else {
+      tab!.isLoading = false;
+      const current = p.tabData.get(origin);
+      if (current) current.isLoading = false;
+    }
+    if (shown) {
+      shown.complete();
+      if (p._pullRefreshCompleter === shown) p._pullRefreshCompleter = null;
+    }
+    if (!p._disposed) {
+      p._syncFooterForCurrentTab({ cpName: origin });
+      p.notifyListeners();
+    }
+  }
+}
+
+export async function _fetchSongs(p: ContentListProvider, listId: JsonInt): Promise<JsonMap> {
+  const { serviceFactory, serviceFactoryPortrait, ContentService, InfoService } = await network.load();
+  if (p.isRecentMusic) {
+    return p._fetchRecentMusicSongs(serviceFactoryPortrait(InfoService), serviceFactory(ContentService));
+  }
+  const content = serviceFactory(ContentService);
+  if (p._initialUrl !== '') {
+    return p.isDynamic
+      ? content.getDynamicSongListInfo(p._initialUrl)
+      : content.getStaticSongListInfo(p._initialUrl);
+  }
+  return content.getSongListInfo(listId);
+}
+
+export async function _fetchContentListBarFuture(p: ContentListProvider): Promise<JsonMap> {
+  if (p.isRedStar) return {};
+  const cpName = p._cpName;
+  const { serviceFactory, InfoService } = await network.load();
+  return serviceFactory(InfoService).getContentListBar(
+    p.isRecentMusic ? 'musicRecent' : 'general',
+    cpName === '' ? null : cpName,
+  );
+}
+
+export function _applyContentListBarResult(p: ContentListProvider, answer: JsonMap): void {
+  if (p.isAppleReviewAccount || !isCode0(answer) || !present(answer.data)) return;
+  const bars = Array.isArray(answer.data)
+    ? (answer.data as unknown[]).filter(isJsonMap).map((m) => ContentListBarData.fromJson(m))
+    : [];
+  if (bars.length === 0) return;
+  const cpName = p._cpName;
+  if (cpName !== '' && !p.isRecentMusic) {
+    p.contentListBar = bars.find((b) => b.cpName === cpName) ?? null;
+  } else {
+    p.contentListBar = bars[0]!;
+  }
+}
+
+export function _applyStaticResult(
+  p: ContentListProvider,
+  answer: JsonMap,
+  origin: string,
+  isNextPage: boolean,
+): void {
+  const target = p.tabData.get(origin) ?? p.staticData;
+  if (!isCode0(answer) || !present(answer.data)) {
+    if (isNextPage) target.hasMore = false;
+    else target.isLoadFailed = true;
+    return;
+  }
+  if (!isJsonMap(answer.data)) throw new TypeError('the song list answer\'s "data" is not a map');
+  const page = StaticContentListInfoData.fromJson(answer.data);
+  page.hasMore = (page.nextStartOffset ?? 0) >= 1;
+
+  if (isNextPage) {
+    const songs = page.songList ?? [];
+    if (songs.length === 0) {
+      target.hasMore = false;
+    } else {
+      p._normalizeRedStarCollection(songs, origin);
+      p._appendSongsForLoadMore(songs, origin);
+      target.nextStartOffset = page.nextStartOffset;
+      target.hasMore = page.hasMore;
+    }
+    if (!target.hasMore) target.nextStartOffset = 0;
+    return;
+  }
+
+  const kind = p.uiVariant;
+  // What the route prefilled survives an answer that does not carry it.
+  page.id ??= target.id;
+  page.name =
+    kind === ContentListVariant.redStar ? RED_STAR_TAB_NAME : _mergePrefillString(target.name, page.name);
+  page.origin = _mergePrefillString(target.origin, page.origin);
+  if (kind === ContentListVariant.selfBuild || kind === ContentListVariant.collection) {
+    page.cover = _stableCover(target.cover, page.cover);
+  } else if (kind === ContentListVariant.redStar) {
+    page.cover = null;
+  } else {
+    page.cover = _stableCover(target.cover, _mergePrefillString(target.cover, page.cover));
+  }
+  if (!AppCacheManager.coversEquivalent(page.cover, target.cover)) p._precacheCover(page.cover);
+  page.listenNum = _mergePrefillString(target.listenNum, page.listenNum);
+  page.cpSongListType = target.cpSongListType;
+  page.isLoading = target.isLoading;
+  page.isLoadingMore = target.isLoadingMore;
+  page.isLoaded = true;
+  if ((page.songList?.length ?? 0) === 0) page.hasMore = false;
+
+  p._normalizeRedStarCollection(page.songList, origin);
+  p._syncQuickSongCacheIfNeeded(page.songList, page.cover);
+  p.tabData.set(origin, page);
+  p._loadMoreFailedOrigins.delete(origin);
+  p._invalidateDisplaySongListCache(origin);
+  page.displaySongListCache = (page.songList ?? []).filter(SongInfoExt.isAudioPlayable);
+  p._refreshAlbumContentParams();
+  if (kind === ContentListVariant.redStar) p._syncRedStarMemoryCacheIfNeeded(origin);
+}
+
+export function _applyDynamicResult(p: ContentListProvider, answer: JsonMap, _origin: string): void {
+  if (!isCode0(answer) || !present(answer.data)) {
+    p._dynamicError = true;
+    return;
+  }
+  if (!isJsonMap(answer.data)) throw new TypeError('the dynamic list answer\'s "data" is not a map');
+  const old = p._dynamicData;
+  const next = DynamicContentListInfoData.fromJson(answer.data);
+  next.id ??= old?.id ?? null;
+  next.name = _mergePrefillString(old?.name ?? null, next.name);
+  next.listenNum = _mergePrefillString(old?.listenNum ?? null, next.listenNum);
+  next.origin = _mergePrefillString(old?.origin ?? null, next.origin);
+  const oldCover = old?.cover ?? null;
+  next.cover = _stableCover(oldCover, _mergePrefillString(oldCover, next.cover));
+  // A dynamic list drops the songs it cannot play instead of greying them.
+  next.songList = next.songList?.filter(SongInfoExt.isAudioPlayable) ?? null;
+  p._dynamicData = next;
+  p._syncQuickSongCacheIfNeeded(next.songList, next.cover);
+  next.displaySongListCache = (next.songList ?? []).filter(SongInfoExt.isAudioPlayable);
+  p._refreshAlbumContentParams();
+  if (!AppCacheManager.coversEquivalent(next.cover, oldCover)) p._precacheCover(next.cover);
+}
+
+export function _appendSongsForLoadMore(
+  p: ContentListProvider,
+  songs: readonly SongInfo[],
+  origin: string,
+): void {
+  const tab = p.tabData.get(origin);
+  if (!tab) return;
+  tab.songList ??= [];
+  tab.songList.push(...songs);
+  if (!p._isDimMode && tab.displaySongListCache !== null) {
+    tab.displaySongListCache.push(...songs.filter(SongInfoExt.isAudioPlayable));
+  }
+}
+
+/** Loads the next page of a tab. */
+export async function loadMore(p: ContentListProvider, origin: string): Promise<void> {
+  const tab = p.tabData.get(origin);
+  if (p.isDynamic || !tab || tab.isLoadingMore || tab.isLoading || !tab.hasMore) {
+    p._syncFooterForCurrentTab({ cpName: origin });
+    return;
+  }
+  tab.isLoadingMore = true;
+  p._loadMoreFailedOrigins.delete(origin);
+  p.notifyListeners();
+  try {
+    const offset = tab.nextStartOffset;
+    const id = tab.id ?? 0;
+    if (id > 0 && offset !== null) {
+      const { serviceFactory, ContentService } = await network.load();
+      const content = serviceFactory(ContentService);
+      const answer =
+        p._initialUrl !== ''
+          ? await content.getStaticSongListInfo(p._initialUrl, { offset })
+          : await content.getSongListInfo(id, { offset });
+      if (p._disposed) return;
+      // A refused page leaves the tab as it was, to be asked again when the user pulls.
+      if (isCode0(answer) && present(answer.data)) p._applyStaticResult(answer, origin, true);
+      else p._loadMoreFailedOrigins.add(origin);
+    } else {
+      tab.hasMore = false;
+    }
+  } catch (e) {
+    if (p._disposed) return;
+    Log.i(`ContentListProvider loadMore error: ${textForm(e)}`);
+    p._loadMoreFailedOrigins.add(origin);
+  } finally {
+    tab.isLoadingMore = false;
+    const current = p.tabData.get(origin);
+    if (current) current.isLoadingMore = false;
+    if (!p._disposed) {
+      p._syncFooterForCurrentTab({ cpName: origin });
+      p.notifyListeners();
+    }
+  }
+}
+
+/** Writes the selected tab's footer state into the page's list controller. */
+export function _syncFooterForCurrentTab(
+  p: ContentListProvider,
+  { cpName }: { cpName?: string | null } = {},
+): void {
+  const controller = p._refreshController;
+  if (p.isDynamic || !controller) return;
+  if (cpName !== undefined && cpName !== null && cpName !== p.selectedRedStarCpOrigin) return;
+  const key = cpName ?? p.selectedRedStarCpOrigin;
+  const tab = p.tabData.get(key);
+  const resetToIdle = () => {
+    controller.resetNoData();
+    controller.footerStatus = 'idle';
+  };
+  if (!tab || !tab.isLoaded) return resetToIdle();
+  if (tab.isLoadingMore) {
+    controller.footerStatus = 'loading';
+    return;
+  }
+  if (p._tabDisplaySongCount(tab) > 0) {
+    if (!tab.hasMore) controller.footerStatus = 'noMore';
+    else controller.footerStatus = p._loadMoreFailedOrigins.has(key) ? 'failed' : 'idle';
+    return;
+  }
+  resetToIdle();
+}
+
+export function _tabDisplaySongCount(p: ContentListProvider, tab: StaticContentListInfoData): number {
+  if (p._isDimMode) return tab.songList?.length ?? 0;
+  if (tab.displaySongListCache !== null) return tab.displaySongListCache.length;
+  return (tab.songList ?? []).filter(SongInfoExt.isAudioPlayable).length;
+}
+
+export function _isCpLoadSuccess(p: ContentListProvider, origin: string): boolean {
+  if (p.isDynamic) return !p._dynamicError;
+  const tab = p.tabData.get(origin);
+  return tab !== undefined && !tab.isLoadFailed;
+}
+
+export function _toastPullRefreshResult(p: ContentListProvider, origin: string, success: boolean): void {
+  if (!success && !NetworkConnectivityManager.instance.isReachable) {
+    p.showNativeToast('当前无网络');
+  } else if (success) {
+    p.showNativeToast('刷新完成，数据已更新');
+  } else if (origin === p._primaryTabKey || origin === ZELMOR) {
+    p.showNativeToast('刷新失败，请重试');
+  } else {
+    p.showNativeToast(`${ChannelCpDisplayName.of(origin)} 同步失败，请重试`);
+  }
+}
+
+export function refreshAfterEditDelete(p: ContentListProvider, cpName: string | null): void {
+  void p._refreshAndScrollToTop(cpName);
+}
+
+export async function _refreshAndScrollToTop(p: ContentListProvider, cpName: string | null): Promise<void> {
+  if (p.isRedStar) {
+    const target = cpName ?? p.selectedRedStarCpOrigin;
+    for (const origin of [p._primaryTabKey, ZELMOR]) {
+      if (origin !== target && p.tabData.has(origin)) {
+        await p.loadData({
+          refreshCpName: origin,
+          notifyImmediately: false,
+          allowPullRefreshVisual: false,
+        });
+      }
+    }
+  }
+  await p.loadData({ refreshCpName: cpName, notifyImmediately: false, allowPullRefreshVisual: false });
+}
