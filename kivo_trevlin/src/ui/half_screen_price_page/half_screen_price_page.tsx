@@ -14,7 +14,7 @@ import { BorderRadius } from '../../widgets/border_radius';
 import { useDesignUnits } from '../../widgets/design_units';
 import { InTreeAnimatedBottomSheet } from '../../widgets/in_tree_animated_bottom_sheet';
 import { HalfScreenPriceContentPage } from './half_screen_price_content_page';
-import { showPayWayOf } from './half_screen_price_content_state';
+import { showPayWayOf } from './half_screen_price_product';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
 import { HalfScreenSinglePriceContentPage } from './half_screen_single_price_content_page';
 import { SingleHalfScreenPricePageProvider } from './single_half_screen_price_page_provider';

@@ -11,7 +11,7 @@ import { ToolUtil } from '../../utils/tool_util';
 import { autoCloseSeconds, CountdownDisplayUtil, intArgument } from './countdown_display_util';
 import { ConfirmDialog } from './customer_dialog';
 import { GetPayTypeUtil } from './get_pay_type_util';
-import { showPayWayOf } from './half_screen_price_content_state';
+import { showPayWayOf } from './half_screen_price_product';
 import { buildSingleOrderParam, purchaseEvent } from './order_param';
 import {
   isPayApp,
