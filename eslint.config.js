@@ -27,6 +27,9 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'debug'] }],
     },
   },
+  // The module's one-way layers and no import cycles (scripts/module_layers.mjs holds the table). The layer
+  // rule counts type-only imports and lazy import() too; the cycle rule counts value imports only, as
+  // type-only ones vanish at run time.
   ...moduleLayerConfigs('kivo_trevlin/src', { cycleFilesAlso: ['kivo_bridge/src/**/*.ts'] }),
   {
     files: ['scripts/**/*.{js,mjs,ts}', 'sim_host/**/*.ts', 'sim_backend/**/*.ts', 'e2e/**/*.ts'],
