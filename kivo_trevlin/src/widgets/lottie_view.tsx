@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../gen/asset_table';
+import { FirstFrame } from '../platform/animation/first_frame';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
@@ -17,10 +18,15 @@ function canDraw(): boolean {
   }
 }
 
-// The light build: SVG only, and no expressions (it never evaluates text from an animation file).
+// The light build: SVG only, and no expressions (it never evaluates text from an animation file). The
+// player is the largest library of the module: it is fetched once the engine's first frame is drawn, so an
+// animation on that frame starts a moment later rather than holding the frame back.
 function loadPlayer(): Promise<LottiePlayer | null> {
   player ??= canDraw()
-    ? import('lottie-web/build/player/lottie_light').then((m) => m.default).catch(() => null)
+    ? FirstFrame.drawn
+        .then(() => import('lottie-web/build/player/lottie_light'))
+        .then((m) => m.default)
+        .catch(() => null)
     : Promise.resolve(null);
   return player;
 }
