@@ -12,7 +12,7 @@ import {
   type ResponseInterceptorHandler,
 } from './interceptor/interceptor';
 import type { RequestOptions } from './request_options';
-import { joinUrl } from './request_options';
+import { encodeQuery, joinUrl } from './request_options';
 
 /** Records the phases it sees as "name:phase" and passes everything on unless told otherwise. */
 class Recorder extends Interceptor {
@@ -143,6 +143,27 @@ describe('the interceptor chain', () => {
     expect(seen).toEqual(['a:request', 'b:request', 'a:response', 'b:response']);
   });
 
+  it('runs the interceptors its list holds at each request, after the list changed', async () => {
+    const seen: string[] = [];
+    const { client } = clientWith(() => jsonAnswer(200, {}));
+    client.interceptors.push(new Recorder('a', seen));
+    await client.get('/1');
+    client.interceptors.push(new Recorder('b', seen));
+    await client.get('/2');
+    client.interceptors.splice(0, 2, new Recorder('c', seen));
+    await client.get('/3');
+    expect(seen).toEqual([
+      'a:request',
+      'a:response',
+      'a:request',
+      'b:request',
+      'a:response',
+      'b:response',
+      'c:request',
+      'c:response',
+    ]);
+  });
+
   it('lets a queued interceptor take the next request only after the previous one was answered', async () => {
     const order: string[] = [];
     const releases: (() => void)[] = [];
@@ -193,6 +214,58 @@ describe('paths and queries', () => {
     ]);
     await client.get('/q', { queryParameters: query });
     expect(transport.requests[0]!.url).toBe('https://api.example.test/q?z=a+b%26c&10=1&price=7.0&empty=');
+  });
+
+  it.each([
+    [
+      'plain ids and signatures',
+      [
+        ['requestId', 'aZ09'],
+        ['timestamp', 1766800000000],
+        ['opaque', 'f0e1'],
+      ],
+    ],
+    ['the characters kept as they are', [['a*-._', 'Z*-._9']]],
+    ['a space, a plus and a tilde', [['q', 'a b+c~d']]],
+    ['the characters a URL component keeps but a form escapes', [['q', "!'()~"]]],
+    [
+      'reserved characters in a key',
+      [
+        ['a&b=c', 'x'],
+        ['%', '#'],
+      ],
+    ],
+    ['Chinese and an emoji', [['关键词', '音箱 🎵']]],
+    ['a lone surrogate', [['q', '\ud800x']]],
+    [
+      'empty keys and values',
+      [
+        ['', ''],
+        ['k', null],
+        ['m', undefined],
+      ],
+    ],
+    [
+      'a list and a decimal',
+      [
+        ['ids', [1, 'a b', 3]],
+        ['price', 2.5],
+      ],
+    ],
+    [
+      'a plain pair after one that needs escapes',
+      [
+        ['q', 'a b'],
+        ['n', 1],
+      ],
+    ],
+  ] as [string, [string, unknown][]][])('encodes %s as URLSearchParams does', (_, pairs) => {
+    const form = new URLSearchParams();
+    for (const [key, value] of pairs) {
+      const texts = Array.isArray(value) ? (value as unknown[]) : [value];
+      for (const v of texts) form.append(key, v === null || v === undefined ? '' : String(v));
+    }
+    expect(encodeQuery(new Map(pairs))).toBe(form.toString());
   });
 
   it('sends a query-only request without a body or a content type, and a map as JSON', async () => {

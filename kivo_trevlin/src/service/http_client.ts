@@ -22,6 +22,8 @@ export class HttpClient {
   /** "host:port" of an HTTP proxy for every request of this client, or null. */
   proxy: string | null = null;
   readonly interceptors: Interceptor[] = [];
+  // Who takes part in each phase, worked out again only when the list of interceptors has changed.
+  private taking: Participants | null = null;
 
   constructor(private readonly transport: () => HttpTransport = httpTransport) {}
 
@@ -61,15 +63,26 @@ export class HttpClient {
     const exchange = new Exchange(options);
     // Interceptors that answer before returning are followed at once; only those that answer later are
     // waited for. Those that take no part in a phase are passed by.
-    for (const interceptor of this.interceptors) {
+    for (const interceptor of this.participants().request) {
       if (exchange.failed || exchange.mode !== 'next') break;
-      if (passesOn.request(interceptor)) continue;
       const result = interceptor.runRequest(exchange.value as RequestOptions);
       exchange.apply(result instanceof Promise ? await result : result);
     }
     if (!exchange.failed && exchange.mode === 'next') {
+      const sending = exchange.value as RequestOptions;
       try {
-        exchange.value = await this.dispatch(exchange.value as RequestOptions);
+        if (sending.signal?.aborted) throw new HttpClientError('cancel', sending);
+        const prepared = this.prepare(sending);
+        const request = prepared instanceof Promise ? await prepared : prepared;
+        // Awaited here rather than in a function of its own: one turn less between the answer and the
+        // response interceptors.
+        let answer: HttpResponse;
+        try {
+          answer = await this.transport().send(request, sending.signal);
+        } catch (e) {
+          throw new HttpClientError(errorTypeOf(e), sending, null, e);
+        }
+        exchange.value = responseOf(sending, answer);
         exchange.mode = 'resolveFollowing';
       } catch (e) {
         exchange.value = e instanceof HttpClientError ? e : new HttpClientError('unknown', options, null, e);
@@ -77,15 +90,13 @@ export class HttpClient {
         exchange.mode = 'rejectFollowing';
       }
     }
-    for (const interceptor of this.interceptors) {
+    for (const interceptor of this.participants().response) {
       if (exchange.failed || (exchange.mode !== 'next' && exchange.mode !== 'resolveFollowing')) break;
-      if (passesOn.response(interceptor)) continue;
       const result = interceptor.runResponse(exchange.value as HttpClientResponse);
       exchange.apply(result instanceof Promise ? await result : result);
     }
-    for (const interceptor of this.interceptors) {
+    for (const interceptor of this.participants().error) {
       if (!exchange.failed || (exchange.mode !== 'next' && exchange.mode !== 'rejectFollowing')) break;
-      if (passesOn.error(interceptor)) continue;
       const result = interceptor.runError(exchange.value as HttpClientError);
       exchange.apply(result instanceof Promise ? await result : result);
     }
@@ -93,38 +104,66 @@ export class HttpClient {
     return exchange.value as HttpClientResponse;
   }
 
-  private async dispatch(options: RequestOptions): Promise<HttpClientResponse> {
-    if (options.signal?.aborted) throw new HttpClientError('cancel', options);
-    const { body, contentType } =
-      typeof FormData !== 'undefined' && options.data instanceof FormData
-        ? await encodeForm(options.data)
-        : encodeBody(options.data);
-    const headers = options.headers.copy();
-    if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
-    options.sentHeaders = headers;
-    const timeoutMs = options.timeoutMs;
-    const request: HttpRequest = {
-      method: options.method,
-      url: options.uri,
-      headers: headers.pairs(),
-      body,
-      proxy: options.proxy,
-      ...(timeoutMs === null ? {} : { timeoutMs }),
+  private participants(): Participants {
+    const list = this.interceptors;
+    const known = this.taking;
+    if (known !== null && sameItems(known.of, list)) return known;
+    const of = [...list];
+    this.taking = {
+      of,
+      request: of.filter((i) => !passesOn.request(i)),
+      response: of.filter((i) => !passesOn.response(i)),
+      error: of.filter((i) => !passesOn.error(i)),
     };
-    let answer: HttpResponse;
-    try {
-      answer = await this.transport().send(request, options.signal);
-    } catch (e) {
-      throw new HttpClientError(errorTypeOf(e), options, null, e);
-    }
-    const responseHeaders = new HttpHeaders(answer.headers);
-    const data = decodeBody(answer.body, responseHeaders.value('content-type'));
-    const response = new HttpClientResponse(options, answer.status, responseHeaders, data);
-    if (!(options.validateStatus ?? isSuccess)(answer.status)) {
-      throw new HttpClientError('badResponse', options, response);
-    }
-    return response;
+    return this.taking;
   }
+
+  /** The request as the transport takes it; a form is written by the platform, later. */
+  private prepare(options: RequestOptions): HttpRequest | Promise<HttpRequest> {
+    if (typeof FormData !== 'undefined' && options.data instanceof FormData) {
+      return encodeForm(options.data).then((encoded) => requestOf(options, encoded));
+    }
+    return requestOf(options, encodeBody(options.data));
+  }
+}
+
+interface Participants {
+  readonly of: readonly Interceptor[];
+  readonly request: readonly Interceptor[];
+  readonly response: readonly Interceptor[];
+  readonly error: readonly Interceptor[];
+}
+
+function sameItems(a: readonly Interceptor[], b: readonly Interceptor[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function requestOf(options: RequestOptions, { body, contentType }: EncodedBody): HttpRequest {
+  const headers = options.headers.copy();
+  if (contentType !== null && !headers.has('content-type')) headers.set('content-type', contentType);
+  options.sentHeaders = headers;
+  const timeoutMs = options.timeoutMs;
+  const request = {
+    method: options.method,
+    url: options.uri,
+    headers: headers.pairs(),
+    body,
+    proxy: options.proxy,
+  };
+  return timeoutMs === null ? request : { ...request, timeoutMs };
+}
+
+/** The answer decoded; a status the request does not accept fails with the response. */
+function responseOf(options: RequestOptions, answer: HttpResponse): HttpClientResponse {
+  const responseHeaders = new HttpHeaders(answer.headers);
+  const data = decodeBody(answer.body, responseHeaders.value('content-type'));
+  const response = new HttpClientResponse(options, answer.status, responseHeaders, data);
+  if (!(options.validateStatus ?? isSuccess)(answer.status)) {
+    throw new HttpClientError('badResponse', options, response);
+  }
+  return response;
 }
 
 /**
@@ -188,11 +227,17 @@ async function encodeForm(data: FormData): Promise<EncodedBody> {
   };
 }
 
+// A back end answers with one or two content types: the last one's verdict is kept.
+let lastType: { contentType: string; json: boolean } | null = null;
+
 function isJsonType(contentType: string | null): boolean {
   if (contentType === null) return false;
+  if (lastType?.contentType === contentType) return lastType.json;
   const mime = contentType.split(';')[0]!.trim().toLowerCase();
   const subtype = mime.split('/')[1] ?? '';
-  return subtype === 'json' || subtype.endsWith('+json');
+  const json = subtype === 'json' || subtype.endsWith('+json');
+  lastType = { contentType, json };
+  return json;
 }
 
 /** JSON bodies become maps or lists; other bodies, and JSON that does not parse, stay text; none is null. */

@@ -3,57 +3,77 @@
  * with and their order; a name may carry several values (Set-Cookie).
  */
 export class HttpHeaders {
-  private readonly entries: [string, string][] = [];
+  // Side by side: each name as written, in lower case (lowered once, not on every look-up), its value.
+  private readonly names: string[] = [];
+  private readonly keys: string[] = [];
+  private readonly texts: string[] = [];
 
   constructor(pairs: Iterable<readonly [string, string]> = []) {
-    for (const [name, value] of pairs) this.entries.push([name, value]);
+    for (const [name, value] of pairs) this.add(name, value);
   }
 
   /** The first value of a name, or null. */
   value(name: string): string | null {
-    const key = name.toLowerCase();
-    return this.entries.find(([n]) => n.toLowerCase() === key)?.[1] ?? null;
+    const at = this.keys.indexOf(name.toLowerCase());
+    return at < 0 ? null : this.texts[at]!;
   }
 
   values(name: string): string[] {
     const key = name.toLowerCase();
-    return this.entries.filter(([n]) => n.toLowerCase() === key).map(([, v]) => v);
+    const found: string[] = [];
+    for (let i = 0; i < this.keys.length; i++) if (this.keys[i] === key) found.push(this.texts[i]!);
+    return found;
   }
 
   has(name: string): boolean {
-    return this.value(name) !== null;
+    return this.keys.includes(name.toLowerCase());
   }
 
   /** Replaces every value of the name; a new name goes last, a known one keeps its place. */
   set(name: string, value: string): void {
     const key = name.toLowerCase();
-    const at = this.entries.findIndex(([n]) => n.toLowerCase() === key);
+    const at = this.keys.indexOf(key);
     if (at < 0) {
-      this.entries.push([name, value]);
+      this.names.push(name);
+      this.keys.push(key);
+      this.texts.push(value);
       return;
     }
-    this.entries[at] = [this.entries[at]![0], value];
-    for (let i = this.entries.length - 1; i > at; i--) {
-      if (this.entries[i]![0].toLowerCase() === key) this.entries.splice(i, 1);
-    }
+    this.texts[at] = value;
+    this.removeFrom(key, at + 1);
   }
 
   add(name: string, value: string): void {
-    this.entries.push([name, value]);
+    this.names.push(name);
+    this.keys.push(name.toLowerCase());
+    this.texts.push(value);
   }
 
   remove(name: string): void {
-    const key = name.toLowerCase();
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      if (this.entries[i]![0].toLowerCase() === key) this.entries.splice(i, 1);
-    }
+    this.removeFrom(name.toLowerCase(), 0);
   }
 
   pairs(): [string, string][] {
-    return this.entries.map(([n, v]) => [n, v]);
+    const pairs: [string, string][] = [];
+    for (let i = 0; i < this.names.length; i++) pairs.push([this.names[i]!, this.texts[i]!]);
+    return pairs;
   }
 
   copy(): HttpHeaders {
-    return new HttpHeaders(this.entries);
+    const copy = new HttpHeaders();
+    copy.names.push(...this.names);
+    copy.keys.push(...this.keys);
+    copy.texts.push(...this.texts);
+    return copy;
+  }
+
+  private removeFrom(key: string, start: number): void {
+    for (let i = this.keys.length - 1; i >= start; i--) {
+      if (this.keys[i] === key) {
+        this.names.splice(i, 1);
+        this.keys.splice(i, 1);
+        this.texts.splice(i, 1);
+      }
+    }
   }
 }

@@ -74,3 +74,45 @@ describe('LoginCookieJar.updateCookie', () => {
     expect(() => jar.updateCookie([['serviceToken', 'secret value']])).toThrow(/^(?!.*secret)/);
   });
 });
+
+describe('LoginCookieJar.loadForRequest after the header was read once', () => {
+  const url = 'https://marketing-production.example.test/x';
+
+  it.each([
+    ['a response sets a cookie', () => jar.saveFromResponse(url, ['sid=7; Path=/']), 'serviceToken=a; sid=7'],
+    ['the host refills the jar', () => jar.updateCookie([['serviceToken', 'b']]), 'serviceToken=b'],
+    [
+      'another user logs in',
+      () => {
+        jar.deleteAll();
+        jar.updateCookie([['serviceToken', 'other']]);
+      },
+      'serviceToken=other',
+    ],
+    ['the user logs out', () => jar.deleteAll(), ''],
+  ])('writes it anew when %s', (_label, change, header) => {
+    jar.updateCookie([['serviceToken', 'a']]);
+    expect(jar.loadForRequest(url)).toBe('serviceToken=a');
+    change();
+    expect(jar.loadForRequest(url)).toBe(header);
+  });
+
+  it('leaves out a cookie from the moment it expires, before the others do', () => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T10:00:00Z') });
+    jar.updateCookie([['serviceToken', 'tok']]);
+    jar.saveFromResponse(url, ['sid=7; Path=/; Max-Age=60']);
+    expect(jar.loadForRequest(url)).toBe('serviceToken=tok; sid=7');
+    vi.setSystemTime(new Date('2026-03-01T10:00:59.000Z'));
+    expect(jar.loadForRequest(url)).toBe('serviceToken=tok; sid=7');
+    vi.setSystemTime(new Date('2026-03-01T10:01:00.001Z'));
+    expect(jar.loadForRequest(url)).toBe('serviceToken=tok');
+  });
+
+  it('keeps the header of each URL apart', () => {
+    jar.updateCookie([['serviceToken', 'tok']]);
+    jar.saveFromResponse(url, ['sid=7; Path=/x']);
+    expect(jar.loadForRequest(url)).toBe('sid=7; serviceToken=tok');
+    expect(jar.loadForRequest('https://marketing-production.example.test/y')).toBe('serviceToken=tok');
+    expect(jar.loadForRequest(url)).toBe('sid=7; serviceToken=tok');
+  });
+});

@@ -15,8 +15,38 @@ function queryText(v: unknown): string {
   return v === null || v === undefined ? '' : textForm(v);
 }
 
+/** Whether form encoding leaves the text as it is: letters, digits and "*-._" only. */
+function encodesAsItself(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const kept =
+      (c >= 0x61 && c <= 0x7a) ||
+      (c >= 0x41 && c <= 0x5a) ||
+      (c >= 0x30 && c <= 0x39) ||
+      c === 0x2a ||
+      c === 0x2d ||
+      c === 0x2e ||
+      c === 0x5f;
+    if (!kept) return false;
+  }
+  return true;
+}
+
 /** Query text in the map's order; lists repeat their key, a missing value is sent empty. */
 export function encodeQuery(query: ReadonlyMap<string, unknown>): string {
+  // Most queries (ids, time stamps, the signature) need no escapes: joined as they are, they read as
+  // URLSearchParams would write them. Any other goes through URLSearchParams whole.
+  let plain = '';
+  for (const [key, value] of query) {
+    if (Array.isArray(value) || !encodesAsItself(key)) return encodeByForm(query);
+    const text = queryText(value);
+    if (!encodesAsItself(text)) return encodeByForm(query);
+    plain = plain === '' ? `${key}=${text}` : `${plain}&${key}=${text}`;
+  }
+  return plain;
+}
+
+function encodeByForm(query: ReadonlyMap<string, unknown>): string {
   const params = new URLSearchParams();
   for (const [key, value] of query) {
     if (Array.isArray(value)) for (const v of value as unknown[]) params.append(key, queryText(v));
@@ -60,6 +90,8 @@ export class RequestOptions {
    * needed included (a multipart form's with its boundary); null before it was sent.
    */
   sentHeaders: HttpHeaders | null = null;
+  /** How many login refreshes had ended when the request was last sent; null before it was. */
+  refreshesEndedAtSend: number | null = null;
 
   constructor(fields: {
     method: string;
@@ -100,9 +132,10 @@ export class RequestOptions {
 
   /** The full URL, query included. */
   get uri(): string {
+    const url = this.url;
     const query = encodeQuery(this.queryParameters);
-    if (query === '') return this.url;
-    return `${this.url}${this.url.includes('?') ? '&' : '?'}${query}`;
+    if (query === '') return url;
+    return `${url}${url.includes('?') ? '&' : '?'}${query}`;
   }
 }
 

@@ -80,13 +80,20 @@ describe('parseJson through the platform JSON.parse', () => {
     for (const file of files) expectExact(readFileSync(join(root, file), 'utf8'));
   });
 
-  it('takes the shortcut only for texts without numbers that need care', () => {
+  it.each([
+    ['decimals, exponents and long digit runs inside strings', '{"a":"7.0","b":["1e5"],"c":[1,2]}', true],
+    ['a key of 16 digits', '{"1234567890123456":1}', true],
+    ['an escaped quote before a decimal-looking text', '["x\\"1.0",3]', true],
+    ['15 digits, then a digit in a string', '[123456789012345,"6"]', true],
+    ['a decimal', '{"a":7.0}', false],
+    ['an exponent', '[1E-2]', false],
+    ['a negative decimal after a string', '["a",-0.5]', false],
+    ['an integer of 16 digits', '[1234567890123456]', false],
+    ['a decimal after a string ending in a backslash', '["\\\\",2.5]', false],
+  ])('reads %s through JSON.parse only when no number needs care: %s', (_, text, shortcut) => {
     const parse = vi.spyOn(JSON, 'parse');
-    parseJson('{"a":"7.0","b":[1,2]}');
-    expect(parse).toHaveBeenCalledTimes(1);
-    parseJson('{"a":7.0}');
-    parseJson('{"a":12345678901234567}');
-    expect(parse).toHaveBeenCalledTimes(1);
+    expectExact(text);
+    expect(parse).toHaveBeenCalledTimes(shortcut ? 1 : 0);
   });
 
   it.each([

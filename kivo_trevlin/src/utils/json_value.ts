@@ -68,15 +68,26 @@ const MAX_DEPTH = 512;
 
 // The number literals JSON.parse would not read as parseJson must: with a fraction or an exponent (a
 // whole 7.0 stays a double) or of 16 digits and more (beyond 2^53 at 16). Such text inside strings does
-// not count, but most texts have none anywhere.
-const carefulText = /\d[.eE]|\d{16}/;
-const carefulNumbers = /"(?:[^"\\]|\\.)*"|\d[.eE]|\d{16}/g;
-
+// not count. One pass over the character codes: a regular expression costs several times more when its
+// code has gone cold between two answers.
 function hasCarefulNumbers(text: string): boolean {
-  if (!carefulText.test(text)) return false;
-  carefulNumbers.lastIndex = 0;
-  for (let m = carefulNumbers.exec(text); m !== null; m = carefulNumbers.exec(text)) {
-    if (text.charCodeAt(m.index) !== 0x22) return true;
+  const length = text.length;
+  let digits = 0;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x30 && c <= 0x39) {
+      if (++digits === 16) return true;
+      continue;
+    }
+    if (digits > 0 && (c === 0x2e || c === 0x65 || c === 0x45)) return true;
+    digits = 0;
+    if (c === 0x22) {
+      for (i++; i < length; i++) {
+        const d = text.charCodeAt(i);
+        if (d === 0x22) break;
+        if (d === 0x5c) i++;
+      }
+    }
   }
   return false;
 }

@@ -15,6 +15,9 @@ export interface NodeHttpTransportOptions {
 }
 
 const IDLE_TIMEOUT_MS = 5000;
+// Set once on the pools rather than on every request: the module waits until the server answers or
+// closes, unless a request gives a time-out of its own.
+const NO_TIME_LIMITS = { headersTimeout: 0, bodyTimeout: 0 };
 
 const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
 const CONNECT_CODES = new Set([
@@ -54,6 +57,8 @@ function kindOf(error: unknown): HttpTransportErrorKind {
   return 'other';
 }
 
+type UndiciRequestOptions = NonNullable<Parameters<typeof undiciRequest>[1]>;
+
 function flatHeaders(pairs: readonly (readonly [string, string])[]): string[] {
   const flat: string[] = [];
   for (const [name, value] of pairs) flat.push(name, value);
@@ -70,7 +75,11 @@ export class NodeHttpTransport implements HttpTransport {
   constructor(options: NodeHttpTransportOptions = {}) {
     this.ca = options.trustedRoots ? [...options.trustedRoots] : undefined;
     this.idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
-    this.direct = new Agent({ keepAliveTimeout: this.idleTimeoutMs, connect: { ca: this.ca } });
+    this.direct = new Agent({
+      ...NO_TIME_LIMITS,
+      keepAliveTimeout: this.idleTimeoutMs,
+      connect: { ca: this.ca },
+    });
   }
 
   private proxyAgent(proxy: string): ProxyAgent {
@@ -78,6 +87,7 @@ export class NodeHttpTransport implements HttpTransport {
     if (!agent) {
       // Certificates behind the proxy are checked exactly as on direct connections.
       agent = new ProxyAgent({
+        ...NO_TIME_LIMITS,
         uri: `http://${proxy}`,
         keepAliveTimeout: this.idleTimeoutMs,
         requestTls: { ca: this.ca },
@@ -89,18 +99,17 @@ export class NodeHttpTransport implements HttpTransport {
 
   async send(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
     const dispatcher: Dispatcher = request.proxy ? this.proxyAgent(request.proxy) : this.direct;
-    const timeout = request.timeoutMs ?? 0;
+    // Only what the request has: every option given costs undici a look at it.
+    const options: UndiciRequestOptions = {
+      dispatcher,
+      method: request.method as Dispatcher.HttpMethod,
+      headers: flatHeaders(request.headers),
+    };
+    if (request.body) options.body = request.body;
+    if (signal) options.signal = signal;
+    if (request.timeoutMs !== undefined) options.headersTimeout = request.timeoutMs;
     try {
-      const answer = await undiciRequest(request.url, {
-        dispatcher,
-        method: request.method as Dispatcher.HttpMethod,
-        headers: flatHeaders(request.headers),
-        body: request.body ?? undefined,
-        signal,
-        // 0: no limit; the module waits until the server answers or closes.
-        headersTimeout: timeout,
-        bodyTimeout: 0,
-      });
+      const answer = await undiciRequest(request.url, options);
       const body = new Uint8Array(await answer.body.arrayBuffer());
       const headers: [string, string][] = [];
       for (const name in answer.headers) {

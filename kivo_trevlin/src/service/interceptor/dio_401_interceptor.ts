@@ -55,7 +55,6 @@ export class LoginRefresh {
 }
 
 // Per request, not per client: a failed refresh never stops a later request from asking again.
-const sentUnder = new WeakMap<RequestOptions, number>();
 const repeated = new WeakSet<RequestOptions>();
 
 /**
@@ -75,7 +74,7 @@ export class Dio401Interceptor extends Interceptor {
   }
 
   override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
-    sentUnder.set(options, Dio401Interceptor.refresh.ended);
+    options.refreshesEndedAtSend = Dio401Interceptor.refresh.ended;
     handler.next(options);
   }
 
@@ -88,7 +87,7 @@ export class Dio401Interceptor extends Interceptor {
       return;
     }
     const refresh = Dio401Interceptor.refresh;
-    const outcome = await refresh.outcomeFor(sentUnder.get(options) ?? refresh.ended);
+    const outcome = await refresh.outcomeFor(options.refreshesEndedAtSend ?? refresh.ended);
     if (!outcome.ok) {
       Log.i(outcome.line);
       handler.next(error);

@@ -75,6 +75,14 @@ export class ErrorInterceptorHandler extends Handler {
 
 /** Pass-through by default; subclasses override the phases they take part in. */
 export class Interceptor {
+  /**
+   * True when the interceptor would only pass everything on (a switched-off logger): the client passes it
+   * by. Read when the interceptor joins a client's list, so it stays as it was then.
+   */
+  get passive(): boolean {
+    return false;
+  }
+
   onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void | Promise<void> {
     handler.next(options);
   }
@@ -150,9 +158,11 @@ const base = Interceptor.prototype;
 
 /** Whether the interceptor takes no part in the phase: the client may pass it by. */
 export const passesOn = {
-  request: (i: Interceptor) => i.onRequest === base.onRequest && i.runRequest === base.runRequest,
-  response: (i: Interceptor) => i.onResponse === base.onResponse && i.runResponse === base.runResponse,
-  error: (i: Interceptor) => i.onError === base.onError && i.runError === base.runError,
+  request: (i: Interceptor) =>
+    (i.onRequest === base.onRequest && i.runRequest === base.runRequest) || i.passive,
+  response: (i: Interceptor) =>
+    (i.onResponse === base.onResponse && i.runResponse === base.runResponse) || i.passive,
+  error: (i: Interceptor) => (i.onError === base.onError && i.runError === base.runError) || i.passive,
 };
 
 function thrown(options: RequestOptions, e: unknown): InterceptorResult {

@@ -9,6 +9,9 @@ const REQUEST_ID_LENGTH = 20;
 // 4 × 62: bytes from here up would favour the first characters of the alphabet.
 const REJECT_FROM = 248;
 
+const ALPHABET_CODES = Array.from(REQUEST_ID_ALPHABET, (c) => c.charCodeAt(0));
+const idCodes: number[] = new Array<number>(REQUEST_ID_LENGTH).fill(0);
+
 export type RandomBytes = (count: number) => Uint8Array;
 
 // Secure bytes drawn a few kilobytes at a time: one call into the platform per many requests.
@@ -36,18 +39,19 @@ export class QueryInterceptor extends Interceptor {
   }
 
   static _randomRequestId(random: RandomBytes = secureRandomBytes): string {
-    let id = '';
     let pool = random(32);
     let at = 0;
-    while (id.length < REQUEST_ID_LENGTH) {
+    let length = 0;
+    while (length < REQUEST_ID_LENGTH) {
       if (at === pool.length) {
         pool = random(32);
         at = 0;
       }
       const byte = pool[at++]!;
-      if (byte < REJECT_FROM) id += REQUEST_ID_ALPHABET[byte % 62];
+      if (byte < REJECT_FROM) idCodes[length++] = ALPHABET_CODES[byte % 62]!;
     }
-    return id;
+    // One string made from the codes: cheaper than growing it a character at a time.
+    return String.fromCharCode.apply(null, idCodes);
   }
 
   /** The path as the call gave it (never the base URL), then time stamp, request id and application id. */

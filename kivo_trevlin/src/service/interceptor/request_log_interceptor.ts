@@ -42,6 +42,10 @@ export class RequestLogInterceptor extends Interceptor {
     super();
   }
 
+  override get passive(): boolean {
+    return !this.enabled;
+  }
+
   override onRequest(options: RequestOptions, handler: RequestInterceptorHandler): void {
     if (this.enabled) {
       const headers = options.headers.pairs().filter(([name]) => name.toLowerCase() !== 'cookie');
