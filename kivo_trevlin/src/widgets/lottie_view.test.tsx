@@ -24,10 +24,25 @@ async function settle(): Promise<void> {
   });
 }
 
+let frames: FrameRequestCallback[] = [];
+
+/** Draws a frame: its callbacks run, then the task queued after it. */
+async function drawFrame(): Promise<void> {
+  const due = frames;
+  frames = [];
+  for (const callback of due) callback(performance.now());
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  await settle();
+}
+
 describe('LottieView', () => {
   beforeEach(() => {
     player.imported = 0;
     player.loadAnimation.mockClear();
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
     // The player draws only where a canvas can; happy-dom has none of its own.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as RenderingContext);
     vi.stubGlobal(
@@ -42,17 +57,19 @@ describe('LottieView', () => {
     vi.unstubAllGlobals();
   });
 
-  it('fetches the player only once the engine has drawn its first frame, then plays', async () => {
+  it('fetches the player once the engine has drawn its first frame, and plays after the next frame', async () => {
     const { FirstFrame, LottieView } = await fresh();
     FirstFrame.hold();
     const view = render(<LottieView path={PATH} width={26} height={26} />);
     await settle();
     expect(player.imported).toBe(0);
-    expect(player.loadAnimation).not.toHaveBeenCalled();
 
     FirstFrame.markDrawn();
     await settle();
     expect(player.imported).toBe(1);
+    expect(player.loadAnimation).not.toHaveBeenCalled();
+
+    await drawFrame();
     expect(player.loadAnimation).toHaveBeenCalledTimes(1);
     expect(player.loadAnimation).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -64,13 +81,18 @@ describe('LottieView', () => {
     );
   });
 
-  it('starts nothing for a view that left before the first frame', async () => {
+  it.each([
+    ['before the first frame', true],
+    ['before the frame that shows it', false],
+  ])('sets nothing up for a view that left %s', async (_when, beforeFirstFrame) => {
     const { FirstFrame, LottieView } = await fresh();
     FirstFrame.hold();
     const view = render(<LottieView path={PATH} width={26} height={26} />);
-    view.unmount();
+    if (beforeFirstFrame) view.unmount();
     FirstFrame.markDrawn();
     await settle();
+    if (!beforeFirstFrame) view.unmount();
+    await drawFrame();
     expect(player.loadAnimation).not.toHaveBeenCalled();
   });
 });

@@ -31,6 +31,16 @@ function loadPlayer(): Promise<LottiePlayer | null> {
   return player;
 }
 
+// Setting an animation up holds the page's thread for a while (some 20 ms for the loading ring), so it
+// waits until the frame that shows its box has been drawn: an answer already on its way is drawn first,
+// and a loading view gone by then sets nothing up.
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 function loadAnimation(url: string): Promise<string | null> {
   let text = animationText.get(url);
   if (!text) {
@@ -63,6 +73,8 @@ export function LottieView(props: {
     void loadPlayer().then(async (lottie) => {
       const text = lottie ? await loadAnimation(url) : null;
       if (!alive || !lottie || text === null) return;
+      await afterNextFrame();
+      if (!alive) return;
       let data: unknown;
       try {
         data = JSON.parse(text);
