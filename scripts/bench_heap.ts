@@ -2,6 +2,9 @@
 // kind, garbage collected, against the same after every 25 further pages, whole and its JavaScript values
 // alone ("objects", from a heap snapshot); the DOM's counts; and what grew, by constructor, from the
 // snapshots taken after the warm-up and at the end.
+//   npx tsx scripts/bench_heap.ts   (BENCH_PAGES: pages; BENCH_GCS: collections before each figure;
+//   BENCH_JS_FLAGS: switches for the JavaScript engine, e.g. "--no-opt --no-maglev --no-sparkplug" to see
+//   how much of the whole heap's growth is the engine's own compiled code rather than the pages' values)
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { contentListPresetVariants } from '../sim_host/src/content_list_presets';
@@ -53,7 +56,7 @@ async function openAndClose(page: Page, host: HostCore, kind: (typeof kinds)[num
 }
 
 async function collect(cdp: CDPSession): Promise<void> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  for (let i = 0; i < Number(process.env.BENCH_GCS ?? 3); i++) await cdp.send('HeapProfiler.collectGarbage');
 }
 
 const VALUE_TYPES = new Set([
@@ -132,7 +135,7 @@ async function main(): Promise<void> {
   const backend = await startBenchBackend();
   const engineDist = await buildEngine(resolve(repo, '.cache/bench-heap-engine'), backend.origin);
   const engine = await serveFolder(engineDist);
-  const browser = await launchChromium();
+  const browser = await launchChromium((process.env.BENCH_JS_FLAGS ?? '').split(' ').filter(Boolean));
   try {
     const context = await browser.newContext({
       viewport: { width: 393, height: 852 },

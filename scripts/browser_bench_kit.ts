@@ -60,10 +60,12 @@ export async function serveFolder(folder: string): Promise<Served> {
   };
 }
 
-export async function launchChromium(): Promise<Browser> {
+/** Chromium with the tests' switches; `jsFlags` go to its JavaScript engine. */
+export async function launchChromium(jsFlags: readonly string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium on PATH (apt-get install chromium)');
-  return chromium.launch({ executablePath, args: chromiumArgs });
+  const args = jsFlags.length > 0 ? [...chromiumArgs, `--js-flags=${jsFlags.join(' ')}`] : chromiumArgs;
+  return chromium.launch({ executablePath, args });
 }
 
 /** Slows the page's main thread down by `rate` (1 for full speed). */

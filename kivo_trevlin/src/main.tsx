@@ -51,6 +51,16 @@ export async function _loadAsync(): Promise<void> {
   await FirstFrame.drawn;
   const { SearchPageProvider } = await import('./ui/search/provider/search_page_provider');
   void SearchPageProvider.preloadHotKeys();
+  // The content list is the page a user opens most: its code is fetched once the engine is idle, so that
+  // opening it later waits only for its answer.
+  whenIdle(() => AppRouter.preload(CONTENT_LIST_ROUTE));
+}
+
+const CONTENT_LIST_ROUTE = '/openpage/contentListPage';
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
 }
 
 /** The seven engine-wide state holders, each created on its first lookup. */

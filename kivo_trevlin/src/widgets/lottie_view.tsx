@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../gen/asset_table';
+import { FirstFrame } from '../platform/animation/first_frame';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
@@ -17,12 +18,27 @@ function canDraw(): boolean {
   }
 }
 
-// The light build: SVG only, and no expressions (it never evaluates text from an animation file).
+// The light build: SVG only, and no expressions (it never evaluates text from an animation file). The
+// player is the largest library of the module: it is fetched once the engine's first frame is drawn, so an
+// animation on that frame starts a moment later rather than holding the frame back.
 function loadPlayer(): Promise<LottiePlayer | null> {
   player ??= canDraw()
-    ? import('lottie-web/build/player/lottie_light').then((m) => m.default).catch(() => null)
+    ? FirstFrame.drawn
+        .then(() => import('lottie-web/build/player/lottie_light'))
+        .then((m) => m.default)
+        .catch(() => null)
     : Promise.resolve(null);
   return player;
+}
+
+// Setting an animation up holds the page's thread for a while (some 20 ms for the loading ring), so it
+// waits until the frame that shows its box has been drawn: an answer already on its way is drawn first,
+// and a loading view gone by then sets nothing up.
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
+    else requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
 }
 
 function loadAnimation(url: string): Promise<string | null> {
@@ -57,6 +73,8 @@ export function LottieView(props: {
     void loadPlayer().then(async (lottie) => {
       const text = lottie ? await loadAnimation(url) : null;
       if (!alive || !lottie || text === null) return;
+      await afterNextFrame();
+      if (!alive) return;
       let data: unknown;
       try {
         data = JSON.parse(text);
