@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _loadAsync, debugFlagFromRoute } from './main';
+import { _loadAsync, debugFlagFromRoute, engineWideHolders } from './main';
+import { ChangeNotifier } from './platform/notifier/change_notifier';
+import { ProviderScope, type NamedHolderClass } from './platform/notifier/provider';
+import { AssetImportProvider } from './ui/asset_import/asset_import_provider';
+import { ImportTaskListProvider } from './ui/asset_import/import_task_list_provider';
+import { BindProvider } from './ui/bind_page/bind_provider';
+import { HalfScreenPricePageProvider } from './ui/half_screen_price_page/half_screen_price_page_provider';
+import { SingleHalfScreenPricePageProvider } from './ui/half_screen_price_page/single_half_screen_price_page_provider';
+import { NewGuardPageProvider } from './ui/new_guard_page/new_guard_page_provider';
+import { PopupCommonProvider } from './ui/popup_common/popup_common_provider';
 import { FirstFrame } from './platform/animation/first_frame';
 import { AppRouter } from './router/app_router';
 
@@ -46,5 +55,29 @@ describe('after the first frame', () => {
     expect(preload).not.toHaveBeenCalled();
     idle.forEach((run) => run());
     expect(preload.mock.calls).toEqual([['/openpage/contentListPage']]);
+  });
+});
+
+describe('engine-wide holders', () => {
+  it.each([
+    AssetImportProvider,
+    BindProvider,
+    HalfScreenPricePageProvider,
+    ImportTaskListProvider,
+    NewGuardPageProvider,
+    PopupCommonProvider,
+    SingleHalfScreenPricePageProvider,
+  ])('%o is found by its class, created once and kept', (type: NamedHolderClass) => {
+    const scope = new ProviderScope(null, engineWideHolders());
+    const first = scope.find(type);
+    expect(first).toBeInstanceOf(type);
+    expect(scope.find(type)).toBe(first);
+  });
+
+  it('a class the engine names no slot for is not provided', () => {
+    class Unnamed extends ChangeNotifier {
+      static readonly holderName = 'Unnamed';
+    }
+    expect(new ProviderScope(null, engineWideHolders()).find(Unnamed)).toBeNull();
   });
 });

@@ -3,17 +3,10 @@ import { BuildConfig } from './config/build_config';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { MyApp } from './my_app';
 import { FirstFrame } from './platform/animation/first_frame';
-import { lazyHolder, MultiProvider } from './platform/notifier/provider';
+import { MultiProvider, namedHolder } from './platform/notifier/provider';
 import { AppRouter } from './router/app_router';
 import { NativeRouteLifecycleReporter } from './router/native_route_lifecycle_reporter';
 import { installEmudhraHttpOverrides } from './service/emudhra_http_overrides';
-import { AssetImportProvider } from './ui/asset_import/asset_import_provider';
-import { ImportTaskListProvider } from './ui/asset_import/import_task_list_provider';
-import { BindProvider } from './ui/bind_page/bind_provider';
-import { HalfScreenPricePageProvider } from './ui/half_screen_price_page/half_screen_price_page_provider';
-import { SingleHalfScreenPricePageProvider } from './ui/half_screen_price_page/single_half_screen_price_page_provider';
-import { NewGuardPageProvider } from './ui/new_guard_page/new_guard_page_provider';
-import { PopupCommonProvider } from './ui/popup_common/popup_common_provider';
 import { SharePrefsUtil } from './utils/share_prefs_util';
 import './styles.css';
 
@@ -63,16 +56,19 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** The seven engine-wide state holders, each created on its first lookup. */
+/**
+ * The seven engine-wide state holders, each created on its first lookup. They are named, not imported, so
+ * that their code loads with the pages that use them rather than before the engine's first frame.
+ */
 export function engineWideHolders() {
   return [
-    lazyHolder(BindProvider, () => new BindProvider()),
-    lazyHolder(HalfScreenPricePageProvider, () => new HalfScreenPricePageProvider()),
-    lazyHolder(PopupCommonProvider, () => new PopupCommonProvider()),
-    lazyHolder(SingleHalfScreenPricePageProvider, () => new SingleHalfScreenPricePageProvider()),
-    lazyHolder(NewGuardPageProvider, () => new NewGuardPageProvider()),
-    lazyHolder(AssetImportProvider, () => new AssetImportProvider()),
-    lazyHolder(ImportTaskListProvider, () => new ImportTaskListProvider()),
+    namedHolder('BindProvider'),
+    namedHolder('HalfScreenPricePageProvider'),
+    namedHolder('PopupCommonProvider'),
+    namedHolder('SingleHalfScreenPricePageProvider'),
+    namedHolder('NewGuardPageProvider'),
+    namedHolder('AssetImportProvider'),
+    namedHolder('ImportTaskListProvider'),
   ];
 }
 

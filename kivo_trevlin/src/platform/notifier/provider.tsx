@@ -10,14 +10,16 @@ export type HolderClass<T> = abstract new (...args: any[]) => T;
 export class LazyHolder<T extends ChangeNotifier> {
   private instance: T | null = null;
   constructor(
-    readonly type: HolderClass<T>,
-    private readonly create: () => T,
+    private readonly matches: (type: HolderClass<unknown>) => boolean,
+    private readonly create: (type: HolderClass<T>) => T,
   ) {}
   get created(): boolean {
     return this.instance !== null;
   }
-  get(): T {
-    this.instance ??= this.create();
+  /** The holder when it is of the type asked for, created on this first lookup; otherwise null. */
+  find(type: HolderClass<unknown>): T | null {
+    if (!this.matches(type)) return null;
+    this.instance ??= this.create(type as HolderClass<T>);
     return this.instance;
   }
   disposeIfCreated(): void {
@@ -29,7 +31,24 @@ export function lazyHolder<T extends ChangeNotifier>(
   type: HolderClass<T>,
   create: () => T,
 ): LazyHolder<ChangeNotifier> {
-  return new LazyHolder<T>(type, create) as unknown as LazyHolder<ChangeNotifier>;
+  return new LazyHolder<T>((t) => t === type, create) as unknown as LazyHolder<ChangeNotifier>;
+}
+
+/** A holder class that a slot can name: class names do not survive minifying, so it carries its own. */
+export interface NamedHolderClass<T extends ChangeNotifier = ChangeNotifier> {
+  new (): T;
+  readonly holderName: string;
+}
+
+/**
+ * A slot for a holder named rather than imported, so that its code loads with the first page that looks it
+ * up: that lookup brings the class, and the slot creates it from it once. Later lookups get the same one.
+ */
+export function namedHolder(name: string): LazyHolder<ChangeNotifier> {
+  return new LazyHolder<ChangeNotifier>(
+    (t) => (t as Partial<NamedHolderClass>).holderName === name,
+    (t) => new (t as unknown as NamedHolderClass)(),
+  );
 }
 
 export class ProviderScope {
@@ -40,7 +59,8 @@ export class ProviderScope {
 
   find<T extends ChangeNotifier>(type: HolderClass<T>): T | null {
     for (const holder of this.holders) {
-      if (holder.type === type) return holder.get() as T;
+      const found = holder.find(type);
+      if (found) return found as T;
     }
     return this.parent?.find(type) ?? null;
   }

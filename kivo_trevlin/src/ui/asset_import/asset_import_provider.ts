@@ -78,6 +78,8 @@ function wholeNumber(value: unknown): number {
  * nicknames learnt from imports, the popup of a new account import, the picked screenshots and the upload.
  */
 export class AssetImportProvider extends ChangeNotifier {
+  /** The name the engine's slot knows it by (main.tsx). */
+  static readonly holderName = 'AssetImportProvider';
   currentTab = 0;
   cpList: readonly CpDisplayItem[] = [];
   /** Client code to the nickname of an account import; kept for the engine's lifetime. */

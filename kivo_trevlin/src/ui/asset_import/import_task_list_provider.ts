@@ -18,6 +18,8 @@ function timed<T>(work: Promise<T>): Promise<T> {
  * shows; a failed next page is asked for again on the user's tap.
  */
 export class ImportTaskListProvider extends ChangeNotifier {
+  /** The name the engine's slot knows it by (main.tsx). */
+  static readonly holderName = 'ImportTaskListProvider';
   runningTasks: readonly ImportTaskItem[] = [];
   finishedTasks: readonly ImportTaskItem[] = [];
   runningCount = 0;

@@ -52,6 +52,8 @@ export function multiPictureName(
 
 /** State of the multi-product purchase sheet, shared engine-wide. */
 export class HalfScreenPricePageProvider extends ChangeNotifier {
+  /** The name the engine's slot knows it by (main.tsx). */
+  static readonly holderName = 'HalfScreenPricePageProvider';
   /** Pages of the last direct fetch (by link id or by provider code). */
   static halfData: HalfScreenPricePageData[] | null = [];
   static configListCache: HalfScreenPricePageCacheV2DataHalfScreenConfigList[] | null = [];

@@ -31,6 +31,8 @@ export function singlePictureName(offer: {
 
 /** State of the single-product purchase sheet, shared engine-wide; answers the host's bind-status reports. */
 export class SingleHalfScreenPricePageProvider extends ChangeNotifier {
+  /** The name the engine's slot knows it by (main.tsx). */
+  static readonly holderName = 'SingleHalfScreenPricePageProvider';
   /** The offer of the last direct fetch, or the cached offer on screen. */
   static singleData: SingleHalfPricePageData | null = null;
   static singleDataCache: SingleHalfPricePageCacheData[] | null = null;

@@ -16,6 +16,8 @@ export const CHILDREN_MEMBER_ID = 4;
  * portrait upload and the host's go-to-main read them.
  */
 export class NewGuardPageProvider extends ChangeNotifier {
+  /** The name the engine's slot knows it by (main.tsx). */
+  static readonly holderName = 'NewGuardPageProvider';
   memberArr: MemberItem[] = [];
   /** The selected member ids that are sent. */
   roleArr: number[] = [];

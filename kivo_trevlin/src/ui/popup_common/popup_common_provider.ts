@@ -6,6 +6,8 @@ import { textForm } from '../../utils/text_form';
 
 /** State of the common marketing popup, shared engine-wide. */
 export class PopupCommonProvider extends ChangeNotifier {
+  /** The name the engine's slot knows it by (main.tsx). */
+  static readonly holderName = 'PopupCommonProvider';
   /** The popup of the last marketing-dialog request; the popup page reads it when it builds. */
   static popupCommonData: PopupCommonData | null = null;
 
