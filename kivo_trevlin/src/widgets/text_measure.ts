@@ -1,6 +1,8 @@
 // Text measurement for views that lay text out themselves, with the font the text is drawn in.
 
 let context: CanvasRenderingContext2D | null | undefined;
+/** The font last set on the context, as asked (the context reports it in its own spelling). */
+let contextFont: string | null = null;
 
 function canvasContext(): CanvasRenderingContext2D | null {
   if (context !== undefined) return context;
@@ -29,8 +31,12 @@ export function textMeasurer(font: {
   const ctx = canvasContext();
   if (!ctx) return null;
   return (text) => {
-    ctx.font = font.font;
-    if ('letterSpacing' in ctx)
+    // Setting a font parses it again even when unchanged; a cut measures many starts in one font.
+    if (font.font !== contextFont) {
+      ctx.font = font.font;
+      contextFont = font.font;
+    }
+    if ('letterSpacing' in ctx && ctx.letterSpacing !== font.letterSpacing)
       ctx.letterSpacing = font.letterSpacing as CanvasRenderingContext2D['letterSpacing'];
     return ctx.measureText(text).width;
   };
@@ -41,6 +47,7 @@ export function fontExtent(font: { font: string }): { ascent: number; descent: n
   const ctx = canvasContext();
   if (!ctx) return null;
   ctx.font = font.font;
+  contextFont = font.font;
   const m = ctx.measureText('Hg');
   if (!Number.isFinite(m.fontBoundingBoxAscent) || !Number.isFinite(m.fontBoundingBoxDescent)) return null;
   return { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };

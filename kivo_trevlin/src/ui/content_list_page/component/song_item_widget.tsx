@@ -76,21 +76,22 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
             </span>
           </ScaleDownBox>
         )}
-        <div style={{ width: u.wR(12), flex: 'none' }} />
-        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            marginLeft: u.wR(12),
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
           <BaselineEllipsisText
             text={song.name ?? ''}
             style={{ fontSize: u.sp(14), fontWeight: 500, height: 19 / 14, color: mainColor }}
           />
-          <div style={{ height: u.wR(2) }} />
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            {props.showCpIcon && (
-              <>
-                {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: u.wR(12), height: u.wR(12) })}
-                <div style={{ width: u.wR(4), flex: 'none' }} />
-              </>
-            )}
-            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: u.wR(2) }}>
+            {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: u.wR(12), height: u.wR(12) })}
+            <div style={{ flex: '0 1 auto', minWidth: 0, marginLeft: props.showCpIcon ? u.wR(4) : 0 }}>
               <BaselineEllipsisText
                 text={song.artist?.name ?? song.artistDisplayName ?? ''}
                 style={{ fontSize: u.sp(12), fontWeight: 400, color: secondaryColor }}
@@ -105,26 +106,30 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
           </div>
         </div>
       </div>
-      <div style={{ width: u.w(22), flex: 'none' }} />
       {isEditMode ? (
-        <EditListCheckbox
-          selected={props.isSelected ?? false}
-          onTap={props.onSelectTap ? () => props.onSelectTap!(index) : null}
-        />
+        <>
+          <div style={{ width: u.w(22), flex: 'none' }} />
+          <EditListCheckbox
+            selected={props.isSelected ?? false}
+            onTap={props.onSelectTap ? () => props.onSelectTap!(index) : null}
+          />
+        </>
       ) : (
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
+        // Gaps are margins: a box that draws nothing costs a node and a layout in every row.
+        <div style={{ display: 'flex', alignItems: 'center', flex: 'none', marginLeft: u.w(22) }}>
           {props.showCollect && (
-            <>
-              <div data-testid="song-item-collect" onClick={() => props.onCollectTap?.(index)}>
-                {(song.collection === 1
-                  ? Assets.soundList.soundListItemCollected
-                  : Assets.soundList.soundListItemCollect
-                ).image({ width: u.wR(28), height: u.wR(28) })}
-              </div>
-              <div style={{ width: u.wR(12), flex: 'none' }} />
-            </>
+            <div data-testid="song-item-collect" onClick={() => props.onCollectTap?.(index)}>
+              {(song.collection === 1
+                ? Assets.soundList.soundListItemCollected
+                : Assets.soundList.soundListItemCollect
+              ).image({ width: u.wR(28), height: u.wR(28) })}
+            </div>
           )}
-          <div data-testid="song-item-more" onClick={() => props.onMoreTap?.(index)}>
+          <div
+            data-testid="song-item-more"
+            onClick={() => props.onMoreTap?.(index)}
+            style={props.showCollect ? { marginLeft: u.wR(12) } : undefined}
+          >
             {Assets.contentListMore.image({ width: u.wR(24), height: u.wR(24) })}
           </div>
         </div>
