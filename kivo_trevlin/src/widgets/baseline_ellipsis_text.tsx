@@ -25,6 +25,7 @@ export function BaselineEllipsisText(props: {
   const moreLines = lineEnd >= 0;
   const natural = moreLines ? firstLine + ellipsis : firstLine;
   const [shown, setShown] = useState(natural);
+  const cut = shown !== natural;
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -68,10 +69,11 @@ export function BaselineEllipsisText(props: {
         overflow: 'hidden',
       }}
     >
-      <span ref={full} aria-hidden style={{ visibility: 'hidden' }}>
+      {/* Uncut, the line is drawn where it is measured: one text to lay out rather than two. */}
+      <span ref={full} aria-hidden={cut || undefined} style={cut ? { visibility: 'hidden' } : undefined}>
         {natural}
       </span>
-      <span style={{ position: 'absolute', left: 0, top: 0 }}>{shown}</span>
+      {cut && <span style={{ position: 'absolute', left: 0, top: 0 }}>{shown}</span>}
     </span>
   );
 }
