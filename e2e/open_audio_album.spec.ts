@@ -176,8 +176,8 @@ test('the recent audio opens an album in a page of its own', async ({ sim }, inf
     .locator('[data-route="SoundListPage"]')
     .last()
     .screenshot({ path: info.outputPath('recent.png') });
-  const title =
-    (await albums.nth(1).locator('.kivo-ellipsis-text [aria-hidden="true"]').first().textContent()) ?? '';
+  // The whole title, cut or not, is the line's first text.
+  const title = (await albums.nth(1).locator('.kivo-ellipsis-text > span').first().textContent()) ?? '';
   await albums.nth(1).dispatchEvent('click');
 
   await expect.poll(() => openedLinks(page)).toHaveLength(1);
