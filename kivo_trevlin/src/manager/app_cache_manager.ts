@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { Log } from '../common/log';
 import { httpTransport } from '../platform/http/http_transport';
 import {
@@ -298,15 +296,15 @@ export class AppCacheManager {
       throw e instanceof ImageLoadError ? e : new ImageLoadError('network', String(e));
     }
     const now = this.now();
-    const fresh: CacheRecord = {
-      key,
-      url,
-      file: fileNameOf(key),
-      contentType: response.contentType,
-      storedAt: now,
-      touchedAt: now,
-    };
     try {
+      const fresh: CacheRecord = {
+        key,
+        url,
+        file: await fileNameOf(key),
+        contentType: response.contentType,
+        storedAt: now,
+        touchedAt: now,
+      };
       await this.store.writeFile(fresh.file, response.bytes, fresh.contentType);
       this.revoke(key);
       this.records.delete(key);
@@ -394,6 +392,11 @@ export class AppCacheManager {
   }
 }
 
-function fileNameOf(key: string): string {
+// The hash loads with the first picture stored rather than before the engine's first frame.
+async function fileNameOf(key: string): Promise<string> {
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
   return bytesToHex(sha256(new TextEncoder().encode(key)));
 }
