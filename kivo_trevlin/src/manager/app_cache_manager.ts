@@ -1,4 +1,5 @@
 import { Log } from '../common/log';
+import { afterFirstFrame } from '../platform/animation/first_frame';
 import { httpTransport } from '../platform/http/http_transport';
 import {
   CacheStorageImageStore,
@@ -392,11 +393,18 @@ export class AppCacheManager {
   }
 }
 
-// The hash loads with the first picture stored rather than before the engine's first frame.
-async function fileNameOf(key: string): Promise<string> {
+// The hash that names the files is not needed for the engine's first frame: it loads right after it, well
+// before the first picture has been downloaded.
+const hashing = afterFirstFrame(async () => {
   const [{ sha256 }, { bytesToHex }] = await Promise.all([
     import('@noble/hashes/sha2.js'),
     import('@noble/hashes/utils.js'),
   ]);
-  return bytesToHex(sha256(new TextEncoder().encode(key)));
+  return (text: string) => bytesToHex(sha256(new TextEncoder().encode(text)));
+});
+void hashing.load().catch(() => {});
+
+async function fileNameOf(key: string): Promise<string> {
+  const hash = hashing.loaded ?? (await hashing.load());
+  return hash(key);
 }
