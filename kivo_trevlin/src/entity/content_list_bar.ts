@@ -1,3 +1,2 @@
-// Loads the registry the converter looks nested records up in.
-import '../generated/json/base/json_convert_content';
+// The content list draws these before the entity registry loads; whatever converts them loads it first.
 export { ContentListBar, ContentListBarData } from '../generated/json/content_list_bar.g';

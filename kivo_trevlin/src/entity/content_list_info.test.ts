@@ -1,3 +1,5 @@
+// Converting these records needs the registry, which their callers load.
+import '../generated/json/base/json_convert_content';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureText } from '../../../sim_backend/fixtures/fixture_files';
 import { $StaticContentListInfoDataFromJson } from '../generated/json/static_content_list_info.g';

@@ -1,3 +1,5 @@
+// Converting these records needs the registry, which their callers load.
+import '../generated/json/base/json_convert_content';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { $SongInfoFromJson } from '../generated/json/song_info.g';
 import { JsonDouble, numberKind, parseJson, stringifyJson, type JsonMap } from '../platform/json/json_value';

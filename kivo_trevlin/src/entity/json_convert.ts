@@ -142,8 +142,10 @@ const scalarRules: ReadonlyMap<string, ScalarRule> = new Map<string, ScalarRule>
 let makeClassCollection: (() => JsonConvertClassCollection) | null = null;
 
 /**
- * Called by the generated registry as it loads. The entity modules load it, so it is in place before any
- * record is converted; the converter itself cannot import it, as every record's code imports the converter.
+ * Called by the generated registry as it loads. The entity modules load it, but for those the content
+ * list's first frame draws: there the modules that convert them load it first (the holder's back-end
+ * side, the prefetches, the edit page). The converter itself cannot import it, as every record's code
+ * imports the converter.
  */
 export function useClassCollection(make: () => JsonConvertClassCollection): void {
   makeClassCollection = make;

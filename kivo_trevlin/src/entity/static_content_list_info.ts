@@ -1,5 +1,4 @@
-// Loads the registry the converter looks nested records up in.
-import '../generated/json/base/json_convert_content';
+// The content list draws these before the entity registry loads; whatever converts them loads it first.
 import {
   $StaticContentListInfoDataFromJson,
   $StaticContentListInfoDataToJson,

@@ -1,6 +1,5 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { Log } from '../common/log';
+import { afterFirstFrame } from '../platform/animation/first_frame';
 import { httpTransport } from '../platform/http/http_transport';
 import {
   CacheStorageImageStore,
@@ -298,15 +297,15 @@ export class AppCacheManager {
       throw e instanceof ImageLoadError ? e : new ImageLoadError('network', String(e));
     }
     const now = this.now();
-    const fresh: CacheRecord = {
-      key,
-      url,
-      file: fileNameOf(key),
-      contentType: response.contentType,
-      storedAt: now,
-      touchedAt: now,
-    };
     try {
+      const fresh: CacheRecord = {
+        key,
+        url,
+        file: await fileNameOf(key),
+        contentType: response.contentType,
+        storedAt: now,
+        touchedAt: now,
+      };
       await this.store.writeFile(fresh.file, response.bytes, fresh.contentType);
       this.revoke(key);
       this.records.delete(key);
@@ -394,6 +393,18 @@ export class AppCacheManager {
   }
 }
 
-function fileNameOf(key: string): string {
-  return bytesToHex(sha256(new TextEncoder().encode(key)));
+// The hash that names the files is not needed for the engine's first frame: it loads right after it, well
+// before the first picture has been downloaded.
+const hashing = afterFirstFrame(async () => {
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
+  return (text: string) => bytesToHex(sha256(new TextEncoder().encode(text)));
+});
+void hashing.load().catch(() => {});
+
+async function fileNameOf(key: string): Promise<string> {
+  const hash = hashing.loaded ?? (await hashing.load());
+  return hash(key);
 }

@@ -1,3 +1,5 @@
+// Converts answers and stored copies: the entity registry must be in place first.
+import '../generated/json/base/json_convert_content';
 import { Log } from '../common/log';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';

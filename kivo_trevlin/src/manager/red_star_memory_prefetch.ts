@@ -1,3 +1,5 @@
+// Converts answers and stored copies: the entity registry must be in place first.
+import '../generated/json/base/json_convert_content';
 import { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
 import { Log } from '../common/log';
 import { ChannelInfo } from '../entity/channel_info';

@@ -22,6 +22,8 @@ export const RedStarRemovalStore = {
       if (text === '') return [];
       const value = parseJson(text);
       if (!Array.isArray(value)) throw new TypeError('not a list');
+      // The content list reads its stored removals before anything else need have loaded the entity registry.
+      await import('../generated/json/base/json_convert_content');
       return (value as unknown[]).filter(isJsonMap).map((json) => SongInfo.fromJson(json));
     } catch (e) {
       Log.w(`RedStarRemovalStore read error: ${textForm(e)}`);

@@ -1,3 +1,5 @@
+// Converts the songs of its route arguments: the entity registry must be in place first.
+import '../generated/json/base/json_convert_content';
 import { copyOf } from './json_maps';
 import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';

@@ -1,6 +1,8 @@
 // The content list holder's back-end side, in a chunk of its own: the services and the HTTP stack behind
 // them (the cookie jar with its public-suffix list above all), the host messengers that share that chunk
 // and the memory prefetches. The page's first frame does not wait for it; see content_list_provider.ts.
+// Every answer the holder converts comes through this chunk, so the entity registry loads with it.
+import '../generated/json/base/json_convert_content';
 export { GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
 export {
   fetchRecentMusicSongs,

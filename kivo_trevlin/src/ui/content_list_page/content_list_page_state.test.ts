@@ -201,3 +201,29 @@ describe('header targets from the back end', () => {
     );
   });
 });
+
+describe('header menus', () => {
+  const editPagesOpened = () =>
+    kit.host.entries
+      .filter((e) => e.method === 'openNativeRoute')
+      .map((e) => String((e.data as JsonMap).routeUrlStr).split('?')[0]);
+
+  it('runs a tap made before the menus have loaded once they have', async () => {
+    const state = pageState({ songListId: 9, songListType: 'USER_RED_STAR' });
+    state.mounted = true;
+    expect(state.menus).toBeNull();
+    state._onHeaderEditMenu();
+    await settle();
+    expect(editPagesOpened()).toEqual(['kivo://trevlin/openpage/contentListEditPage']);
+  });
+
+  it('drops a tap whose page went before the menus loaded', async () => {
+    const state = pageState({ songListId: 9, songListType: 'USER_RED_STAR' });
+    state.mounted = true;
+    state._onHeaderEditMenu();
+    state.mounted = false;
+    await settle();
+    expect(editPagesOpened()).toEqual([]);
+    expect(state.menus).not.toBeNull();
+  });
+});

@@ -37,7 +37,7 @@ import { animateScrollTo } from './driven_scroll_activity';
 import { BreathingBackground } from './header/breathing_background';
 import { ContentListHeaderDelegate } from './header/content_list_header_delegate';
 import { HeaderTag } from './header/header_tag';
-import { ContentListHeaderMenus } from './content_list_header_menus';
+import type { ContentListHeaderMenus } from './content_list_header_menus';
 
 const SCROLL_EXPOSURE_INTERVAL_MS = 300;
 const RANK_TOP_ROWS = 3;
@@ -138,7 +138,9 @@ export class _ContentListPageState {
   _headerMinExtent = 0;
   readonly _statusBarIcons = new NativeStatusBarIcons();
   readonly _refreshController = new LoadMoreController();
-  readonly menus: ContentListHeaderMenus;
+  // The header's menus and dialogs load after the first frame: they are drawn only once tapped.
+  menus: ContentListHeaderMenus | null = null;
+  private _menusLoad: Promise<ContentListHeaderMenus> | null = null;
   mounted = false;
 
   constructor(
@@ -146,7 +148,6 @@ export class _ContentListPageState {
     readonly args: JsonMap,
   ) {
     this._provider = readProvider(context, ContentListProvider);
-    this.menus = new ContentListHeaderMenus(this);
     const provider = this._provider;
     if (started.has(provider)) return;
     started.add(provider);
@@ -185,6 +186,7 @@ export class _ContentListPageState {
       if (!this.mounted) return;
       this._onCacheBackgroundRefreshTick();
       this._syncStatusBarIcons();
+      void this._loadMenus().catch(() => {});
     });
     WindowLayoutMetricsCache.refreshIfNeeded();
     return () => {
@@ -218,7 +220,7 @@ export class _ContentListPageState {
   private dispose(removeHandler: () => void): void {
     this.mounted = false;
     const provider = this._provider;
-    this.menus.dismissMenu();
+    this.menus?.dismissMenu();
     if (provider.isRedStar) void provider.removeResStarDeleteSongItems();
     provider.removeListener(this._onProviderChanged);
     provider.pullRefreshVisualTick.removeListener(this._onCacheBackgroundRefreshTick);
@@ -443,8 +445,34 @@ export class _ContentListPageState {
     popRoute(this.context);
   };
 
-  readonly _onHeaderEditMenu = (): void => this.menus._onHeaderEditMenu();
-  readonly _onHeaderDescriptionTap = (): void => this.menus._onHeaderDescriptionTap();
+  _loadMenus(): Promise<ContentListHeaderMenus> {
+    this._menusLoad ??= import('./content_list_header_menus').then(
+      ({ ContentListHeaderMenus }) => (this.menus = new ContentListHeaderMenus(this)),
+      (e: unknown) => {
+        // A chunk that failed to arrive is asked for again on the next tap.
+        this._menusLoad = null;
+        throw e;
+      },
+    );
+    return this._menusLoad;
+  }
+
+  /** Runs a tap on the menus now, or once they have loaded while the page is still shown. */
+  private _withMenus(tap: (menus: ContentListHeaderMenus) => void): void {
+    if (this.menus !== null) {
+      tap(this.menus);
+      return;
+    }
+    this._loadMenus().then(
+      (menus) => {
+        if (this.mounted) tap(menus);
+      },
+      () => {},
+    );
+  }
+
+  readonly _onHeaderEditMenu = (): void => this._withMenus((m) => m._onHeaderEditMenu());
+  readonly _onHeaderDescriptionTap = (): void => this._withMenus((m) => m._onHeaderDescriptionTap());
 
   readonly _trackRedStarCpTabClick = (index: number): void => {
     const params = this._provider.buildRedStarCpTabClickParams(index);
