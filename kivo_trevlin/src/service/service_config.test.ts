@@ -19,7 +19,8 @@ import { InfoService } from './info_service';
 import { KivoService } from './kivo_service';
 import { MusicV28Service } from './music_v28_service';
 import { SearchResultV28Service } from '../ui/search/service/search_result_v28_service';
-import { TrevlinNetworkBootstrap, type StartConfigHeaders } from './trevlin_network_bootstrap';
+import type { StartConfigHeaders } from '../common/host_call_targets';
+import { TrevlinNetworkBootstrap } from './trevlin_network_bootstrap';
 import { ServiceConfig } from './service_config';
 import {
   serviceFactory,

@@ -1,4 +1,5 @@
 import { cookieMapOf, GetInfoFromNativeMessenger } from '../common/get_info_from_native_messenger';
+import type { StartConfigHeaders } from '../common/host_call_targets';
 import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
 import { isJsonMap, type JsonMap } from '../platform/json/json_value';
@@ -6,14 +7,6 @@ import { SharePrefsUtil } from '../utils/share_prefs_util';
 import { textForm } from '../utils/text_form';
 import { LoginCookieJar } from './login_cookie_jar';
 import { ServiceConfig } from './service_config';
-
-export interface StartConfigHeaders {
-  instanceId?: unknown;
-  tvbGroupIds?: unknown;
-  userAgent?: unknown;
-  userId?: string | null;
-  userLevel?: unknown;
-}
 
 const textOrEmpty = (value: unknown) => (value === undefined || value === null ? '' : textForm(value));
 

@@ -6,3 +6,18 @@ export function tryParseDouble(text: string): number | null {
   if (!DOUBLE_TEXT.test(trimmed)) return null;
   return Number(trimmed);
 }
+
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** A whole number written as text (surrounding blanks allowed), or null; beyond 2^53 it is a bigint. */
+export function tryParseInt(text: string): number | bigint | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
+  const big = BigInt(trimmed);
+  return big <= MAX_SAFE && big >= -MAX_SAFE ? Number(big) : big;
+}
+
+/** A text as an integer; 0 when it is not one. */
+export function intOrZero(text: string): number | bigint {
+  return tryParseInt(text) ?? 0;
+}

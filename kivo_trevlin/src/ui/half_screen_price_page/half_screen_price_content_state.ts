@@ -28,13 +28,13 @@ import {
   showOrderError,
   type OrderOutcome,
 } from './purchase_order_guard';
+import { intOrZero } from '../../utils/strict_number';
 import { priceText } from './price_text';
 import { TrackUtil, type VipPageLoadClickValues } from './track_util';
 import {
   convertCachedProduct,
   convertHalfScreenConfig,
   decimalText,
-  intOrZero,
   isDouyinPayType,
   renewOf,
   showPayWayOf,

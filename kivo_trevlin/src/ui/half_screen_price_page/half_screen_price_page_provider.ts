@@ -17,6 +17,7 @@ import { FileCacheManager } from '../../manager/file_cache_manager';
 import { httpTransport } from '../../platform/http/http_transport';
 import { ChangeNotifier } from '../../platform/notifier/change_notifier';
 import { isJsonMap, parseJson, type JsonMap } from '../../platform/json/json_value';
+import { tryParseInt } from '../../utils/strict_number';
 import { textForm } from '../../utils/text_form';
 import { agreementUrl } from './agreement_url';
 
@@ -32,15 +33,6 @@ async function marketingService(): Promise<InfoService> {
 /** A map keyed by back-end codes, without a prototype so no code collides with one. */
 function codeMap(): Record<string, unknown> {
   return Object.create(null) as Record<string, unknown>;
-}
-
-function parseIntOrNull(text: string): JsonInt | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
-  const big = BigInt(trimmed);
-  return big <= BigInt(Number.MAX_SAFE_INTEGER) && big >= -BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(big)
-    : big;
 }
 
 /** The name a multi-product sheet's rights picture is kept under: its configuration's codes. */
@@ -214,7 +206,7 @@ export class HalfScreenPricePageProvider extends ChangeNotifier {
   }
 
   static getPCodeByLinkId(linkId: string): string {
-    const id = parseIntOrNull(linkId);
+    const id = tryParseInt(linkId);
     let matched: string | null = null;
     for (const config of HalfScreenPricePageProvider.configListCache ?? []) {
       if ((config.id ?? null) !== id) continue;

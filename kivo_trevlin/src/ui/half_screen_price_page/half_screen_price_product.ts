@@ -29,16 +29,6 @@ export function isDouyinPayType(payType: PayType): boolean {
   return payType.id === 5 || payType.name === '抖音支付';
 }
 
-/** A text as an integer; 0 when it is not one. */
-export function intOrZero(text: string): JsonInt {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return 0;
-  const big = BigInt(trimmed);
-  return big <= BigInt(Number.MAX_SAFE_INTEGER) && big >= -BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(big)
-    : big;
-}
-
 /** A cached configuration as the sheet's display configuration. */
 export function convertHalfScreenConfig(
   entry: HalfScreenPricePageCacheV2DataHalfScreenConfigList,

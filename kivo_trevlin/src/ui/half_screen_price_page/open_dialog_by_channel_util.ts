@@ -1,8 +1,8 @@
 import { MethodChannel } from '../../common/method_channel';
 import { BindSingleton } from '../../config/bind_singleton';
-import type { JsonInt } from '../../entity/json_convert';
 import { HostError } from '../../platform/host_transport/host_errors';
 import { isJsonMap, type JsonMap } from '../../platform/json/json_value';
+import { intOrZero } from '../../utils/strict_number';
 import { textForm } from '../../utils/text_form';
 import { PopupCommonProvider } from '../popup_common/popup_common_provider';
 import { HalfScreenPricePageProvider } from './half_screen_price_page_provider';
@@ -14,16 +14,6 @@ function requiredText(args: JsonMap, key: string): string {
   const value = args[key];
   if (typeof value !== 'string') throw new HostError('error', `"${key}" must be text`);
   return value;
-}
-
-/** A text as an integer; 0 when it is not one. */
-function intOrZero(text: string): JsonInt {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return 0;
-  const big = BigInt(trimmed);
-  return big <= BigInt(Number.MAX_SAFE_INTEGER) && big >= -BigInt(Number.MAX_SAFE_INTEGER)
-    ? Number(big)
-    : big;
 }
 
 /** The "linkId" argument's text, or null when it is absent or "". */
