@@ -138,9 +138,7 @@ function ListArea(props: { state: _ContentListPageState }): ReactNode {
   const pullUp = useSelector(provider, (p) => p.enablePullUpLoad);
   useLayoutEffect(() => state._afterListAreaBuilt());
   const setPullState = useCallback(
-    (s: typeof state._pullToRefreshKey) => {
-      state._pullToRefreshKey = s;
-    },
+    (s: typeof state._pullToRefreshKey) => state._setPullToRefresh(s),
     [state],
   );
   if (!pullDown) return <ScrollArea state={state} pull={noPull} pullDown={false} pullUp={pullUp} />;

@@ -10,6 +10,7 @@ import { _HeaderDelegateInput } from './content_list_header_input';
 import { _isRenameNameSubmittable, _renameNameValidationError } from './content_list_header_menus';
 import { _ContentListPageState, contentListInitArgs, visibleRowRange } from './content_list_page_state';
 import { bodyStateOf } from './content_list_song_rows';
+import type { PullToRefreshNotificationState } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification_state';
 
 let kit: ContentListKit;
 beforeEach(() => {
@@ -225,5 +226,30 @@ describe('header menus', () => {
     await settle();
     expect(editPagesOpened()).toEqual([]);
     expect(state.menus).not.toBeNull();
+  });
+});
+
+describe('a refresh shown from code', () => {
+  const fakePull = () => {
+    const shown: number[] = [];
+    const pull = { show: (offset: number) => (shown.push(offset), Promise.resolve()) };
+    return { shown, pull: pull as unknown as PullToRefreshNotificationState };
+  };
+
+  it.each([
+    ['shows at once while the pull is there', true, true, 1],
+    ['waits for the pull that arrives later', false, true, 1],
+    ['is dropped when the page went before the pull arrived', false, false, 0],
+  ])('%s', async (_case, pullFirst, stillShown, shows) => {
+    const state = pageState({ songListId: 9, songListType: 'USER_RED_STAR' });
+    state.mounted = true;
+    const { shown, pull } = fakePull();
+    if (pullFirst) state._setPullToRefresh(pull);
+    const done = state._scrollToTopThenShowPullRefresh();
+    await settle();
+    if (!stillShown) state.mounted = false;
+    if (!pullFirst) state._setPullToRefresh(pull);
+    await done;
+    expect(shown).toHaveLength(shows);
   });
 });

@@ -24,6 +24,7 @@ import {
 import type { ScrollPosition } from '../../platform/scroll/scroll_position';
 import { ContentListProvider, ContentListVariant } from '../../provider/content_list_provider';
 import { ValueNotifier } from '../../provider/value_notifier';
+import { Completer } from '../../provider/completer';
 import { toNumber, type JsonMap } from '../../platform/json/json_value';
 import type { PullToRefreshNotificationState } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification_state';
 import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
@@ -131,6 +132,8 @@ export class _ContentListPageState {
   _breathingAssetPath: string | null = null;
   _breathingAnimate: boolean | null = null;
   _pullToRefreshKey: PullToRefreshNotificationState | null = null;
+  // The pull's rules load after the first frame: a refresh shown from code before then waits for them.
+  private _pullArrived: Completer | null = null;
   _itemShowScheduledCount = 0;
   _renderCompleteLogKey: string | null = null;
   _lastItemShowEvaluateMs = 0;
@@ -254,7 +257,20 @@ export class _ContentListPageState {
     const position = this._position;
     if (position && position.pixels > 0) await animateScrollTo(position, 0, 300, Curves.easeOut);
     if (!this.mounted) return;
+    if (this._pullToRefreshKey === null && this._provider.enablePullDownRefresh) {
+      this._pullArrived ??= new Completer();
+      await this._pullArrived.future;
+      if (!this.mounted) return;
+    }
     await this._pullToRefreshKey?.show(currentDesignUnits().wR(PULL_HOLD_OFFSET));
+  }
+
+  /** The pull-to-refresh state of the list, once its rules have loaded (null as it leaves). */
+  _setPullToRefresh(pull: PullToRefreshNotificationState | null): void {
+    this._pullToRefreshKey = pull;
+    if (pull === null) return;
+    this._pullArrived?.complete();
+    this._pullArrived = null;
   }
 
   // ---- scrolling ----

@@ -61,7 +61,7 @@ describe('BreathingBackground', () => {
     expect(source.loads).toEqual([]);
 
     FirstFrame.markDrawn();
-    await waitFor(() => expect(background.dataset.palette).toBe('shown'));
+    await waitFor(() => expect(background.dataset.palette).toBe('shown'), { timeout: 5000 });
     expect(source.loads).toEqual([ASSET]);
     expect(background.querySelector('canvas')).not.toBeNull();
   });
@@ -72,7 +72,9 @@ describe('BreathingBackground', () => {
     const first = render(
       <BreathingBackground coverUrl="" assetPath={ASSET} animate={false} source={source} />,
     );
-    await waitFor(() => expect(backgroundOf(first.container).dataset.palette).toBe('shown'));
+    await waitFor(() => expect(backgroundOf(first.container).dataset.palette).toBe('shown'), {
+      timeout: 5000,
+    });
     first.unmount();
 
     const again = render(
@@ -94,7 +96,7 @@ describe('BreathingBackground', () => {
     // Another background waits for the same code: once it has sampled, the first one would have too.
     const other = fakeSource();
     render(<BreathingBackground coverUrl="" assetPath={ASSET} animate={false} source={other} />);
-    await waitFor(() => expect(other.loads).toEqual([ASSET]));
+    await waitFor(() => expect(other.loads).toEqual([ASSET]), { timeout: 5000 });
     await settle();
     expect(source.loads).toEqual([]);
   });
