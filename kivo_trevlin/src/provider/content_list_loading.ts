@@ -7,7 +7,8 @@ import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info'
 import type { JsonInt } from '../entity/json_convert';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';
-import { AppCacheManager } from '../manager/app_cache_manager';
+import { cachedImageUrl } from '../manager/app_cache_manager_loader';
+import { coversEquivalent, normalizeCoverUrl } from '../manager/cover_url';
 import { isCode0, RED_STAR_TAB_NAME } from '../manager/red_star_tabs';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
@@ -26,7 +27,7 @@ function _mergePrefillString(prefilled: string | null, loaded: string | null): s
 /** The cover to show: a new picture replaces the old, the same picture keeps the text already on screen. */
 function _stableCover(oldCover: string | null, newCover: string | null): string | null {
   if (isEmpty(newCover)) return oldCover;
-  if (!AppCacheManager.coversEquivalent(oldCover, newCover)) return newCover;
+  if (!coversEquivalent(oldCover, newCover)) return newCover;
   return isEmpty(oldCover) ? newCover : oldCover;
 }
 
@@ -52,9 +53,7 @@ export function _refreshAlbumContentParams(p: ContentListProvider): void {
 export function _precacheCover(p: ContentListProvider, cover: string | null): void {
   if (isEmpty(cover)) return;
   const url = cover!;
-  AppCacheManager.instance
-    .getImageUrl(url, { key: AppCacheManager.normalizeCoverUrl(url) ?? url })
-    .catch(() => {});
+  cachedImageUrl(url, { key: normalizeCoverUrl(url) ?? url }).catch(() => {});
 }
 
 /** Loads the first page of a tab (the selected one by default) with the pay-guide bar. Never throws. */
@@ -235,7 +234,7 @@ export function _applyStaticResult(
   } else {
     page.cover = _stableCover(target.cover, _mergePrefillString(target.cover, page.cover));
   }
-  if (!AppCacheManager.coversEquivalent(page.cover, target.cover)) p._precacheCover(page.cover);
+  if (!coversEquivalent(page.cover, target.cover)) p._precacheCover(page.cover);
   page.listenNum = _mergePrefillString(target.listenNum, page.listenNum);
   page.cpSongListType = target.cpSongListType;
   page.isLoading = target.isLoading;
@@ -273,7 +272,7 @@ export function _applyDynamicResult(p: ContentListProvider, answer: JsonMap, _or
   p._syncQuickSongCacheIfNeeded(next.songList, next.cover);
   next.displaySongListCache = (next.songList ?? []).filter(SongInfoExt.isAudioPlayable);
   p._refreshAlbumContentParams();
-  if (!AppCacheManager.coversEquivalent(next.cover, oldCover)) p._precacheCover(next.cover);
+  if (!coversEquivalent(next.cover, oldCover)) p._precacheCover(next.cover);
 }
 
 export function _appendSongsForLoadMore(

@@ -7,7 +7,7 @@ import { PageChannelScope } from '../../common/page_channel_scope';
 import { ChannelCpDisplayName } from '../../entity/channel_info';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
 import { Assets } from '../../gen/assets.gen';
-import { AppCacheManager } from '../../manager/app_cache_manager';
+import { coversEquivalent } from '../../manager/cover_url';
 import { Curves } from '../../platform/animation/curves';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
 import type { BuildContext } from '../../platform/context/build_context';
@@ -325,8 +325,7 @@ export class _ContentListPageState {
     const wantedAsset = coverAsset?.path ?? null;
     if (this._breathingLayer) {
       const cachedUrl = this._breathingCoverUrl;
-      const same =
-        cachedUrl === null || wantedUrl === null || AppCacheManager.coversEquivalent(cachedUrl, wantedUrl);
+      const same = cachedUrl === null || wantedUrl === null || coversEquivalent(cachedUrl, wantedUrl);
       if (same) {
         if (this._breathingAnimate === animate) return this._breathingLayer;
         return this._cacheBreathingWidget(

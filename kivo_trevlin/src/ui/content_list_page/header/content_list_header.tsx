@@ -1,5 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { normalizeCoverUrl } from '../../../manager/cover_url';
 import { argbToCss } from '../../../platform/display/css_color';
 import { useMediaQuery } from '../../../platform/display/media_query';
 import { roundHalfAwayFromZero } from '../../../utils/rounding';
@@ -67,7 +67,7 @@ function breathingLayerOf(delegate: ContentListHeaderDelegate): ReactNode {
 
 /** One background state per cover: the same cover keeps its running animation across rebuilds. */
 export function breathingKeyOf(url: string): string {
-  return `breathing_${AppCacheManager.normalizeCoverUrl(url) ?? url}`;
+  return `breathing_${normalizeCoverUrl(url) ?? url}`;
 }
 
 function StrongStyleCoverFallback(props: { delegate: ContentListHeaderDelegate }): ReactNode {

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { ContentListBarData } from '../../../entity/content_list_bar';
 import type { AssetGenImage } from '../../../gen/asset_gen_image';
-import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { coversEquivalent } from '../../../manager/cover_url';
 import { currentSizeFactors, sizeUnitsOf, type SizeUnits } from '../../../utils/size_units';
 import { ContentListBarWidget } from '../component/content_list_bar_widget';
 import type { LayerLink, PlayingIdListenable } from '../component/play_bar_widget';
@@ -534,7 +534,7 @@ export class ContentListHeaderDelegate {
 
   /** Whether the header's view must be drawn again for this delegate, replacing old. */
   shouldRebuild(old: ContentListHeaderDelegate): boolean {
-    const covers = AppCacheManager.coversEquivalent;
+    const covers = coversEquivalent;
     return (
       this.title !== old.title ||
       this.description !== old.description ||
