@@ -24,11 +24,10 @@ import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
 import { ContentListProviderLocator } from './content_list_provider_locator';
 import { ContentListMode, ContentListVariant } from './content_list_variant';
-import { optionalText, ZELMOR, network } from './content_list_support';
+import { loadedNetwork, optionalText, ZELMOR, network, withNetwork } from './content_list_support';
 import { copyOf } from './json_maps';
 import { Completer } from './completer';
 import { ValueNotifier } from './value_notifier';
-import * as memoryPrefetch from './content_list_memory_prefetch';
 import * as redStarTabs from './content_list_red_star_tabs';
 import * as trackReports from './content_list_track_reports';
 import * as hostCommands from './content_list_host_commands';
@@ -788,41 +787,42 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   // ---- memory prefetch ----
+  // The memory prefetches come with the back-end side, so their helpers load with it.
 
   _bootstrapRedStarFromMemory(): Promise<void> {
-    return memoryPrefetch._bootstrapRedStarFromMemory(this);
+    return withNetwork((net) => net.memoryPrefetch._bootstrapRedStarFromMemory(this));
   }
 
   _applyRedStarMemoryPrefetch(userId: string): boolean {
-    return memoryPrefetch._applyRedStarMemoryPrefetch(this, userId);
+    return loadedNetwork().memoryPrefetch._applyRedStarMemoryPrefetch(this, userId);
   }
 
   _syncRedStarMemoryCacheIfNeeded(origin: string): void {
-    memoryPrefetch._syncRedStarMemoryCacheIfNeeded(this, origin);
+    void withNetwork((net) => net.memoryPrefetch._syncRedStarMemoryCacheIfNeeded(this, origin));
   }
 
   _syncRedStarMemoryCacheState(): Promise<void> {
-    return memoryPrefetch._syncRedStarMemoryCacheState(this);
+    return withNetwork((net) => net.memoryPrefetch._syncRedStarMemoryCacheState(this));
   }
 
   _bootstrapRecentMusicFromMemory(): Promise<void> {
-    return memoryPrefetch._bootstrapRecentMusicFromMemory(this);
+    return withNetwork((net) => net.memoryPrefetch._bootstrapRecentMusicFromMemory(this));
   }
 
   _applyRecentMusicMemoryPrefetch(userId: string): boolean {
-    return memoryPrefetch._applyRecentMusicMemoryPrefetch(this, userId);
+    return loadedNetwork().memoryPrefetch._applyRecentMusicMemoryPrefetch(this, userId);
   }
 
   _fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
-    return memoryPrefetch._fetchRecentMusicSongs(this, info, content);
+    return loadedNetwork().memoryPrefetch._fetchRecentMusicSongs(this, info, content);
   }
 
   _applyRecentMusicResult(answer: JsonMap): void {
-    memoryPrefetch._applyRecentMusicResult(this, answer);
+    loadedNetwork().memoryPrefetch._applyRecentMusicResult(this, answer);
   }
 
   _syncRecentMusicMemoryCacheIfNeeded(): void {
-    memoryPrefetch._syncRecentMusicMemoryCacheIfNeeded(this);
+    loadedNetwork().memoryPrefetch._syncRecentMusicMemoryCacheIfNeeded(this);
   }
 
   // ---- header menus and sheets ----

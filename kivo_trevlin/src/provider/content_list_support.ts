@@ -6,6 +6,12 @@ export const ZELMOR = 'zelmor';
 
 export const network = contentListNetwork;
 
+/** Runs now when the back-end side is there (as in the page's first build), else once it has arrived. */
+export function withNetwork<T>(run: (net: NonNullable<typeof network.loaded>) => T | Promise<T>): Promise<T> {
+  const net = network.loaded;
+  return net ? Promise.resolve(run(net)) : network.load().then(run);
+}
+
 /** The back-end side where only an answer of the back end leads, so it has arrived. */
 export function loadedNetwork() {
   const net = network.loaded;
