@@ -3,7 +3,7 @@ import type { ContentListBarData } from '../../../entity/content_list_bar';
 import type { AssetGenImage } from '../../../gen/asset_gen_image';
 import { coversEquivalent } from '../../../manager/cover_url';
 import { currentSizeFactors, sizeUnitsOf, type SizeUnits } from '../../../utils/size_units';
-import { ContentListBarWidget } from '../component/content_list_bar_widget';
+import { contentListBarHeightOf } from '../component/content_list_bar_height';
 import type { LayerLink, PlayingIdListenable } from '../component/play_bar_widget';
 import { RedStarCpTabBar } from '../component/red_star_cp_tab_bar';
 import { coverImageHeightOf, measureLayoutHeight } from './header_expanded_content_measure';
@@ -273,7 +273,7 @@ export class ContentListHeaderDelegate {
     return this.hasTabBar ? u.wR(12) + RedStarCpTabBar.tabHeightOf(u) + u.wR(12) : 0;
   }
   get _internalBarHeight(): number {
-    return this.bar !== null ? ContentListBarWidget.kHeightOf(this.units) : 0;
+    return this.bar !== null ? contentListBarHeightOf(this.units) : 0;
   }
   get _expandedContentBottomInset(): number {
     return this._cpTabHeight + this._playBarHeight + this._internalBarHeight;

@@ -1,0 +1,48 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+function Card(props: { text: string }) {
+  return <p>card {props.text}</p>;
+}
+
+// Fresh modules per case: a late view's code is fetched once per engine, after its first frame.
+async function fresh() {
+  vi.resetModules();
+  const { FirstFrame } = await import('./first_frame');
+  FirstFrame.hold();
+  const { lateView } = await import('./late_view');
+  const importer = vi.fn(() => Promise.resolve(Card));
+  const LateCard = lateView(importer, (p: { text: string }) => <p>box {p.text}</p>);
+  return { FirstFrame, LateCard, importer };
+}
+
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+describe('lateView', () => {
+  afterEach(cleanup);
+
+  it('draws its fallback before the first frame and the view once its code has arrived after it', async () => {
+    const { FirstFrame, LateCard, importer } = await fresh();
+    const view = render(<LateCard text="a" />);
+    await settle();
+    expect(importer).not.toHaveBeenCalled();
+    expect(view.container.textContent).toBe('box a');
+
+    FirstFrame.markDrawn();
+    await settle();
+    expect(importer).toHaveBeenCalledTimes(1);
+    expect(view.container.textContent).toBe('card a');
+  });
+
+  it('fetches its code after the first frame even before it is built, and then draws from its first build', async () => {
+    const { FirstFrame, LateCard, importer } = await fresh();
+    FirstFrame.markDrawn();
+    await settle();
+    expect(importer).toHaveBeenCalledTimes(1);
+    render(<LateCard text="b" />);
+    expect(screen.getByText('card b')).toBeTruthy();
+  });
+});
