@@ -16,3 +16,4 @@ export { MusicV28Service } from '../service/music_v28_service';
 export { serviceFactory, serviceFactoryPortrait } from '../service/service_factory';
 export { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 export * as memoryPrefetch from './content_list_memory_prefetch';
+export * as answers from './content_list_answers';

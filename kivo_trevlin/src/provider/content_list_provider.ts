@@ -2,7 +2,7 @@ import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
 import { ChannelCpDisplayName } from '../entity/channel_info';
-import { ContentListBarData } from '../entity/content_list_bar';
+import type { ContentListBarData } from '../entity/content_list_bar';
 import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info';
 import type { JsonInt } from '../entity/json_convert';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
@@ -443,19 +443,19 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _applyContentListBarResult(answer: JsonMap): void {
-    loading._applyContentListBarResult(this, answer);
+    loadedNetwork().answers._applyContentListBarResult(this, answer);
   }
 
   _applyStaticResult(answer: JsonMap, origin: string, isNextPage: boolean): void {
-    loading._applyStaticResult(this, answer, origin, isNextPage);
+    loadedNetwork().answers._applyStaticResult(this, answer, origin, isNextPage);
   }
 
   _applyDynamicResult(answer: JsonMap, _origin: string): void {
-    loading._applyDynamicResult(this, answer, _origin);
+    loadedNetwork().answers._applyDynamicResult(this, answer, _origin);
   }
 
   _appendSongsForLoadMore(songs: readonly SongInfo[], origin: string): void {
-    loading._appendSongsForLoadMore(this, songs, origin);
+    loadedNetwork().answers._appendSongsForLoadMore(this, songs, origin);
   }
 
   loadMore(origin: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CoverImage, CoverImageSource } from './breathing_background_state';
 
 const ASSET = 'star.png';
@@ -38,6 +38,8 @@ const backgroundOf = (container: HTMLElement) =>
   container.querySelector<HTMLElement>('.kivo-breathing-background')!;
 
 describe('BreathingBackground', () => {
+  // Compiled once up front, so the cases time what the view does rather than the first compile.
+  beforeAll(() => import('./breathing_background_motion'));
   beforeEach(() => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   });
