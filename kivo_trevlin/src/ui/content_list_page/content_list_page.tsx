@@ -20,7 +20,6 @@ import { useDesignUnits, type DesignUnits } from '../../widgets/design_units';
 import { lateView } from '../../platform/animation/late_view';
 import { listFooterHeight } from '../../widgets/load_more/list_footer_height';
 import { PlayAllLottieFollower } from './component/play_all_lottie_follower';
-import { RedStarCpTabBar } from './component/red_star_cp_tab_bar';
 import {
   _HeaderDelegateInput,
   headerSelectionEquals,
@@ -39,6 +38,13 @@ import { ContentListHeaderDelegate } from './header/content_list_header_delegate
 const ContentListFooter = lateView(
   () => import('./content_list_footer').then((m) => m.ContentListFooter),
   (props: { height: number }) => <div style={{ height: props.height }} />,
+);
+
+// The favourites' provider tabs show once the bound providers are known, which takes the back-end side
+// and the host's answer: their bar loads after the engine's first frame, the header keeping its box.
+const RedStarCpTabBar = lateView(
+  () => import('./component/red_star_cp_tab_bar').then((m) => m.RedStarCpTabBar),
+  () => null,
 );
 
 const pullPhysics = new TopClampBottomBouncingScrollPhysics();

@@ -5,7 +5,7 @@ import { coversEquivalent } from '../../../manager/cover_url';
 import { currentSizeFactors, sizeUnitsOf, type SizeUnits } from '../../../utils/size_units';
 import { contentListBarHeightOf } from '../component/content_list_bar_height';
 import type { LayerLink, PlayingIdListenable } from '../component/play_bar_widget';
-import { RedStarCpTabBar } from '../component/red_star_cp_tab_bar';
+import { redStarCpTabHeightOf } from '../component/red_star_cp_tab_height';
 import { coverImageHeightOf, measureLayoutHeight } from './header_expanded_content_measure';
 import type { HeaderTag } from './header_tag';
 import type { HeaderTextMeasurer } from './header_text_measurer';
@@ -270,7 +270,7 @@ export class ContentListHeaderDelegate {
   }
   get _cpTabHeight(): number {
     const u = this.units;
-    return this.hasTabBar ? u.wR(12) + RedStarCpTabBar.tabHeightOf(u) + u.wR(12) : 0;
+    return this.hasTabBar ? u.wR(12) + redStarCpTabHeightOf(u) + u.wR(12) : 0;
   }
   get _internalBarHeight(): number {
     return this.bar !== null ? contentListBarHeightOf(this.units) : 0;
