@@ -17,3 +17,4 @@ export { serviceFactory, serviceFactoryPortrait } from '../service/service_facto
 export { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 export * as memoryPrefetch from './content_list_memory_prefetch';
 export * as answers from './content_list_answers';
+export * as songCommands from './content_list_song_commands';

@@ -523,6 +523,7 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   // ---- commands and host events ----
+  // Commands about songs come with the back-end side: without it there is no song to play or favour.
 
   sendToNative(map: JsonMap): void {
     hostCommands.sendToNative(this, map);
@@ -556,23 +557,23 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   playSong(index: number): void {
-    hostCommands.playSong(this, index);
+    void withNetwork((net) => net.songCommands.playSong(this, index));
   }
 
   playAll(): void {
-    hostCommands.playAll(this);
+    void withNetwork((net) => net.songCommands.playAll(this));
   }
 
   _sendPlaySongList(list: readonly SongInfo[], playIndex: number): void {
-    hostCommands._sendPlaySongList(this, list, playIndex);
+    loadedNetwork().songCommands._sendPlaySongList(this, list, playIndex);
   }
 
   toggleCollection(index: number): void {
-    hostCommands.toggleCollection(this, index);
+    void withNetwork((net) => net.songCommands.toggleCollection(this, index));
   }
 
   opMore(index: number): void {
-    hostCommands.opMore(this, index);
+    void withNetwork((net) => net.songCommands.opMore(this, index));
   }
 
   addSong(): void {
@@ -596,11 +597,11 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _syncQuickSongCacheIfNeeded(songs: readonly SongInfo[] | null, cover: string | null): void {
-    hostCommands._syncQuickSongCacheIfNeeded(this, songs, cover);
+    loadedNetwork().songCommands._syncQuickSongCacheIfNeeded(this, songs, cover);
   }
 
   _notifyUpdateQuickName(): void {
-    hostCommands._notifyUpdateQuickName(this);
+    loadedNetwork().songCommands._notifyUpdateQuickName(this);
   }
 
   // ---- tracking parameters ----
