@@ -1,4 +1,4 @@
-import { ChannelInfo } from '../entity/channel_info';
+import type { ChannelInfo } from '../entity/channel_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';
 import { RedStarCpTabOrder } from '../ui/content_list_page/component/red_star_cp_tab_order';
 import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';

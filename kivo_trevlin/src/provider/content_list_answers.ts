@@ -8,7 +8,6 @@ import { coversEquivalent } from '../manager/cover_url';
 import { isCode0, RED_STAR_TAB_NAME } from '../manager/red_star_tabs';
 import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import type { ContentListProvider } from './content_list_provider';
-import { ContentListVariant } from './content_list_variant';
 
 const isEmpty = (text: string | null | undefined): boolean =>
   text === null || text === undefined || text === '';
@@ -70,15 +69,15 @@ export function _applyStaticResult(
     return;
   }
 
-  const kind = p.uiVariant;
+  const redStar = p.isRedStar;
+  const ownOrCollected = p.isSelfBuild || p.isCollection;
   // What the route prefilled survives an answer that does not carry it.
   page.id ??= target.id;
-  page.name =
-    kind === ContentListVariant.redStar ? RED_STAR_TAB_NAME : _mergePrefillString(target.name, page.name);
+  page.name = redStar ? RED_STAR_TAB_NAME : _mergePrefillString(target.name, page.name);
   page.origin = _mergePrefillString(target.origin, page.origin);
-  if (kind === ContentListVariant.selfBuild || kind === ContentListVariant.collection) {
+  if (ownOrCollected) {
     page.cover = _stableCover(target.cover, page.cover);
-  } else if (kind === ContentListVariant.redStar) {
+  } else if (redStar) {
     page.cover = null;
   } else {
     page.cover = _stableCover(target.cover, _mergePrefillString(target.cover, page.cover));
@@ -98,7 +97,7 @@ export function _applyStaticResult(
   p._invalidateDisplaySongListCache(origin);
   page.displaySongListCache = (page.songList ?? []).filter(SongInfoExt.isAudioPlayable);
   p._refreshAlbumContentParams();
-  if (kind === ContentListVariant.redStar) p._syncRedStarMemoryCacheIfNeeded(origin);
+  if (redStar) p._syncRedStarMemoryCacheIfNeeded(origin);
 }
 
 export function _applyDynamicResult(p: ContentListProvider, answer: JsonMap, _origin: string): void {

@@ -1,7 +1,7 @@
 // How the content list holder loads, pages and refreshes its tabs and the list it shows: its methods of the
 // same names call these.
 import { Log } from '../common/log';
-import { ChannelCpDisplayName } from '../entity/channel_info';
+import { ChannelCpDisplayName } from '../entity/channel_cp_display_name';
 import type { JsonInt } from '../entity/json_convert';
 import { SongInfoExt } from '../entity/song_info';
 import { StaticContentListInfoData } from '../entity/static_content_list_info';

@@ -1,7 +1,7 @@
 import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
-import { ChannelCpDisplayName } from '../entity/channel_info';
+import { ChannelCpDisplayName } from '../entity/channel_cp_display_name';
 import type { ContentListBarData } from '../entity/content_list_bar';
 import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info';
 import type { JsonInt } from '../entity/json_convert';

@@ -1,22 +1,16 @@
 // The favourite-song list's provider tabs and the songs it removes, for the content list holder: its methods
 // of the same names call these.
 import { Log } from '../common/log';
-import { ChannelInfo } from '../entity/channel_info';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
 import { RedStarRemovalStore } from '../manager/red_star_removal_store';
 import {
-  boundCpTabKeysOf,
   isCode0,
-  mergeCollectedLists,
-  needsCollectedListsRequest,
   RED_STAR_SONG_LIST_TYPE,
   RED_STAR_TAB_NAME,
   redStarFixedTabKeys,
   redStarPlaceholderTab,
-  redStarTabKeysOf,
 } from '../manager/red_star_tabs';
 import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
-import { isJsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { ContentListProvider } from './content_list_provider';
 import { ZELMOR, isEmpty, loadedNetwork, network } from './content_list_support';
@@ -59,56 +53,8 @@ export async function refreshRedStarCpTabs(
   if (!p.isRedStar) return;
   if (!force && p._redStarCpTabsReady) return;
   try {
-    const {
-      GetInfoFromNativeMessenger,
-      InfoService,
-      RedStarMemoryPrefetch,
-      serviceFactoryPortrait,
-      TrevlinNetworkBootstrap,
-    } = await network.load();
-    const boundKeys = boundCpTabKeysOf(await GetInfoFromNativeMessenger.getInfo('getBindCps', {}));
-    if (p._disposed) return;
-    const userId = TrevlinNetworkBootstrap.currentNativeUserId;
-    if (userId === '') {
-      p._redStarCpTabsRetry = true;
-      p.notifyListeners();
-      return;
-    }
-    let lists: ChannelInfo[] = RedStarMemoryPrefetch._channelInfoMap.get(userId) ?? [];
-    if (needsCollectedListsRequest(lists, boundKeys, p._primaryTabKey)) {
-      const answer = await serviceFactoryPortrait(InfoService).getCollectedSongLists('0');
-      if (p._disposed) return;
-      if (Object.keys(answer).length === 0 || !isCode0(answer)) {
-        await p._failRedStarCpTabs(force);
-        p.notifyListeners();
-        return;
-      }
-      lists = ChannelInfo.listFromJson(isJsonMap(answer.data) ? answer.data.list : null);
-      RedStarMemoryPrefetch._channelInfoMap.set(userId, lists);
-    }
-    mergeCollectedLists(p.tabData, lists, boundKeys);
-
-    const previous = p.redStarCpTabKeys.length > 0 ? p.selectedRedStarCpOrigin : null;
-    p.redStarCpTabKeys = redStarTabKeysOf(boundKeys);
-    let index = p._redStarTabIndexOfOrigin(p._pendingRedStarCpOrigin);
-    p._pendingRedStarCpOrigin = '';
-    if (index < 0) index = p._redStarTabIndexOfOrigin(previous);
-    p.selectedRedStarCpTabIndex = index < 0 ? 0 : index;
-
-    p._ensurePrimaryRedStarTab();
-    p._redStarCpTabsReady = true;
-    p._redStarCpTabsRetry = false;
-    p._invalidateDisplaySongListCache(p.selectedRedStarCpOrigin);
-    p._refreshAlbumContentParams();
-
-    if (!force) {
-      p._clearInitialRedStarLoading();
-      void p.loadData({ notifyImmediately: false });
-    } else {
-      await p.loadData({ notifyImmediately: false });
-      const tab = p.staticData;
-      if (tab.isLoaded && !tab.isLoadFailed) await p._syncRedStarMemoryCacheState();
-    }
+    const net = await network.load();
+    if (!(await net.redStarTabBuild._buildRedStarCpTabs(p, force))) return;
   } catch (e) {
     if (!force) {
       p._clearInitialRedStarLoading();

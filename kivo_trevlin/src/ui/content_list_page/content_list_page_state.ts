@@ -4,7 +4,7 @@ import { Log } from '../../common/log';
 import { NativeStatusBarIcons } from '../../common/native_status_bar_icons';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
 import { PageChannelScope } from '../../common/page_channel_scope';
-import { ChannelCpDisplayName } from '../../entity/channel_info';
+import { ChannelCpDisplayName } from '../../entity/channel_cp_display_name';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
 import { Assets } from '../../gen/assets.gen';
 import { coversEquivalent } from '../../manager/cover_url';
