@@ -19,3 +19,4 @@ export * as memoryPrefetch from './content_list_memory_prefetch';
 export * as answers from './content_list_answers';
 export * as songCommands from './content_list_song_commands';
 export * as redStarTabBuild from './content_list_red_star_tab_build';
+export * as redStarRemovals from './content_list_red_star_removals';

@@ -775,16 +775,21 @@ export class ContentListProvider extends ChangeNotifier {
     return redStarTabs.removeResStarDeleteSongItems(this);
   }
 
+  // Sending and keeping the removals comes with the back-end side; a failure to load it keeps the queue
+  // of removals going.
   _sendRedStarRemovals(): Promise<boolean> {
-    return redStarTabs._sendRedStarRemovals(this);
+    return withNetwork((net) => net.redStarRemovals._sendRedStarRemovals(this)).catch((e: unknown) => {
+      Log.i(`ContentListProvider removeResStarDeleteSongItems error: ${textForm(e)}`);
+      return false;
+    });
   }
 
   _keepUnsentRedStarRemovals(): Promise<void> {
-    return redStarTabs._keepUnsentRedStarRemovals(this);
+    return withNetwork((net) => net.redStarRemovals._keepUnsentRedStarRemovals(this));
   }
 
   _readStoredRedStarRemovals(userId: string): Promise<number> {
-    return redStarTabs._readStoredRedStarRemovals(this, userId);
+    return withNetwork((net) => net.redStarRemovals._readStoredRedStarRemovals(this, userId));
   }
 
   // ---- memory prefetch ----
