@@ -78,14 +78,17 @@ function headerPairs(raw: readonly (Buffer | string | string[])[]): [string, str
     const value = raw[i + 1]!;
     if (typeof name !== 'string' && !Buffer.isBuffer(name)) return headerPairsOfMap(raw);
     const key = util.headerNameToString(name);
-    if (key !== previous && (isDigit(key.charCodeAt(0)) || pairs.some(([k]) => k === key))) {
-      return headerPairsOfMap(raw);
-    }
+    if (key !== previous && (isDigit(key.charCodeAt(0)) || named(pairs, key))) return headerPairsOfMap(raw);
     previous = key;
     if (Array.isArray(value)) for (const v of value) pairs.push([key, v]);
     else pairs.push([key, typeof value === 'string' ? value : value.toString('latin1')]);
   }
   return pairs;
+}
+
+function named(pairs: readonly [string, string][], key: string): boolean {
+  for (let i = 0; i < pairs.length; i++) if (pairs[i]![0] === key) return true;
+  return false;
 }
 
 function isDigit(code: number): boolean {
