@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { Agent, request as undiciRequest } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpTransportError, type HttpRequest } from './http_transport';
@@ -141,6 +141,34 @@ describe('NodeHttpTransport', () => {
     await waiting;
     during.abort();
     expect(await sent).toBe('cancelled');
+  });
+
+  it('sends a request with a proxy through that proxy', async () => {
+    const tunnels: string[] = [];
+    const sockets: Socket[] = [];
+    const proxy = createServer();
+    proxy.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
+      tunnels.push(req.url!);
+      const [host, port] = req.url!.split(':');
+      const target = connect(Number(port), host, () => {
+        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
+        target.write(head);
+        target.pipe(client).pipe(target);
+      });
+      sockets.push(client, target);
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    answer = (req, res) => res.end(`via ${req.url}`);
+    try {
+      const response = await get('/proxied', {
+        proxy: `127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+      });
+      expect(new TextDecoder().decode(response.body)).toBe('via /proxied');
+      expect(tunnels).toEqual([new URL(origin).host]);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => proxy.close(resolve));
+    }
   });
 
   it.each([
