@@ -90,6 +90,8 @@ describe('NodeHttpTransport', () => {
     ['a value beyond ASCII', ['X-Name', Buffer.from('é', 'latin1').toString('latin1')]],
   ])('reads the answer headers as undici does for %s', async (_case, raw) => {
     answer = (_req, res) => {
+      // Two requests compared: a Date added by the server could fall in different seconds.
+      res.sendDate = false;
       res.writeHead(200, raw);
       res.end('x');
     };
