@@ -5,11 +5,11 @@ import { ChannelInfo } from '../entity/channel_info';
 import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
 import {
   boundCpTabKeysOf,
-  isCode0,
   mergeCollectedLists,
   needsCollectedListsRequest,
   redStarTabKeysOf,
-} from '../manager/red_star_tabs';
+} from '../manager/red_star_tab_lists';
+import { isCode0 } from '../manager/red_star_tabs';
 import { isJsonMap } from '../platform/json/json_value';
 import { InfoService } from '../service/info_service';
 import { serviceFactoryPortrait } from '../service/service_factory';

@@ -8,6 +8,7 @@ import { ChannelCpDisplayName } from '../../entity/channel_cp_display_name';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
 import { Assets } from '../../gen/assets.gen';
 import { coversEquivalent } from '../../manager/cover_url';
+import { afterFirstFrame } from '../../platform/animation/first_frame';
 import { Curves } from '../../platform/animation/curves';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
 import type { BuildContext } from '../../platform/context/build_context';
@@ -34,13 +35,15 @@ import { ChannelCpIcon } from './component/channel_cp_icon';
 import { LayerLink } from './component/layer_link';
 import { ContentListTrackUtil } from './content_list_track_util';
 import type { _HeaderDelegateInput } from './content_list_header_input';
-import { animateScrollTo } from './driven_scroll_activity';
 import { BreathingBackground } from './header/breathing_background';
 import { ContentListHeaderDelegate } from './header/content_list_header_delegate';
 import { HeaderTag } from './header/header_tag';
 import type { ContentListHeaderMenus } from './content_list_header_menus';
 
 const SCROLL_EXPOSURE_INTERVAL_MS = 300;
+// Only a scrolled list is driven back to its top: that code loads right after the engine's first frame.
+const drivenScroll = afterFirstFrame(() => import('./driven_scroll_activity'));
+void drivenScroll.load().catch(() => {});
 const RANK_TOP_ROWS = 3;
 const PULL_HOLD_OFFSET = 127;
 
@@ -255,7 +258,10 @@ export class _ContentListPageState {
 
   async _scrollToTopThenShowPullRefresh(): Promise<void> {
     const position = this._position;
-    if (position && position.pixels > 0) await animateScrollTo(position, 0, 300, Curves.easeOut);
+    if (position && position.pixels > 0) {
+      const { animateScrollTo } = drivenScroll.loaded ?? (await drivenScroll.load());
+      await animateScrollTo(position, 0, 300, Curves.easeOut);
+    }
     if (!this.mounted) return;
     if (this._pullToRefreshKey === null && this._provider.enablePullDownRefresh) {
       this._pullArrived ??= new Completer();
