@@ -115,10 +115,15 @@ export function PullToRefreshNotification(props: PullToRefreshNotificationProps)
       setState(new rules.loaded!.PullToRefreshNotificationState(state.widget));
       return;
     }
+    return () => state.dispose();
+  }, [state]);
+
+  // In the commit that brings the state, before the list can send anything newer.
+  useLayoutEffect(() => {
+    if (state === null || !state.mounted) return;
     const missed = early.current ?? [];
     early.current = [];
     for (const n of missed) state._handleScrollNotification(n);
-    return () => state.dispose();
   }, [state]);
 
   useImperativeHandle(props.ref, () => state!, [state]);
