@@ -15,8 +15,15 @@ export function lateView<P extends object>(
   return function LateView(props: P): ReactNode {
     const [, arrived] = useReducer((n: number) => n + 1, 0);
     const View = late.loaded;
+    const drewFallback = View === null;
+    // After every build that drew the fallback: the code may have landed between that build and now, and
+    // a failed fetch is asked for again (a pending one is shared).
     useEffect(() => {
-      if (late.loaded) return;
+      if (!drewFallback) return;
+      if (late.loaded) {
+        arrived();
+        return;
+      }
       let live = true;
       late.load().then(
         () => live && arrived(),
@@ -25,7 +32,7 @@ export function lateView<P extends object>(
       return () => {
         live = false;
       };
-    }, []);
+    });
     return View ? <View {...props} /> : fallback(props);
   };
 }
