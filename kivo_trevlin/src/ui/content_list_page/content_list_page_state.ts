@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { allowedHostTarget } from '../../common/host_target';
 import { Log } from '../../common/log';
+import { textForm } from '../../utils/text_form';
 import { NativeStatusBarIcons } from '../../common/native_status_bar_icons';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
 import { PageChannelScope } from '../../common/page_channel_scope';
@@ -27,6 +28,7 @@ import { ContentListProvider, ContentListVariant } from '../../provider/content_
 import { ValueNotifier } from '../../provider/value_notifier';
 import { Completer } from '../../provider/completer';
 import { toNumber, type JsonMap } from '../../platform/json/json_value';
+import { loadPullToRefreshRules } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification';
 import type { PullToRefreshNotificationState } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification_state';
 import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { currentDesignUnits } from '../../widgets/design_units';
@@ -259,14 +261,29 @@ export class _ContentListPageState {
   async _scrollToTopThenShowPullRefresh(): Promise<void> {
     const position = this._position;
     if (position && position.pixels > 0) {
-      const { animateScrollTo } = drivenScroll.loaded ?? (await drivenScroll.load());
-      await animateScrollTo(position, 0, 300, Curves.easeOut);
+      let driven: typeof drivenScroll.loaded;
+      try {
+        driven = drivenScroll.loaded ?? (await drivenScroll.load());
+      } catch (e) {
+        Log.w(`ContentListPageState scrollToTop error: ${textForm(e)}`);
+        return;
+      }
+      await driven.animateScrollTo(position, 0, 300, Curves.easeOut);
     }
     if (!this.mounted) return;
     if (this._pullToRefreshKey === null && this._provider.enablePullDownRefresh) {
-      this._pullArrived ??= new Completer();
-      await this._pullArrived.future;
+      // Without its rules the list has no pull to show.
+      try {
+        await loadPullToRefreshRules();
+      } catch {
+        return;
+      }
       if (!this.mounted) return;
+      if (this._pullToRefreshKey === null) {
+        this._pullArrived ??= new Completer();
+        await this._pullArrived.future;
+        if (!this.mounted) return;
+      }
     }
     await this._pullToRefreshKey?.show(currentDesignUnits().wR(PULL_HOLD_OFFSET));
   }

@@ -14,6 +14,7 @@ import { NotificationListener } from '../../platform/scroll/notification_listene
 import {
   OverscrollIndicatorNotification,
   ScrollNotification,
+  ScrollStartNotification,
   type ViewNotification,
 } from '../../platform/scroll/scroll_notification';
 import { useSizeUnits, type SizeUnits } from '../size_units';
@@ -27,9 +28,15 @@ import type {
 // what the list sent before they arrived is handed to them then, so a pull begun meanwhile goes on.
 const rules = afterFirstFrame(() => import('./pull_to_refresh_notification_state'));
 
+// Views whose own fetch of the rules failed: a later fetch that brings them wakes these.
+const stalled = new Set<() => void>();
+
 /** Loads the pull's rules now: a view built once they are there runs them from its first build. */
 export function loadPullToRefreshRules(): Promise<unknown> {
-  return rules.load();
+  return rules.load().then((m) => {
+    for (const wake of [...stalled]) wake();
+    return m;
+  });
 }
 
 export interface PullToRefreshNotificationProps {
@@ -87,8 +94,27 @@ export function PullToRefreshNotification(props: PullToRefreshNotificationProps)
   const [state, setState] = useState<PullToRefreshNotificationState | null>(() =>
     rules.loaded ? new rules.loaded.PullToRefreshNotificationState(widget) : null,
   );
-  // What the list sent before the rules arrived; null once they cannot arrive.
-  const early = useRef<ScrollNotification[] | null>([]);
+  // What the list sent before the rules arrived.
+  const early = useRef<ScrollNotification[]>([]);
+  // Whether the rules are on their way: after a failed fetch the list scrolls as one without a pull
+  // until its next scroll starts, which asks for them again.
+  const fetching = useRef(false);
+  const live = useRef(false);
+  const fetchRules = useRef(() => {
+    fetching.current = true;
+    stalled.delete(fetchRules);
+    rules.load().then(
+      (m) => {
+        fetching.current = false;
+        if (live.current) setState(new m.PullToRefreshNotificationState(latest.current));
+      },
+      () => {
+        fetching.current = false;
+        early.current = [];
+        if (live.current) stalled.add(fetchRules);
+      },
+    );
+  }).current;
 
   useLayoutEffect(() => {
     if (state) state.widget = widget;
@@ -96,18 +122,11 @@ export function PullToRefreshNotification(props: PullToRefreshNotificationProps)
 
   useEffect(() => {
     if (state === null) {
-      let live = true;
-      rules.load().then(
-        (m) => {
-          if (live) setState(new m.PullToRefreshNotificationState(latest.current));
-        },
-        () => {
-          // Without its rules the list scrolls as one without a pull.
-          early.current = null;
-        },
-      );
+      live.current = true;
+      if (!fetching.current) fetchRules();
       return () => {
-        live = false;
+        live.current = false;
+        stalled.delete(fetchRules);
       };
     }
     // A remount (React's development double mount) finds the state disposed: start over with a new one.
@@ -116,12 +135,12 @@ export function PullToRefreshNotification(props: PullToRefreshNotificationProps)
       return;
     }
     return () => state.dispose();
-  }, [state]);
+  }, [state, fetchRules]);
 
   // In the commit that brings the state, before the list can send anything newer.
   useLayoutEffect(() => {
     if (state === null || !state.mounted) return;
-    const missed = early.current ?? [];
+    const missed = early.current;
     early.current = [];
     for (const n of missed) state._handleScrollNotification(n);
   }, [state]);
@@ -134,7 +153,11 @@ export function PullToRefreshNotification(props: PullToRefreshNotificationProps)
         accepts={isScrollNotification}
         onNotification={(n) => {
           if (state) return state._handleScrollNotification(n);
-          early.current?.push(n);
+          if (!fetching.current) {
+            if (!(n instanceof ScrollStartNotification)) return false;
+            fetchRules();
+          }
+          early.current.push(n);
           return false;
         }}
       >
