@@ -557,11 +557,17 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   playSong(index: number): void {
-    void withNetwork((net) => net.songCommands.playSong(this, index));
+    this._songCommand((net) => net.songCommands.playSong(this, index));
   }
 
   playAll(): void {
-    void withNetwork((net) => net.songCommands.playAll(this));
+    this._songCommand((net) => net.songCommands.playAll(this));
+  }
+
+  // Before the back-end side has arrived there is no song: a command while it cannot arrive does
+  // nothing, as on an empty list, and the next one asks for it again.
+  private _songCommand(run: (net: NonNullable<typeof network.loaded>) => void): void {
+    withNetwork(run).catch(() => {});
   }
 
   _sendPlaySongList(list: readonly SongInfo[], playIndex: number): void {
@@ -569,11 +575,11 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   toggleCollection(index: number): void {
-    void withNetwork((net) => net.songCommands.toggleCollection(this, index));
+    this._songCommand((net) => net.songCommands.toggleCollection(this, index));
   }
 
   opMore(index: number): void {
-    void withNetwork((net) => net.songCommands.opMore(this, index));
+    this._songCommand((net) => net.songCommands.opMore(this, index));
   }
 
   addSong(): void {
@@ -804,7 +810,8 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _syncRedStarMemoryCacheIfNeeded(origin: string): void {
-    void withNetwork((net) => net.memoryPrefetch._syncRedStarMemoryCacheIfNeeded(this, origin));
+    // A side that cannot load has brought no list to keep.
+    withNetwork((net) => net.memoryPrefetch._syncRedStarMemoryCacheIfNeeded(this, origin)).catch(() => {});
   }
 
   _syncRedStarMemoryCacheState(): Promise<void> {
