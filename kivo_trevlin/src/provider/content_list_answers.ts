@@ -8,10 +8,7 @@ import { coversEquivalent } from '../manager/cover_url';
 import { isCode0, RED_STAR_TAB_NAME } from '../manager/red_star_tabs';
 import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import type { ContentListProvider } from './content_list_provider';
-
-const isEmpty = (text: string | null | undefined): boolean =>
-  text === null || text === undefined || text === '';
-const present = (value: unknown) => value !== null && value !== undefined;
+import { isEmpty, present } from './content_list_values';
 
 /** The prefilled text wins when there is one. */
 function _mergePrefillString(prefilled: string | null, loaded: string | null): string | null {

@@ -12,7 +12,8 @@ import { NetworkConnectivityManager } from '../service/network_connectivity_mana
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
 import type { JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
-import { ZELMOR, isEmpty, network, present } from './content_list_support';
+import { ZELMOR, network } from './content_list_support';
+import { isEmpty, present } from './content_list_values';
 import { Completer } from './completer';
 import type { ContentListProvider } from './content_list_provider';
 

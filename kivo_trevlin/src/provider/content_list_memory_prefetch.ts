@@ -7,6 +7,7 @@ import type { ContentService } from '../service/content_service';
 import type { InfoService } from '../service/info_service';
 import type { JsonMap } from '../platform/json/json_value';
 import type { ContentListProvider } from './content_list_provider';
+import { present } from './content_list_values';
 import {
   fetchRecentMusicSongs,
   RecentMusicMemoryPrefetch,
@@ -126,7 +127,7 @@ export function _fetchRecentMusicSongs(
 
 export function _applyRecentMusicResult(p: ContentListProvider, answer: JsonMap): void {
   const tab = p.staticData;
-  if (!isCode0(answer) || answer.data === null || answer.data === undefined) {
+  if (!isCode0(answer) || !present(answer.data)) {
     tab.isLoadFailed = true;
     tab.isLoaded = true;
     return;

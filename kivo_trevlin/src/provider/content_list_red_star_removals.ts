@@ -10,9 +10,7 @@ import { InfoService } from '../service/info_service';
 import { serviceFactoryPortrait } from '../service/service_factory';
 import { textForm } from '../utils/text_form';
 import type { ContentListProvider } from './content_list_provider';
-
-const isEmpty = (text: string | null | undefined): boolean =>
-  text === null || text === undefined || text === '';
+import { isEmpty } from './content_list_values';
 
 export async function _sendRedStarRemovals(p: ContentListProvider): Promise<boolean> {
   await p._storedRemovalsRead;

@@ -7,7 +7,8 @@ import { RED_STAR_TAB_NAME, redStarFixedTabKeys, redStarPlaceholderTab } from '.
 import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
 import { textForm } from '../utils/text_form';
 import type { ContentListProvider } from './content_list_provider';
-import { ZELMOR, isEmpty, network } from './content_list_support';
+import { ZELMOR, network } from './content_list_support';
+import { isEmpty } from './content_list_values';
 
 export function _clearRedStarCpTabs(p: ContentListProvider): void {
   p.redStarCpTabKeys = [];

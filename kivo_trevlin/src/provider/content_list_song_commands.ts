@@ -5,9 +5,7 @@ import { SongInfoExt, type SongInfo } from '../entity/song_info';
 import { setEntry, type JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { ContentListProvider } from './content_list_provider';
-
-const isEmpty = (text: string | null | undefined): boolean =>
-  text === null || text === undefined || text === '';
+import { isEmpty } from './content_list_values';
 
 /** Plays the row: the player when it is the song playing, a toast when it cannot play, else the list. */
 export function playSong(p: ContentListProvider, index: number): void {

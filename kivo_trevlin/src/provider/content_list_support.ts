@@ -19,10 +19,6 @@ export function loadedNetwork() {
   return net;
 }
 
-export const isEmpty = (text: string | null | undefined): boolean =>
-  text === null || text === undefined || text === '';
-export const present = (value: unknown) => value !== null && value !== undefined;
-
 /** A text key of a host event; a value of another kind ends the event's handling. */
 export function optionalText(event: JsonMap, key: string): string | null {
   const value = event[key];
