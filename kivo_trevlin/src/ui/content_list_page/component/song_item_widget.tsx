@@ -4,11 +4,11 @@ import { AssetGenImage } from '../../../gen/asset_gen_image';
 import { Assets } from '../../../gen/assets.gen';
 import { argbToCss } from '../../../platform/display/css_color';
 import { useMediaQuery } from '../../../platform/display/media_query';
+import { sharedStyleClass } from '../../../platform/display/shared_style_sheet';
 import { AppImage } from '../../../widgets/app_image';
 import { BaselineEllipsisText } from '../../../widgets/baseline_ellipsis_text';
-import { useDesignUnits } from '../../../widgets/design_units';
+import { useDesignUnits, type DesignUnits } from '../../../widgets/design_units';
 import { EditListCheckbox } from '../../../widgets/edit_list_checkbox';
-import { textStyleCss } from '../../../widgets/text_style';
 import { CollectionCpIcon } from './collection_cp_icon';
 import { TextBadge } from './text_badge';
 
@@ -42,56 +42,72 @@ export interface SongItemWidgetProps {
   readonly showCpIcon?: boolean;
 }
 
+/** The rules every song row at the same sizes shares, as classes named after the returned base name. */
+function songItemClass(u: DesignUnits): string {
+  const padding = u.wR(16);
+  const numberSide = u.wR(30);
+  const numberFont = u.sp(14) * u.textScale;
+  const texts = u.wR(12);
+  const subtitle = u.wR(2);
+  const actions = u.w(22);
+  const more = u.wR(12);
+  const key = `song-item|${padding}|${numberSide}|${numberFont}|${texts}|${subtitle}|${actions}|${more}`;
+  return sharedStyleClass(
+    key,
+    (c) =>
+      `.${c}{display:flex;align-items:center;height:100%;padding:0 ${padding}px}` +
+      `.${c}-tap{flex:1 1 0;min-width:0;display:flex;align-items:center;align-self:stretch}` +
+      `.${c}-number{width:${numberSide}px;height:${numberSide}px;flex:none;display:flex;align-items:center;justify-content:center;overflow:visible}` +
+      `.${c}-scaled{flex:none}` +
+      `.${c}-digits{font-size:${numberFont}px;font-weight:500;line-height:normal;white-space:pre;text-align:center}` +
+      `.${c}-texts{flex:1 1 0;min-width:0;margin-left:${texts}px;display:flex;flex-direction:column}` +
+      `.${c}-subtitle{display:flex;align-items:center;min-width:0;margin-top:${subtitle}px}` +
+      `.${c}-artist{flex:0 1 auto;min-width:0}` +
+      `.${c}-actions{display:flex;align-items:center;flex:none;margin-left:${actions}px}` +
+      `.${c}-more{margin-left:${more}px}`,
+  );
+}
+
 /** The row of one song in a content list; it holds no state, every tap goes back with the row's index. */
 export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
   const { song, index, isPlaying, isDimmed, isEditMode = false } = props;
   const u = useDesignUnits();
+  const c = songItemClass(u);
   const mainColor = SongItemWidget._mainColor(isPlaying, isDimmed);
   const secondaryColor = SongItemWidget._secondaryColor(isPlaying, isDimmed);
   const rowTap = isEditMode ? props.onSelectTap : props.onTap;
   const cpIcon = props.showCpIcon ? CollectionCpIcon.of(song.staticOrigin) : null;
 
+  // Only what differs from row to row is an inline style; the rest is the shared classes'.
   return (
-    <div
-      className="kivo-song-item"
-      style={{ display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${u.wR(16)}px` }}
-    >
+    <div className={`kivo-song-item ${c}`}>
       <div
         data-testid="song-item-tap-area"
+        className={`${c}-tap`}
         onClick={rowTap ? () => rowTap(index) : undefined}
-        style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}
       >
         {props.showRankTopCover ? (
           <RankTopCover coverUrl={song.coverURL} index={index} />
         ) : (
-          <ScaleDownBox side={u.wR(30)} fits={numberFits(index + 1, u.sp(14) * u.textScale, u.wR(30))}>
-            <span
-              style={{
-                ...textStyleCss({ fontSize: u.sp(14), fontWeight: 500, color: mainColor }, u.textScale),
-                whiteSpace: 'pre',
-                textAlign: 'center',
-              }}
-            >
+          <ScaleDownBox
+            side={u.wR(30)}
+            fits={numberFits(index + 1, u.sp(14) * u.textScale, u.wR(30))}
+            className={`${c}-number`}
+            contentClassName={`${c}-scaled`}
+          >
+            <span className={`${c}-digits`} style={{ color: argbToCss(mainColor) }}>
               {index + 1}
             </span>
           </ScaleDownBox>
         )}
-        <div
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            marginLeft: u.wR(12),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className={`${c}-texts`}>
           <BaselineEllipsisText
             text={song.name ?? ''}
             style={{ fontSize: u.sp(14), fontWeight: 500, height: 19 / 14, color: mainColor }}
           />
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: u.wR(2) }}>
+          <div className={`${c}-subtitle`}>
             {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: u.wR(12), height: u.wR(12) })}
-            <div style={{ flex: '0 1 auto', minWidth: 0, marginLeft: props.showCpIcon ? u.wR(4) : 0 }}>
+            <div className={`${c}-artist`} style={props.showCpIcon ? { marginLeft: u.wR(4) } : undefined}>
               <BaselineEllipsisText
                 text={song.artist?.name ?? song.artistDisplayName ?? ''}
                 style={{ fontSize: u.sp(12), fontWeight: 400, color: secondaryColor }}
@@ -116,7 +132,7 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
         </>
       ) : (
         // Gaps are margins: a box that draws nothing costs a node and a layout in every row.
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none', marginLeft: u.w(22) }}>
+        <div className={`${c}-actions`}>
           {props.showCollect && (
             <div data-testid="song-item-collect" onClick={() => props.onCollectTap?.(index)}>
               {(song.collection === 1
@@ -127,8 +143,8 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
           )}
           <div
             data-testid="song-item-more"
+            className={props.showCollect ? `${c}-more` : undefined}
             onClick={() => props.onMoreTap?.(index)}
-            style={props.showCollect ? { marginLeft: u.wR(12) } : undefined}
           >
             {Assets.contentListMore.image({ width: u.wR(24), height: u.wR(24) })}
           </div>
@@ -205,8 +221,14 @@ export function numberFits(value: number, fontPx: number, side: number): boolean
   return String(value).length * fontPx * 0.75 <= side && fontPx * 1.6 <= side;
 }
 
-/** A square box whose content is centred and scaled down, never up, to fit. */
-function ScaleDownBox(props: { side: number; fits: boolean; children: ReactNode }): ReactNode {
+/** A square box whose content is centred and scaled down, never up, to fit; its classes hold its rules. */
+function ScaleDownBox(props: {
+  side: number;
+  fits: boolean;
+  className: string;
+  contentClassName: string;
+  children: ReactNode;
+}): ReactNode {
   const { side, fits } = props;
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -230,18 +252,12 @@ function ScaleDownBox(props: { side: number; fits: boolean; children: ReactNode 
     return () => observer.disconnect();
   }, [side, fits]);
   return (
-    <div
-      style={{
-        width: side,
-        height: side,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'visible',
-      }}
-    >
-      <div ref={content} style={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}>
+    <div className={props.className}>
+      <div
+        ref={content}
+        className={props.contentClassName}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
         {props.children}
       </div>
     </div>
