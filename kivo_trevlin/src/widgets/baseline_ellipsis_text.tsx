@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeSize } from '../platform/display/shared_resize_observer';
 import { sharedStyleClass } from '../platform/display/shared_style_sheet';
 import { useStableStyle } from './common_text';
 import { canvasFontOf, ellipsize, textMeasurer } from './text_measure';
@@ -41,8 +42,11 @@ export function BaselineEllipsisText(props: {
     const element = box.current;
     const measured = full.current;
     if (!element || !measured) return;
+    // The space measured last: the first size the observer reports is most often the one just measured.
+    let measuredSpace = -1;
     const layout = () => {
       const available = element.getBoundingClientRect().width;
+      measuredSpace = available;
       const fullWidth = measured.getBoundingClientRect().width;
       if (fullWidth <= available + tolerance) {
         setShown(natural);
@@ -58,10 +62,9 @@ export function BaselineEllipsisText(props: {
       setShown(ellipsize(firstLine, available + tolerance, (t) => measure(t) * ratio, ellipsis, moreLines));
     };
     layout();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(layout);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSize(element, (entry) => {
+      if (entry.contentRect.width !== measuredSpace) layout();
+    });
   }, [firstLine, natural, moreLines, ellipsis, style]);
 
   const c = boxClass();
