@@ -5,6 +5,7 @@ import { Assets } from '../../../gen/assets.gen';
 import { argbToCss } from '../../../platform/display/css_color';
 import { useMediaQuery } from '../../../platform/display/media_query';
 import { sharedStyleClass } from '../../../platform/display/shared_style_sheet';
+import type { SizeFactors } from '../../../platform/display/size_units';
 import { AppImage } from '../../../widgets/app_image';
 import { BaselineEllipsisText } from '../../../widgets/baseline_ellipsis_text';
 import { useDesignUnits, type DesignUnits } from '../../../widgets/design_units';
@@ -42,8 +43,33 @@ export interface SongItemWidgetProps {
   readonly showCpIcon?: boolean;
 }
 
-/** The rules every song row at the same sizes shares, as classes named after the returned base name. */
-function songItemClass(u: DesignUnits): string {
+/** The sizes of a song row on one screen at one text scale, and the static rules of its boxes. */
+interface SongItemMetrics {
+  readonly styleKey: string;
+  readonly rules: (className: string) => string;
+  readonly numberSide: number;
+  readonly numberFont: number;
+  readonly titleFont: number;
+  readonly subtitleFont: number;
+  readonly cpIcon: number;
+  readonly gap: number;
+  readonly editGap: number;
+  readonly collect: number;
+  readonly more: number;
+}
+
+// Worked out once per screen and text scale, not in every row: held while the screen's factors are,
+// one entry per text scale the user chose.
+const metricsByScreen = new WeakMap<SizeFactors, Map<number, SongItemMetrics>>();
+
+function songItemMetrics(u: DesignUnits): SongItemMetrics {
+  let byScale = metricsByScreen.get(u.factors);
+  if (!byScale) {
+    byScale = new Map();
+    metricsByScreen.set(u.factors, byScale);
+  }
+  const known = byScale.get(u.textScale);
+  if (known) return known;
   const padding = u.wR(16);
   const numberSide = u.wR(30);
   const numberFont = u.sp(14) * u.textScale;
@@ -51,10 +77,9 @@ function songItemClass(u: DesignUnits): string {
   const subtitle = u.wR(2);
   const actions = u.w(22);
   const more = u.wR(12);
-  const key = `song-item|${padding}|${numberSide}|${numberFont}|${texts}|${subtitle}|${actions}|${more}`;
-  return sharedStyleClass(
-    key,
-    (c) =>
+  const metrics: SongItemMetrics = {
+    styleKey: `song-item|${padding}|${numberSide}|${numberFont}|${texts}|${subtitle}|${actions}|${more}`,
+    rules: (c) =>
       `.${c}{display:flex;align-items:center;height:100%;padding:0 ${padding}px}` +
       `.${c}-tap{flex:1 1 0;min-width:0;display:flex;align-items:center;align-self:stretch}` +
       `.${c}-number{width:${numberSide}px;height:${numberSide}px;flex:none;display:flex;align-items:center;justify-content:center;overflow:visible}` +
@@ -65,14 +90,26 @@ function songItemClass(u: DesignUnits): string {
       `.${c}-artist{flex:0 1 auto;min-width:0}` +
       `.${c}-actions{display:flex;align-items:center;flex:none;margin-left:${actions}px}` +
       `.${c}-more{margin-left:${more}px}`,
-  );
+    numberSide,
+    numberFont,
+    titleFont: u.sp(14),
+    subtitleFont: u.sp(12),
+    cpIcon: u.wR(12),
+    gap: u.wR(4),
+    editGap: u.w(22),
+    collect: u.wR(28),
+    more: u.wR(24),
+  };
+  byScale.set(u.textScale, metrics);
+  return metrics;
 }
 
 /** The row of one song in a content list; it holds no state, every tap goes back with the row's index. */
 export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
   const { song, index, isPlaying, isDimmed, isEditMode = false } = props;
-  const u = useDesignUnits();
-  const c = songItemClass(u);
+  const m = songItemMetrics(useDesignUnits());
+  // Asked for on every draw: the sheet may have let an old class go.
+  const c = sharedStyleClass(m.styleKey, m.rules);
   const mainColor = SongItemWidget._mainColor(isPlaying, isDimmed);
   const secondaryColor = SongItemWidget._secondaryColor(isPlaying, isDimmed);
   const rowTap = isEditMode ? props.onSelectTap : props.onTap;
@@ -90,8 +127,8 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
           <RankTopCover coverUrl={song.coverURL} index={index} />
         ) : (
           <ScaleDownBox
-            side={u.wR(30)}
-            fits={numberFits(index + 1, u.sp(14) * u.textScale, u.wR(30))}
+            side={m.numberSide}
+            fits={numberFits(index + 1, m.numberFont, m.numberSide)}
             className={`${c}-number`}
             contentClassName={`${c}-scaled`}
           >
@@ -103,19 +140,19 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
         <div className={`${c}-texts`}>
           <BaselineEllipsisText
             text={song.name ?? ''}
-            style={{ fontSize: u.sp(14), fontWeight: 500, height: 19 / 14, color: mainColor }}
+            style={{ fontSize: m.titleFont, fontWeight: 500, height: 19 / 14, color: mainColor }}
           />
           <div className={`${c}-subtitle`}>
-            {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: u.wR(12), height: u.wR(12) })}
-            <div className={`${c}-artist`} style={props.showCpIcon ? { marginLeft: u.wR(4) } : undefined}>
+            {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: m.cpIcon, height: m.cpIcon })}
+            <div className={`${c}-artist`} style={props.showCpIcon ? { marginLeft: m.gap } : undefined}>
               <BaselineEllipsisText
                 text={song.artist?.name ?? song.artistDisplayName ?? ''}
-                style={{ fontSize: u.sp(12), fontWeight: 400, color: secondaryColor }}
+                style={{ fontSize: m.subtitleFont, fontWeight: 400, color: secondaryColor }}
               />
             </div>
             {song.vip === 1 && (
               <>
-                <div style={{ width: u.wR(4), flex: 'none' }} />
+                <div style={{ width: m.gap, flex: 'none' }} />
                 <TextBadge.vip />
               </>
             )}
@@ -124,7 +161,7 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
       </div>
       {isEditMode ? (
         <>
-          <div style={{ width: u.w(22), flex: 'none' }} />
+          <div style={{ width: m.editGap, flex: 'none' }} />
           <EditListCheckbox
             selected={props.isSelected ?? false}
             onTap={props.onSelectTap ? () => props.onSelectTap!(index) : null}
@@ -138,7 +175,7 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
               {(song.collection === 1
                 ? Assets.soundList.soundListItemCollected
                 : Assets.soundList.soundListItemCollect
-              ).image({ width: u.wR(28), height: u.wR(28) })}
+              ).image({ width: m.collect, height: m.collect })}
             </div>
           )}
           <div
@@ -146,7 +183,7 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
             className={props.showCollect ? `${c}-more` : undefined}
             onClick={() => props.onMoreTap?.(index)}
           >
-            {Assets.contentListMore.image({ width: u.wR(24), height: u.wR(24) })}
+            {Assets.contentListMore.image({ width: m.more, height: m.more })}
           </div>
         </div>
       )}
