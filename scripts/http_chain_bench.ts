@@ -2,13 +2,16 @@
 // beside a bare undici request to the same local endpoint: rounds in which short runs of requests of each
 // take turns, the median time per request of each in every round, and the ratio's median and range over the
 // rounds. Each sends a run of its own requests in a row, as the module does; taking turns one request at a
-// time would leave each request the other's code in the caches. Last, the module's own share of a request
-// (its code before and after the transport), which the network's spread on a busy machine does not blur.
+// time would leave each request the other's code in the caches. The bare request is undici's request();
+// beside it, for reference, the leanest bare client, undici's dispatcher with a handler of its own (as the
+// module's transport uses it), so the module's share shows against both. Last, the module's own share of a
+// request (its code before and after the transport), which the network's spread on a busy machine does
+// not blur.
 //
 //   npx tsx scripts/bench_http.ts      (builds this file and runs it; BENCH_ROUNDS, BENCH_RUNS: rounds, requests of each per round)
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { Agent, request } from 'undici';
+import { Agent, request, type Dispatcher } from 'undici';
 import { SimHostLogin, installLoginState } from '../sim_host/src/login_state';
 import { createMemoryHost } from '../sim_host/src/memory_host';
 import { performHostHttp } from '../sim_host/src/network_bridge';
@@ -103,9 +106,39 @@ try {
     }
   };
 
+  // The same with undici's dispatcher: the body's pieces kept and joined, the URL split as request() does.
+  const dispatchOnce = () =>
+    new Promise<void>((resolve, reject) => {
+      const url = new URL(bareUrl);
+      const chunks: Buffer[] = [];
+      let status = 0;
+      const handler: Dispatcher.DispatchHandler = {
+        onConnect: () => {},
+        onHeaders: (statusCode) => {
+          status = statusCode;
+          return true;
+        },
+        onData: (chunk) => {
+          chunks.push(chunk);
+          return true;
+        },
+        onComplete: () => {
+          const data = JSON.parse(Buffer.concat(chunks).toString()) as { code?: unknown };
+          if (status !== 200 || data.code !== 0) reject(new Error(`bare dispatch answered ${status}`));
+          else resolve();
+        },
+        onError: reject,
+      };
+      bare.dispatch(
+        { origin: url.origin, path: `${url.pathname}${url.search}`, method: 'GET', headers: bareHeaders },
+        handler,
+      );
+    });
+
   for (let i = 0; i < warmUp; i++) {
     await chainOnce();
     await bareOnce();
+    await dispatchOnce();
   }
   const median = (xs: number[]) => {
     const s = [...xs].sort((a, b) => a - b);
@@ -113,7 +146,9 @@ try {
   };
   const chainMedians: number[] = [];
   const bareMedians: number[] = [];
+  const dispatchMedians: number[] = [];
   const ratios: number[] = [];
+  const dispatchRatios: number[] = [];
   const inRow = 25;
   const timed = async (once: () => Promise<void>, into: number[]) => {
     for (let i = 0; i < inRow; i++) {
@@ -125,18 +160,21 @@ try {
   for (let round = 0; round < rounds; round++) {
     const chain: number[] = [];
     const plain: number[] = [];
+    const dispatched: number[] = [];
+    const sides: [() => Promise<void>, number[]][] = [
+      [chainOnce, chain],
+      [bareOnce, plain],
+      [dispatchOnce, dispatched],
+    ];
+    // Each side comes first, second and third equally often.
     for (let turn = 0; turn < runs / inRow; turn++) {
-      if (turn % 2 === 0) {
-        await timed(chainOnce, chain);
-        await timed(bareOnce, plain);
-      } else {
-        await timed(bareOnce, plain);
-        await timed(chainOnce, chain);
-      }
+      for (let k = 0; k < sides.length; k++) await timed(...sides[(turn + k) % sides.length]!);
     }
     chainMedians.push(median(chain));
     bareMedians.push(median(plain));
+    dispatchMedians.push(median(dispatched));
     ratios.push(median(chain) / median(plain));
+    dispatchRatios.push(median(chain) / median(dispatched));
   }
   // Then the module's own share alone, free of the network's spread: the time from the call to the
   // transport taking the request, and from the transport's answer to the caller's. Measured after the
@@ -173,6 +211,7 @@ try {
   const us = (ms: number) => `${(ms * 1000).toFixed(0)} µs`;
   const m = median(chainMedians);
   const b = median(bareMedians);
+  const d = median(dispatchMedians);
   console.log(
     `HTTP chain over HTTPS to the local back end, ${rounds} rounds of ${runs} requests each (median per request):`,
   );
@@ -181,6 +220,11 @@ try {
   console.log(
     `  ratio          ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–` +
       `${Math.max(...ratios).toFixed(2)} over the rounds; chain cost ${us(m - b)} per request)`,
+  );
+  console.log(
+    `  bare dispatch  ${us(d)}, ratio ${median(dispatchRatios).toFixed(2)} ` +
+      `(${Math.min(...dispatchRatios).toFixed(2)}–${Math.max(...dispatchRatios).toFixed(2)}; ` +
+      `chain cost ${us(m - d)} per request)`,
   );
   console.log(
     `  module's own   ${us(median(ownShares))} (${us(Math.min(...ownShares))}–${us(Math.max(...ownShares))}; ` +

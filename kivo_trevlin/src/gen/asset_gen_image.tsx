@@ -67,11 +67,18 @@ function AssetImageView(props: {
       />
     );
   }
-  // Tinted: the picture's shape filled with the colour; the hidden picture keeps its size and fit.
+  // Tinted: the picture's shape filled with the colour; the hidden picture keeps its size and fit. With
+  // both sides given an empty box of that size does the same without a second copy of the picture
+  // (the mask fetches its own), which costs the page a document of its own per picture.
   const mask = `url("${url}") center / ${fitted ? maskSizeOf(fitted) : 'contain'} no-repeat`;
+  const sized = width !== undefined && height !== undefined;
   return (
     <span data-asset={path} style={{ position: 'relative', display: 'inline-block', verticalAlign: 'top' }}>
-      <img src={url} alt="" draggable={false} style={{ ...imgStyle, visibility: 'hidden' }} />
+      {sized ? (
+        <span style={{ ...imgStyle, visibility: 'hidden' }} />
+      ) : (
+        <img src={url} alt="" draggable={false} style={{ ...imgStyle, visibility: 'hidden' }} />
+      )}
       <span
         style={{
           position: 'absolute',

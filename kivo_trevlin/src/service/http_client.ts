@@ -211,8 +211,10 @@ type EncodedBody = { body: Uint8Array | null; contentType: string | null };
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder();
 
+const NO_BODY: EncodedBody = { body: null, contentType: null };
+
 function encodeBody(data: unknown): EncodedBody {
-  if (data === undefined || data === null) return { body: null, contentType: null };
+  if (data === undefined || data === null) return NO_BODY;
   if (data instanceof Uint8Array) return { body: data, contentType: null };
   const text = typeof data === 'string' ? data : stringifyJson(data);
   return { body: utf8Encoder.encode(text), contentType: JSON_TYPE };

@@ -4,12 +4,12 @@
  */
 export class HttpHeaders {
   // Side by side: each name as written, in lower case (lowered once, not on every look-up), its value.
-  private readonly names: string[] = [];
-  private readonly keys: string[] = [];
-  private readonly texts: string[] = [];
+  private names: string[] = [];
+  private keys: string[] = [];
+  private texts: string[] = [];
 
-  constructor(pairs: Iterable<readonly [string, string]> = []) {
-    for (const [name, value] of pairs) this.add(name, value);
+  constructor(pairs?: Iterable<readonly [string, string]>) {
+    if (pairs) for (const [name, value] of pairs) this.add(name, value);
   }
 
   /** The first value of a name, or null. */
@@ -61,9 +61,9 @@ export class HttpHeaders {
 
   copy(): HttpHeaders {
     const copy = new HttpHeaders();
-    copy.names.push(...this.names);
-    copy.keys.push(...this.keys);
-    copy.texts.push(...this.texts);
+    copy.names = this.names.slice();
+    copy.keys = this.keys.slice();
+    copy.texts = this.texts.slice();
     return copy;
   }
 

@@ -1,14 +1,22 @@
 import { textForm } from '../utils/text_form';
 import { HttpHeaders } from './http_headers';
 
+// The last join, kept: a request reads its URL several times (the cookie jar, the query, the logs), and
+// the same string each time lets the jar's look-up reuse its hash.
+let lastJoin = { baseUrl: '', path: '', url: '/' };
+
 /** A path that names its own scheme is the whole URL; any other is joined to the base with one "/". */
 export function joinUrl(baseUrl: string, path: string): string {
   if (path.startsWith('http:') || path.startsWith('https:')) return path;
+  const last = lastJoin;
+  if (last.baseUrl === baseUrl && last.path === path) return last.url;
   let end = baseUrl.length;
   while (end > 0 && baseUrl.charCodeAt(end - 1) === 0x2f) end--;
   let start = 0;
   while (start < path.length && path.charCodeAt(start) === 0x2f) start++;
-  return `${baseUrl.slice(0, end)}/${path.slice(start)}`;
+  const url = `${baseUrl.slice(0, end)}/${path.slice(start)}`;
+  lastJoin = { baseUrl, path, url };
+  return url;
 }
 
 function queryText(v: unknown): string {

@@ -1,7 +1,7 @@
 import type { SizeUnits } from '../../../utils/size_units';
 import type { TextStyle } from '../../../widgets/text_style';
 import type { HeaderTag } from './header_tag';
-import { headerTextMeasurer, type HeaderTextMeasurer } from './header_text_measurer';
+import { headerTextMeasurer, type HeaderTextMeasurer, type HeaderTextRequest } from './header_text_measurer';
 
 // The styles the expanded content draws with. Measuring and layout read the same ones, so that the height
 // measured before layout is the height laid out.
@@ -77,12 +77,32 @@ export function measureIntroHeight(
   return u.sp(11) * 1.5 * (needsMore ? maxLines : 1);
 }
 
+/** Every text measureLayoutHeight measures, as it measures them. */
+function measuredTexts(input: ExpandedContentMeasureInput, u: SizeUnits): HeaderTextRequest[] {
+  const texts: HeaderTextRequest[] = [];
+  const typeLine = typeDisplayText(input.typeText, input.subtitle);
+  if (typeLine !== '') texts.push({ text: typeLine, style: typeLineMeasureStyle(u) });
+  texts.push({ text: '标题', style: titleStyle(u) });
+  if (input.tags.length > 0) texts.push({ text: '标签', style: tagTextStyle(u) });
+  const description = input.description ?? '';
+  if (description !== '') {
+    const style = descriptionStyle(u, input.maxLines);
+    texts.push(
+      input.maxLines < 2 || input.screenWidth === null
+        ? { text: description, style }
+        : { text: description, style, maxWidth: input.screenWidth - 2 * u.w(15) },
+    );
+  }
+  return texts;
+}
+
 /** The height the expanded content needs, measured without laying it out. */
 export function measureLayoutHeight(
   input: ExpandedContentMeasureInput,
   u: SizeUnits,
   m: HeaderTextMeasurer = headerTextMeasurer(),
 ): number {
+  m.measureTogether?.(measuredTexts(input, u));
   let h = input.topSpacing + coverImageHeightOf(u) + u.wR(24);
   const typeLine = typeDisplayText(input.typeText, input.subtitle);
   if (typeLine !== '') h += m.oneLineHeight(typeLine, typeLineMeasureStyle(u));

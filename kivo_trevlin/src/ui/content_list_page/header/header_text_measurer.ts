@@ -12,6 +12,18 @@ export interface HeaderTextMeasurer {
   oneLineHeight(text: string, style: TextStyle): number;
   /** Whether text needs more than maxLines lines within maxWidth. */
   exceedsMaxLines(text: string, style: TextStyle, maxWidth: number, maxLines: number): boolean;
+  /**
+   * Measures these texts in one layout, so that the calls for them that follow answer from its figures
+   * rather than laying the document out once per text.
+   */
+  measureTogether?(texts: readonly HeaderTextRequest[]): void;
+}
+
+/** A text as `oneLineHeight` measures it, or with `maxWidth` as `exceedsMaxLines` does. */
+export interface HeaderTextRequest {
+  readonly text: string;
+  readonly style: TextStyle;
+  readonly maxWidth?: number;
 }
 
 // The app frame's font stack, for measurements made before the frame is in the document: a page's first
@@ -29,46 +41,62 @@ export class DomHeaderTextMeasurer implements HeaderTextMeasurer {
 
   oneLineHeight(text: string, style: TextStyle): number {
     if (typeof document === 'undefined') return estimateLineHeight(style);
-    return this.cached(`1|${text}|${styleKey(style)}`, () => {
-      const el = this.element(text, style);
-      el.style.whiteSpace = 'pre';
-      el.style.width = 'max-content';
-      return el.getBoundingClientRect().height || estimateLineHeight(style);
-    });
+    return this.cached(oneLineKey(text, style), () =>
+      this.measureAlone(oneLineElement(text, style), style, 1),
+    );
   }
 
   exceedsMaxLines(text: string, style: TextStyle, maxWidth: number, maxLines: number): boolean {
     if (text === '') return false;
     if (typeof document === 'undefined') return estimateLines(text, style, maxWidth) > maxLines;
-    const height = this.cached(`n|${text}|${styleKey(style)}|${maxWidth}`, () => {
-      const el = this.element(text, style);
-      el.style.whiteSpace = headerWrapCss.whiteSpace;
-      el.style.overflowWrap = headerWrapCss.overflowWrap;
-      el.style.width = `${Math.max(0, maxWidth)}px`;
-      const measured = el.getBoundingClientRect().height;
-      return measured || estimateLineHeight(style) * estimateLines(text, style, maxWidth);
-    });
-    const line = this.oneLineHeight(text.replace(/\s+/g, ' ').trim() || ' ', style);
+    const height = this.cached(blockKey(text, style, maxWidth), () =>
+      this.measureAlone(blockElement(text, style, maxWidth), style, estimateLines(text, style, maxWidth)),
+    );
+    const line = this.oneLineHeight(collapsedLine(text), style);
     return height > line * maxLines + 0.5;
+  }
+
+  measureTogether(texts: readonly HeaderTextRequest[]): void {
+    if (typeof document === 'undefined') return;
+    const host = this.attachHost();
+    const pending = new Map<string, { el: HTMLElement; style: TextStyle; lines: number }>();
+    const add = (key: string, make: () => HTMLElement, style: TextStyle, lines: number) => {
+      if (this.cache.has(key) || pending.has(key)) return;
+      pending.set(key, { el: make(), style, lines });
+    };
+    for (const { text, style, maxWidth } of texts) {
+      if (maxWidth === undefined) {
+        add(oneLineKey(text, style), () => oneLineElement(text, style), style, 1);
+      } else if (text !== '') {
+        const lines = estimateLines(text, style, maxWidth);
+        add(blockKey(text, style, maxWidth), () => blockElement(text, style, maxWidth), style, lines);
+        const line = collapsedLine(text);
+        add(oneLineKey(line, style), () => oneLineElement(line, style), style, 1);
+      }
+    }
+    if (pending.size === 0) return;
+    host.replaceChildren(...[...pending.values()].map((p) => p.el));
+    // Every element is in place before the first read: one layout answers them all.
+    const figures = [...pending].map(([key, p]) => [key, measured(p.el, p.style, p.lines)] as const);
+    for (const [key, value] of figures) this.store(key, value);
   }
 
   private cached(key: string, measure: () => number): number {
     const known = this.cache.get(key);
     if (known !== undefined) return known;
     const value = measure();
-    if (this.cache.size > 400) this.cache.clear();
-    this.cache.set(key, value);
+    this.store(key, value);
     return value;
   }
 
-  private element(text: string, style: TextStyle): HTMLElement {
-    const host = this.attachHost();
-    host.replaceChildren();
-    const el = document.createElement('div');
-    Object.assign(el.style, cssText(style));
-    el.textContent = text;
-    host.appendChild(el);
-    return el;
+  private store(key: string, value: number): void {
+    if (this.cache.size > 400) this.cache.clear();
+    this.cache.set(key, value);
+  }
+
+  private measureAlone(el: HTMLElement, style: TextStyle, lines: number): number {
+    this.attachHost().replaceChildren(el);
+    return measured(el, style, lines);
   }
 
   private attachHost(): HTMLElement {
@@ -93,6 +121,46 @@ export class DomHeaderTextMeasurer implements HeaderTextMeasurer {
     this.cache.clear();
     return host;
   }
+}
+
+function oneLineKey(text: string, style: TextStyle): string {
+  return `1|${text}|${styleKey(style)}`;
+}
+
+function blockKey(text: string, style: TextStyle, maxWidth: number): string {
+  return `n|${text}|${styleKey(style)}|${maxWidth}`;
+}
+
+/** The one line a wrapped text's height is compared with. */
+function collapsedLine(text: string): string {
+  return text.replace(/\s+/g, ' ').trim() || ' ';
+}
+
+function textElement(text: string, style: TextStyle): HTMLElement {
+  const el = document.createElement('div');
+  Object.assign(el.style, cssText(style));
+  el.textContent = text;
+  return el;
+}
+
+function oneLineElement(text: string, style: TextStyle): HTMLElement {
+  const el = textElement(text, style);
+  el.style.whiteSpace = 'pre';
+  el.style.width = 'max-content';
+  return el;
+}
+
+function blockElement(text: string, style: TextStyle, maxWidth: number): HTMLElement {
+  const el = textElement(text, style);
+  el.style.whiteSpace = headerWrapCss.whiteSpace;
+  el.style.overflowWrap = headerWrapCss.overflowWrap;
+  el.style.width = `${Math.max(0, maxWidth)}px`;
+  return el;
+}
+
+/** The element's laid-out height; an estimate where the engine lays nothing out. */
+function measured(el: HTMLElement, style: TextStyle, lines: number): number {
+  return el.getBoundingClientRect().height || estimateLineHeight(style) * lines;
 }
 
 function styleKey(style: TextStyle): string {
