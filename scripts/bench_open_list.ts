@@ -2,7 +2,7 @@
 // on screen, beside one request through the same host bridge to the same back end plus a bare render of
 // the same 20 rows; interleaved rounds at full speed and at 4× CPU slowdown. Each round starts a new
 // engine, lets it settle, shows and closes another page (as an engine in use has), opens the list for
-// the first time, closes it and opens it again.
+// the first time, closes it and opens it again; the bare side closes and opens its rows the same way.
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
@@ -144,6 +144,12 @@ async function closeContainers(s: Session): Promise<void> {
   await s.page.waitForTimeout(300);
 }
 
+/** Takes the bare rows away and waits as long as closing the module's page does. */
+async function closeBare(s: Session): Promise<void> {
+  await s.page.evaluate(() => (window as unknown as { benchClose(): void }).benchClose());
+  await s.page.waitForTimeout(300);
+}
+
 async function openBare(s: Session, backend: BenchBackend): Promise<number> {
   await warmConnection(backend);
   return s.page.evaluate((args) => {
@@ -199,6 +205,7 @@ async function main(): Promise<void> {
           try {
             await s.page.waitForLoadState('networkidle');
             const ms = await openBare(s, backend);
+            await closeBare(s);
             bareAgain.push(await openBare(s, backend));
             return ms;
           } finally {

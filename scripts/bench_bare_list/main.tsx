@@ -4,19 +4,21 @@ import { createRoot } from 'react-dom/client';
 import { FONT_STACK } from '../../kivo_trevlin/src/utils/app_font';
 
 // The baseline of opening a list: one request through the host's network bridge, as the module's requests
-// go, and a bare render of the first 20 rows of the answer. Its heading and its line of regular text have
-// used both weights of the CJK font before, as the pages an engine showed earlier have.
+// go, and a bare render of the first 20 rows of the answer: number, title and artist, as the module's
+// rows show them, and no cover, which they do not draw either (a cover's download, still going when the
+// list was opened again, held that open back). Its heading and its line of regular text have used both
+// weights of the CJK font before, as the pages an engine showed earlier have.
 
 interface Song {
   name?: string;
   artist?: { name?: string } | null;
-  coverURL?: string;
 }
 
 const page = window as unknown as {
   kivoHostBridge: { postMessage(text: string): void };
   kivoReceive(text: string): void;
   benchOpen(args: unknown): void;
+  benchClose(): void;
 };
 
 let show: (songs: Song[] | null) => void = () => {};
@@ -29,9 +31,12 @@ page.kivoReceive = (text) => {
   show(answer.data.songList.slice(0, 20));
 };
 
+/** Takes the rows away, as closing the module's page does. */
+page.benchClose = () => flushSync(() => show(null));
+
 page.benchOpen = (args) => {
   // A second open starts from an empty list, as a newly opened page does.
-  flushSync(() => show(null));
+  page.benchClose();
   page.kivoHostBridge.postMessage(
     JSON.stringify({ kind: 'invoke', id: 'b1', channel: 'kivo.platform.http', method: 'request', args }),
   );
@@ -50,7 +55,7 @@ function Page() {
           data-testid="bare-row"
           style={{ display: 'flex', height: 64, alignItems: 'center', gap: 12 }}
         >
-          <img src={song.coverURL} width={48} height={48} style={{ borderRadius: 6 }} alt="" />
+          <span style={{ width: 30, textAlign: 'center', fontSize: 14 }}>{i + 1}</span>
           <div>
             <div style={{ fontSize: 16 }}>{song.name}</div>
             <div style={{ fontSize: 12, color: '#888' }}>{song.artist?.name}</div>

@@ -25,10 +25,11 @@ beforeEach(() => {
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      constructor(private readonly callback: () => void) {}
-      observe() {
-        resized.push(this.callback);
+      constructor(private readonly callback: (entries: unknown[]) => void) {}
+      observe(target: Element) {
+        resized.push(() => this.callback([{ target, contentRect: { width: widthOf(target) } }]));
       }
+      unobserve() {}
       disconnect() {}
     },
   );
@@ -60,6 +61,15 @@ describe('BaselineEllipsisText', () => {
     room = space;
     const { container } = render(<BaselineEllipsisText text="晚风里的灯塔" />);
     expect(texts(container.querySelector('.kivo-ellipsis-text')!)).toEqual(expected);
+  });
+
+  it('measures nothing again when the observer reports the space it was just measured in', () => {
+    room = 40;
+    render(<BaselineEllipsisText text="晚风里的灯塔" />);
+    const rects = vi.mocked(HTMLElement.prototype.getBoundingClientRect);
+    const before = rects.mock.calls.length;
+    act(() => resized.forEach((r) => r()));
+    expect(rects.mock.calls.length).toBe(before);
   });
 
   it('goes back to one whole text when given room, and cuts again when it shrinks', () => {

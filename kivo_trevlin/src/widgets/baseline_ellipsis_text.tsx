@@ -1,9 +1,20 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observeSize } from '../platform/display/shared_resize_observer';
+import { sharedStyleClass } from '../platform/display/shared_style_sheet';
 import { useStableStyle } from './common_text';
 import { canvasFontOf, ellipsize, textMeasurer } from './text_measure';
 import { textStyleCss, type TextStyle } from './text_style';
 
 const tolerance = 0.05;
+
+/** The line's box: as wide as its text, at most its space, one line whose overflow is cut away. */
+const boxClass = () =>
+  sharedStyleClass(
+    'ellipsis-text',
+    (c) =>
+      `.${c}{display:block;position:relative;width:fit-content;max-width:100%;min-width:0;white-space:pre;overflow:hidden}` +
+      `.${c}-cut{position:absolute;left:0;top:0}`,
+  );
 
 /**
  * One line of text cut with the ellipsis when it does not fit; the view is as wide as the text it draws
@@ -31,8 +42,11 @@ export function BaselineEllipsisText(props: {
     const element = box.current;
     const measured = full.current;
     if (!element || !measured) return;
+    // The space measured last: the first size the observer reports is most often the one just measured.
+    let measuredSpace = -1;
     const layout = () => {
       const available = element.getBoundingClientRect().width;
+      measuredSpace = available;
       const fullWidth = measured.getBoundingClientRect().width;
       if (fullWidth <= available + tolerance) {
         setShown(natural);
@@ -48,32 +62,23 @@ export function BaselineEllipsisText(props: {
       setShown(ellipsize(firstLine, available + tolerance, (t) => measure(t) * ratio, ellipsis, moreLines));
     };
     layout();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(layout);
-    observer.observe(element);
-    return () => observer.disconnect();
+    return observeSize(element, (entry) => {
+      if (entry.contentRect.width !== measuredSpace) layout();
+    });
   }, [firstLine, natural, moreLines, ellipsis, style]);
 
+  const c = boxClass();
   return (
     <span
       ref={box}
-      className={props.className ?? 'kivo-ellipsis-text'}
-      style={{
-        ...textStyleCss(style, 1),
-        display: 'block',
-        position: 'relative',
-        width: 'fit-content',
-        maxWidth: '100%',
-        minWidth: 0,
-        whiteSpace: 'pre',
-        overflow: 'hidden',
-      }}
+      className={`${c} ${props.className ?? 'kivo-ellipsis-text'}`}
+      style={textStyleCss(style, 1)}
     >
       {/* Uncut, the line is drawn where it is measured: one text to lay out rather than two. */}
       <span ref={full} aria-hidden={cut || undefined} style={cut ? { visibility: 'hidden' } : undefined}>
         {natural}
       </span>
-      {cut && <span style={{ position: 'absolute', left: 0, top: 0 }}>{shown}</span>}
+      {cut && <span className={`${c}-cut`}>{shown}</span>}
     </span>
   );
 }

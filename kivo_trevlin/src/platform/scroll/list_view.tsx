@@ -13,6 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import { frameBatch, FrameSchedulerBinding, setFrameBatch } from '../animation/frame_scheduler';
 import { emptyRange, ItemExtents, nextRenderRange, type RenderRange } from './item_extents';
+import { sharedStyleClass } from '../display/shared_style_sheet';
 import { ScrollDepthBoundary, useNotificationNode } from './notification_listener';
 import type { ScrollController } from './scroll_controller';
 import { ScrollDragGesture, type PointerSample } from './scroll_drag_gesture';
@@ -80,6 +81,8 @@ const contentStyle: CSSProperties = {
   willChange: 'transform',
 };
 
+const rowClass = () => sharedStyleClass('list-row', (c) => `.${c}{position:absolute;top:0;left:0;right:0}`);
+
 const ListRow = memo(function ListRow(props: {
   index: number;
   offset: number;
@@ -89,14 +92,8 @@ const ListRow = memo(function ListRow(props: {
   return (
     <div
       data-index={props.index}
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        height: props.extent,
-        transform: `translateY(${props.offset}px)`,
-      }}
+      className={rowClass()}
+      style={{ height: props.extent, transform: `translateY(${props.offset}px)` }}
     >
       {props.renderItem(props.index)}
     </div>

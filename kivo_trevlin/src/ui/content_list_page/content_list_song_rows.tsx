@@ -4,6 +4,7 @@ import { Assets } from '../../gen/assets.gen';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
 import { argbToCss } from '../../platform/display/css_color';
+import { sharedStyleClass } from '../../platform/display/shared_style_sheet';
 import { useSelector } from '../../platform/notifier/notifier_hooks';
 import { ContentListVariant, type ContentListProvider } from '../../provider/content_list_provider';
 import { textForm } from '../../utils/text_form';
@@ -63,6 +64,9 @@ export interface SongRowCallbacks {
   readonly onMoreTap: (index: number) => void;
 }
 
+// Each row is a layer of its own.
+const songRowClass = () => sharedStyleClass('song-row', (c) => `.${c}{height:100%;transform:translateZ(0)}`);
+
 /** One row, selecting its own snapshot from the holder. */
 export const SongItemSelector = memo(function SongItemSelector(
   // The tab's key makes a switch of favourite tabs draw every row anew.
@@ -73,7 +77,7 @@ export const SongItemSelector = memo(function SongItemSelector(
   const song = provider.displaySongList[index];
   if (snapshot === null || song === undefined) return <div style={{ width: 0, height: 0 }} />;
   return (
-    <div data-testid="song-row" data-index={index} style={{ height: '100%', transform: 'translateZ(0)' }}>
+    <div data-testid="song-row" data-index={index} className={songRowClass()}>
       <SongItemWidget
         song={song}
         index={index}

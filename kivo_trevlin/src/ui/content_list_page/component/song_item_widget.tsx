@@ -4,11 +4,12 @@ import { AssetGenImage } from '../../../gen/asset_gen_image';
 import { Assets } from '../../../gen/assets.gen';
 import { argbToCss } from '../../../platform/display/css_color';
 import { useMediaQuery } from '../../../platform/display/media_query';
+import { sharedStyleClass } from '../../../platform/display/shared_style_sheet';
+import type { SizeFactors } from '../../../platform/display/size_units';
 import { AppImage } from '../../../widgets/app_image';
 import { BaselineEllipsisText } from '../../../widgets/baseline_ellipsis_text';
-import { useDesignUnits } from '../../../widgets/design_units';
+import { useDesignUnits, type DesignUnits } from '../../../widgets/design_units';
 import { EditListCheckbox } from '../../../widgets/edit_list_checkbox';
-import { textStyleCss } from '../../../widgets/text_style';
 import { CollectionCpIcon } from './collection_cp_icon';
 import { TextBadge } from './text_badge';
 
@@ -42,64 +43,116 @@ export interface SongItemWidgetProps {
   readonly showCpIcon?: boolean;
 }
 
+/** The sizes of a song row on one screen at one text scale, and the static rules of its boxes. */
+interface SongItemMetrics {
+  readonly styleKey: string;
+  readonly rules: (className: string) => string;
+  readonly numberSide: number;
+  readonly numberFont: number;
+  readonly titleFont: number;
+  readonly subtitleFont: number;
+  readonly cpIcon: number;
+  readonly gap: number;
+  readonly editGap: number;
+  readonly collect: number;
+  readonly more: number;
+}
+
+// Worked out once per screen and text scale, not in every row: held while the screen's factors are,
+// one entry per text scale the user chose.
+const metricsByScreen = new WeakMap<SizeFactors, Map<number, SongItemMetrics>>();
+
+function songItemMetrics(u: DesignUnits): SongItemMetrics {
+  let byScale = metricsByScreen.get(u.factors);
+  if (!byScale) {
+    byScale = new Map();
+    metricsByScreen.set(u.factors, byScale);
+  }
+  const known = byScale.get(u.textScale);
+  if (known) return known;
+  const padding = u.wR(16);
+  const numberSide = u.wR(30);
+  const numberFont = u.sp(14) * u.textScale;
+  const texts = u.wR(12);
+  const subtitle = u.wR(2);
+  const actions = u.w(22);
+  const more = u.wR(12);
+  const metrics: SongItemMetrics = {
+    styleKey: `song-item|${padding}|${numberSide}|${numberFont}|${texts}|${subtitle}|${actions}|${more}`,
+    rules: (c) =>
+      `.${c}{display:flex;align-items:center;height:100%;padding:0 ${padding}px}` +
+      `.${c}-tap{flex:1 1 0;min-width:0;display:flex;align-items:center;align-self:stretch}` +
+      `.${c}-number{width:${numberSide}px;height:${numberSide}px;flex:none;display:flex;align-items:center;justify-content:center;overflow:visible}` +
+      `.${c}-scaled{flex:none}` +
+      `.${c}-digits{font-size:${numberFont}px;font-weight:500;line-height:normal;white-space:pre;text-align:center}` +
+      `.${c}-texts{flex:1 1 0;min-width:0;margin-left:${texts}px;display:flex;flex-direction:column}` +
+      `.${c}-subtitle{display:flex;align-items:center;min-width:0;margin-top:${subtitle}px}` +
+      `.${c}-artist{flex:0 1 auto;min-width:0}` +
+      `.${c}-actions{display:flex;align-items:center;flex:none;margin-left:${actions}px}` +
+      `.${c}-more{margin-left:${more}px}`,
+    numberSide,
+    numberFont,
+    titleFont: u.sp(14),
+    subtitleFont: u.sp(12),
+    cpIcon: u.wR(12),
+    gap: u.wR(4),
+    editGap: u.w(22),
+    collect: u.wR(28),
+    more: u.wR(24),
+  };
+  byScale.set(u.textScale, metrics);
+  return metrics;
+}
+
 /** The row of one song in a content list; it holds no state, every tap goes back with the row's index. */
 export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
   const { song, index, isPlaying, isDimmed, isEditMode = false } = props;
-  const u = useDesignUnits();
+  const m = songItemMetrics(useDesignUnits());
+  // Asked for on every draw: the sheet may have let an old class go.
+  const c = sharedStyleClass(m.styleKey, m.rules);
   const mainColor = SongItemWidget._mainColor(isPlaying, isDimmed);
   const secondaryColor = SongItemWidget._secondaryColor(isPlaying, isDimmed);
   const rowTap = isEditMode ? props.onSelectTap : props.onTap;
   const cpIcon = props.showCpIcon ? CollectionCpIcon.of(song.staticOrigin) : null;
 
+  // Only what differs from row to row is an inline style; the rest is the shared classes'.
   return (
-    <div
-      className="kivo-song-item"
-      style={{ display: 'flex', alignItems: 'center', height: '100%', padding: `0 ${u.wR(16)}px` }}
-    >
+    <div className={`kivo-song-item ${c}`}>
       <div
         data-testid="song-item-tap-area"
+        className={`${c}-tap`}
         onClick={rowTap ? () => rowTap(index) : undefined}
-        style={{ flex: '1 1 0', minWidth: 0, display: 'flex', alignItems: 'center', alignSelf: 'stretch' }}
       >
         {props.showRankTopCover ? (
           <RankTopCover coverUrl={song.coverURL} index={index} />
         ) : (
-          <ScaleDownBox side={u.wR(30)} fits={numberFits(index + 1, u.sp(14) * u.textScale, u.wR(30))}>
-            <span
-              style={{
-                ...textStyleCss({ fontSize: u.sp(14), fontWeight: 500, color: mainColor }, u.textScale),
-                whiteSpace: 'pre',
-                textAlign: 'center',
-              }}
-            >
+          <ScaleDownBox
+            side={m.numberSide}
+            fits={numberFits(index + 1, m.numberFont, m.numberSide)}
+            className={`${c}-number`}
+            contentClassName={`${c}-scaled`}
+          >
+            <span className={`${c}-digits`} style={{ color: argbToCss(mainColor) }}>
               {index + 1}
             </span>
           </ScaleDownBox>
         )}
-        <div
-          style={{
-            flex: '1 1 0',
-            minWidth: 0,
-            marginLeft: u.wR(12),
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        <div className={`${c}-texts`}>
           <BaselineEllipsisText
             text={song.name ?? ''}
-            style={{ fontSize: u.sp(14), fontWeight: 500, height: 19 / 14, color: mainColor }}
+            style={{ fontSize: m.titleFont, fontWeight: 500, height: 19 / 14, color: mainColor }}
           />
-          <div style={{ display: 'flex', alignItems: 'center', minWidth: 0, marginTop: u.wR(2) }}>
-            {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: u.wR(12), height: u.wR(12) })}
-            <div style={{ flex: '0 1 auto', minWidth: 0, marginLeft: props.showCpIcon ? u.wR(4) : 0 }}>
+          <div className={`${c}-subtitle`}>
+            {cpIcon !== null && new AssetGenImage(cpIcon).image({ width: m.cpIcon, height: m.cpIcon })}
+            <div className={`${c}-artist`} style={props.showCpIcon ? { marginLeft: m.gap } : undefined}>
               <BaselineEllipsisText
                 text={song.artist?.name ?? song.artistDisplayName ?? ''}
-                style={{ fontSize: u.sp(12), fontWeight: 400, color: secondaryColor }}
+                style={{ fontSize: m.subtitleFont, fontWeight: 400, color: secondaryColor }}
               />
             </div>
             {song.vip === 1 && (
               <>
-                <div style={{ width: u.wR(4), flex: 'none' }} />
+                <div style={{ width: m.gap, flex: 'none' }} />
                 <TextBadge.vip />
               </>
             )}
@@ -108,7 +161,7 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
       </div>
       {isEditMode ? (
         <>
-          <div style={{ width: u.w(22), flex: 'none' }} />
+          <div style={{ width: m.editGap, flex: 'none' }} />
           <EditListCheckbox
             selected={props.isSelected ?? false}
             onTap={props.onSelectTap ? () => props.onSelectTap!(index) : null}
@@ -116,21 +169,21 @@ export function SongItemWidget(props: SongItemWidgetProps): ReactNode {
         </>
       ) : (
         // Gaps are margins: a box that draws nothing costs a node and a layout in every row.
-        <div style={{ display: 'flex', alignItems: 'center', flex: 'none', marginLeft: u.w(22) }}>
+        <div className={`${c}-actions`}>
           {props.showCollect && (
             <div data-testid="song-item-collect" onClick={() => props.onCollectTap?.(index)}>
               {(song.collection === 1
                 ? Assets.soundList.soundListItemCollected
                 : Assets.soundList.soundListItemCollect
-              ).image({ width: u.wR(28), height: u.wR(28) })}
+              ).image({ width: m.collect, height: m.collect })}
             </div>
           )}
           <div
             data-testid="song-item-more"
+            className={props.showCollect ? `${c}-more` : undefined}
             onClick={() => props.onMoreTap?.(index)}
-            style={props.showCollect ? { marginLeft: u.wR(12) } : undefined}
           >
-            {Assets.contentListMore.image({ width: u.wR(24), height: u.wR(24) })}
+            {Assets.contentListMore.image({ width: m.more, height: m.more })}
           </div>
         </div>
       )}
@@ -205,8 +258,14 @@ export function numberFits(value: number, fontPx: number, side: number): boolean
   return String(value).length * fontPx * 0.75 <= side && fontPx * 1.6 <= side;
 }
 
-/** A square box whose content is centred and scaled down, never up, to fit. */
-function ScaleDownBox(props: { side: number; fits: boolean; children: ReactNode }): ReactNode {
+/** A square box whose content is centred and scaled down, never up, to fit; its classes hold its rules. */
+function ScaleDownBox(props: {
+  side: number;
+  fits: boolean;
+  className: string;
+  contentClassName: string;
+  children: ReactNode;
+}): ReactNode {
   const { side, fits } = props;
   const content = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -230,18 +289,12 @@ function ScaleDownBox(props: { side: number; fits: boolean; children: ReactNode 
     return () => observer.disconnect();
   }, [side, fits]);
   return (
-    <div
-      style={{
-        width: side,
-        height: side,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        overflow: 'visible',
-      }}
-    >
-      <div ref={content} style={{ flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined }}>
+    <div className={props.className}>
+      <div
+        ref={content}
+        className={props.contentClassName}
+        style={scale < 1 ? { transform: `scale(${scale})` } : undefined}
+      >
         {props.children}
       </div>
     </div>

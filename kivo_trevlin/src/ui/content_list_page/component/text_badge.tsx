@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss } from '../../../platform/display/css_color';
+import { sharedStyleClass } from '../../../platform/display/shared_style_sheet';
 import type { EdgeInsets } from '../../../platform/display/display_metrics';
 import { useDesignUnits } from '../../../widgets/design_units';
 
@@ -13,19 +14,25 @@ export interface TextBadgeProps {
   readonly lineHeight: number;
 }
 
+// What every badge shares; its colours, padding and sizes stay inline.
+const badgeClass = () =>
+  sharedStyleClass(
+    'text-badge',
+    (c) =>
+      `.${c}{display:inline-flex;align-items:center;justify-content:center;flex:none}` +
+      `.${c}-text{display:block;font-weight:500;white-space:pre}`,
+  );
+
 /** A small outlined label; its height follows the font size only, never the font's own metrics. */
 export function TextBadge(props: TextBadgeProps): ReactNode {
   const { text, backgroundColor, borderColor, textColor, padding, lineHeight } = props;
   const u = useDesignUnits();
   const fontSize = u.sp(8) * u.textScale;
+  const c = badgeClass();
   return (
     <span
-      className="kivo-text-badge"
+      className={`kivo-text-badge ${c}`}
       style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
         backgroundColor: argbToCss(backgroundColor),
         border: `0.3px solid ${argbToCss(borderColor)}`,
@@ -34,14 +41,12 @@ export function TextBadge(props: TextBadgeProps): ReactNode {
     >
       {/* A fixed line box: the leading split evenly above and below, as a forced strut would. */}
       <span
+        className={`${c}-text`}
         style={{
-          display: 'block',
           fontSize,
-          fontWeight: 500,
           lineHeight: `${fontSize * lineHeight}px`,
           height: fontSize * lineHeight,
           color: argbToCss(textColor),
-          whiteSpace: 'pre',
         }}
       >
         {text}
