@@ -299,6 +299,14 @@ describe('a pull begun before the rules have loaded', () => {
     expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
   });
 
+  it('takes them up when a refresh shown from code loads them after they failed to load', async () => {
+    const { ref, arrive } = await renderEarly({ failFirst: true });
+    await arrive();
+    expect(ref.current).toBeNull();
+    await arrive();
+    expect(ref.current).not.toBeNull();
+  });
+
   it('hands them what the list sent before they arrived ahead of what it sends as they arrive', async () => {
     const m = await fresh();
     const { useNotificationNode: freshNode } = await import('../../platform/scroll/notification_listener');
