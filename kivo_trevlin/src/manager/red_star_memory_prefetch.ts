@@ -16,14 +16,11 @@ import { BoundedMap } from '../utils/bounded_map';
 import { isJsonMap, type JsonMap } from '../platform/json/json_value';
 import {
   boundCpTabKeysOf,
-  errorWithStack,
-  isCode0,
   mergeCollectedLists,
   needsCollectedListsRequest,
-  RED_STAR_PRIMARY_ORIGIN,
-  redStarPlaceholderTab,
   redStarTabKeysOf,
-} from './red_star_tabs';
+} from './red_star_tab_lists';
+import { errorWithStack, isCode0, RED_STAR_PRIMARY_ORIGIN, redStarPlaceholderTab } from './red_star_tabs';
 
 const TAG = 'RedStarPrefetch';
 const present = (value: unknown) => value !== null && value !== undefined;

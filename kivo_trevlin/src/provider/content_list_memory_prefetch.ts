@@ -1,17 +1,22 @@
 // How the content list holder starts from the favourites and the recent music prefetched into memory, and
-// keeps that memory in step: its methods of the same names call these.
+// keeps that memory in step: its methods of the same names call these, once the back-end side they come
+// with (content_list_network.ts) has loaded. Until then the page shows its own loading state.
 import { SongInfoExt } from '../entity/song_info';
 import { isCode0 } from '../manager/red_star_tabs';
 import type { ContentService } from '../service/content_service';
 import type { InfoService } from '../service/info_service';
 import type { JsonMap } from '../platform/json/json_value';
 import type { ContentListProvider } from './content_list_provider';
-import { loadedNetwork, network, present } from './content_list_support';
+import { present } from './content_list_values';
+import {
+  fetchRecentMusicSongs,
+  RecentMusicMemoryPrefetch,
+  recentMusicSongsOf,
+} from '../manager/recent_music_memory_prefetch';
+import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
+import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 
 export async function _bootstrapRedStarFromMemory(p: ContentListProvider): Promise<void> {
-  if (p._disposed) return;
-  // Loaded already when a prefetch ran: its copy then shows in the page's first build.
-  const { TrevlinNetworkBootstrap } = network.loaded ?? (await network.load());
   if (p._disposed) return;
   let userId = TrevlinNetworkBootstrap.currentNativeUserId;
   if (userId === '') userId = await TrevlinNetworkBootstrap.setNatviveUserId();
@@ -35,7 +40,7 @@ export async function _bootstrapRedStarFromMemory(p: ContentListProvider): Promi
 }
 
 export function _applyRedStarMemoryPrefetch(p: ContentListProvider, userId: string): boolean {
-  const cached = loadedNetwork().RedStarMemoryPrefetch.peek(userId);
+  const cached = RedStarMemoryPrefetch.peek(userId);
   if (!cached || !cached.isReady) return false;
   const copy = cached.deepCopy();
   const pending = p._pendingRedStarCpOrigin;
@@ -66,7 +71,8 @@ export function _syncRedStarMemoryCacheIfNeeded(p: ContentListProvider, origin: 
 }
 
 export async function _syncRedStarMemoryCacheState(p: ContentListProvider): Promise<void> {
-  const { RedStarMemoryPrefetch, TrevlinNetworkBootstrap } = await network.load();
+  // The copy kept is the state its caller leaves at the end of this turn.
+  await Promise.resolve();
   const userId = TrevlinNetworkBootstrap.currentNativeUserId;
   if (!p.isRedStar || !p._redStarCpTabsReady || userId === '') return;
   if (p.redStarCpTabKeys.length === 0 || p.tabData.size === 0) return;
@@ -93,9 +99,6 @@ export async function _syncRedStarMemoryCacheState(p: ContentListProvider): Prom
 
 export async function _bootstrapRecentMusicFromMemory(p: ContentListProvider): Promise<void> {
   if (p._disposed) return;
-  // Loaded already when a prefetch ran: its copy then shows in the page's first build.
-  const { TrevlinNetworkBootstrap } = network.loaded ?? (await network.load());
-  if (p._disposed) return;
   const userId = TrevlinNetworkBootstrap.currentNativeUserId;
   if (userId !== '') p._applyRecentMusicMemoryPrefetch(userId);
   p.staticData.isLoading = false;
@@ -103,7 +106,7 @@ export async function _bootstrapRecentMusicFromMemory(p: ContentListProvider): P
 }
 
 export function _applyRecentMusicMemoryPrefetch(p: ContentListProvider, userId: string): boolean {
-  const entry = loadedNetwork().RecentMusicMemoryPrefetch.peek(userId);
+  const entry = RecentMusicMemoryPrefetch.peek(userId);
   if (!entry || !entry.isLoaded || entry.isLoadFailed) return false;
   const tab = p.staticData;
   tab.songList = entry.songList;
@@ -119,7 +122,7 @@ export function _fetchRecentMusicSongs(
   info: InfoService,
   content: ContentService,
 ): Promise<JsonMap> {
-  return loadedNetwork().fetchRecentMusicSongs(info, content);
+  return fetchRecentMusicSongs(info, content);
 }
 
 export function _applyRecentMusicResult(p: ContentListProvider, answer: JsonMap): void {
@@ -129,7 +132,7 @@ export function _applyRecentMusicResult(p: ContentListProvider, answer: JsonMap)
     tab.isLoaded = true;
     return;
   }
-  const songs = loadedNetwork().recentMusicSongsOf(answer.data);
+  const songs = recentMusicSongsOf(answer.data);
   tab.hasMore = false;
   tab.songList = songs;
   tab.songCount = songs?.length ?? null;
@@ -140,7 +143,6 @@ export function _applyRecentMusicResult(p: ContentListProvider, answer: JsonMap)
 }
 
 export function _syncRecentMusicMemoryCacheIfNeeded(p: ContentListProvider): void {
-  const { RecentMusicMemoryPrefetch, TrevlinNetworkBootstrap } = loadedNetwork();
   const userId = TrevlinNetworkBootstrap.currentNativeUserId;
   if (!p.isRecentMusic || userId === '') return;
   // The page's own tab object: the cache and the page share the songs.

@@ -4,6 +4,7 @@ import { MusicV28Service } from '../service/music_v28_service';
 import { NetworkConnectivityManager } from '../service/network_connectivity_manager';
 import type { JsonMap } from '../platform/json/json_value';
 import { ContentListProvider } from './content_list_provider';
+import { contentListNetwork } from './content_list_network_loader';
 import {
   installContentListKit,
   page,
@@ -336,6 +337,33 @@ describe('commands to the host', () => {
     kit.answers.set(GET_SONGS, page(songList));
     return opened({ songListId: 9, songListType: 'USER_COLLECTION', ...route });
   }
+
+  describe('while the back-end side cannot load', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['play a song', (p: ContentListProvider) => p.playSong(0), 'playSongList'],
+      ['play all', (p: ContentListProvider) => p.playAll(), 'playSongList'],
+      ['favour a song', (p: ContentListProvider) => p.toggleCollection(0), 'toggleCollection'],
+      ['open the more menu', (p: ContentListProvider) => p.opMore(0), 'addToChannel'],
+    ])('a tap to %s does nothing, and the next asks for it again', async (_case, tap, action) => {
+      const provider = await list(songs(0, 2));
+      // The side fails to arrive once, then arrives.
+      const side = contentListNetwork.loaded!;
+      let arrived = false;
+      vi.spyOn(contentListNetwork, 'loaded', 'get').mockImplementation(() => (arrived ? side : null));
+      const load = vi
+        .spyOn(contentListNetwork, 'load')
+        .mockRejectedValueOnce(new Error('chunk failed'))
+        .mockImplementation(async () => ((arrived = true), side));
+      tap(provider);
+      await settle();
+      expect(await kit.commands()).toEqual([]);
+      tap(provider);
+      await settle();
+      expect([load.mock.calls.length, (await kit.commands()).map((c) => c.action)]).toEqual([2, [action]]);
+    });
+  });
 
   it.each(['0', '', 'abc', '4400001'])('ignores a playing callback of %j after 4400001', async (musicId) => {
     const provider = await list(songs(0, 2));

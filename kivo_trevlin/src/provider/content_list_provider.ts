@@ -1,8 +1,8 @@
 import type { PageChannel } from '../common/kivo_channel';
 import { Log } from '../common/log';
 import { BindSingleton } from '../config/bind_singleton';
-import { ChannelCpDisplayName } from '../entity/channel_info';
-import { ContentListBarData } from '../entity/content_list_bar';
+import { ChannelCpDisplayName } from '../entity/channel_cp_display_name';
+import type { ContentListBarData } from '../entity/content_list_bar';
 import { DynamicContentListInfoData } from '../entity/dynamic_content_list_info';
 import type { JsonInt } from '../entity/json_convert';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
@@ -24,11 +24,10 @@ import { textForm } from '../utils/text_form';
 import type { LoadMoreController } from '../widgets/load_more/load_more_controller';
 import { ContentListProviderLocator } from './content_list_provider_locator';
 import { ContentListMode, ContentListVariant } from './content_list_variant';
-import { optionalText, ZELMOR, network } from './content_list_support';
+import { loadedNetwork, optionalText, ZELMOR, network, withNetwork } from './content_list_support';
 import { copyOf } from './json_maps';
 import { Completer } from './completer';
 import { ValueNotifier } from './value_notifier';
-import * as memoryPrefetch from './content_list_memory_prefetch';
 import * as redStarTabs from './content_list_red_star_tabs';
 import * as trackReports from './content_list_track_reports';
 import * as hostCommands from './content_list_host_commands';
@@ -444,19 +443,19 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _applyContentListBarResult(answer: JsonMap): void {
-    loading._applyContentListBarResult(this, answer);
+    loadedNetwork().answers._applyContentListBarResult(this, answer);
   }
 
   _applyStaticResult(answer: JsonMap, origin: string, isNextPage: boolean): void {
-    loading._applyStaticResult(this, answer, origin, isNextPage);
+    loadedNetwork().answers._applyStaticResult(this, answer, origin, isNextPage);
   }
 
   _applyDynamicResult(answer: JsonMap, _origin: string): void {
-    loading._applyDynamicResult(this, answer, _origin);
+    loadedNetwork().answers._applyDynamicResult(this, answer, _origin);
   }
 
   _appendSongsForLoadMore(songs: readonly SongInfo[], origin: string): void {
-    loading._appendSongsForLoadMore(this, songs, origin);
+    loadedNetwork().answers._appendSongsForLoadMore(this, songs, origin);
   }
 
   loadMore(origin: string): Promise<void> {
@@ -524,6 +523,7 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   // ---- commands and host events ----
+  // Commands about songs come with the back-end side: without it there is no song to play or favour.
 
   sendToNative(map: JsonMap): void {
     hostCommands.sendToNative(this, map);
@@ -557,23 +557,29 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   playSong(index: number): void {
-    hostCommands.playSong(this, index);
+    this._songCommand((net) => net.songCommands.playSong(this, index));
   }
 
   playAll(): void {
-    hostCommands.playAll(this);
+    this._songCommand((net) => net.songCommands.playAll(this));
+  }
+
+  // Before the back-end side has arrived there is no song: a command while it cannot arrive does
+  // nothing, as on an empty list, and the next one asks for it again.
+  private _songCommand(run: (net: NonNullable<typeof network.loaded>) => void): void {
+    withNetwork(run).catch(() => {});
   }
 
   _sendPlaySongList(list: readonly SongInfo[], playIndex: number): void {
-    hostCommands._sendPlaySongList(this, list, playIndex);
+    loadedNetwork().songCommands._sendPlaySongList(this, list, playIndex);
   }
 
   toggleCollection(index: number): void {
-    hostCommands.toggleCollection(this, index);
+    this._songCommand((net) => net.songCommands.toggleCollection(this, index));
   }
 
   opMore(index: number): void {
-    hostCommands.opMore(this, index);
+    this._songCommand((net) => net.songCommands.opMore(this, index));
   }
 
   addSong(): void {
@@ -597,11 +603,11 @@ export class ContentListProvider extends ChangeNotifier {
   }
 
   _syncQuickSongCacheIfNeeded(songs: readonly SongInfo[] | null, cover: string | null): void {
-    hostCommands._syncQuickSongCacheIfNeeded(this, songs, cover);
+    loadedNetwork().songCommands._syncQuickSongCacheIfNeeded(this, songs, cover);
   }
 
   _notifyUpdateQuickName(): void {
-    hostCommands._notifyUpdateQuickName(this);
+    loadedNetwork().songCommands._notifyUpdateQuickName(this);
   }
 
   // ---- tracking parameters ----
@@ -775,54 +781,61 @@ export class ContentListProvider extends ChangeNotifier {
     return redStarTabs.removeResStarDeleteSongItems(this);
   }
 
+  // Sending and keeping the removals comes with the back-end side; a failure to load it keeps the queue
+  // of removals going.
   _sendRedStarRemovals(): Promise<boolean> {
-    return redStarTabs._sendRedStarRemovals(this);
+    return withNetwork((net) => net.redStarRemovals._sendRedStarRemovals(this)).catch((e: unknown) => {
+      Log.i(`ContentListProvider removeResStarDeleteSongItems error: ${textForm(e)}`);
+      return false;
+    });
   }
 
   _keepUnsentRedStarRemovals(): Promise<void> {
-    return redStarTabs._keepUnsentRedStarRemovals(this);
+    return withNetwork((net) => net.redStarRemovals._keepUnsentRedStarRemovals(this));
   }
 
   _readStoredRedStarRemovals(userId: string): Promise<number> {
-    return redStarTabs._readStoredRedStarRemovals(this, userId);
+    return withNetwork((net) => net.redStarRemovals._readStoredRedStarRemovals(this, userId));
   }
 
   // ---- memory prefetch ----
+  // The memory prefetches come with the back-end side, so their helpers load with it.
 
   _bootstrapRedStarFromMemory(): Promise<void> {
-    return memoryPrefetch._bootstrapRedStarFromMemory(this);
+    return withNetwork((net) => net.memoryPrefetch._bootstrapRedStarFromMemory(this));
   }
 
   _applyRedStarMemoryPrefetch(userId: string): boolean {
-    return memoryPrefetch._applyRedStarMemoryPrefetch(this, userId);
+    return loadedNetwork().memoryPrefetch._applyRedStarMemoryPrefetch(this, userId);
   }
 
   _syncRedStarMemoryCacheIfNeeded(origin: string): void {
-    memoryPrefetch._syncRedStarMemoryCacheIfNeeded(this, origin);
+    // A side that cannot load has brought no list to keep.
+    withNetwork((net) => net.memoryPrefetch._syncRedStarMemoryCacheIfNeeded(this, origin)).catch(() => {});
   }
 
   _syncRedStarMemoryCacheState(): Promise<void> {
-    return memoryPrefetch._syncRedStarMemoryCacheState(this);
+    return withNetwork((net) => net.memoryPrefetch._syncRedStarMemoryCacheState(this));
   }
 
   _bootstrapRecentMusicFromMemory(): Promise<void> {
-    return memoryPrefetch._bootstrapRecentMusicFromMemory(this);
+    return withNetwork((net) => net.memoryPrefetch._bootstrapRecentMusicFromMemory(this));
   }
 
   _applyRecentMusicMemoryPrefetch(userId: string): boolean {
-    return memoryPrefetch._applyRecentMusicMemoryPrefetch(this, userId);
+    return loadedNetwork().memoryPrefetch._applyRecentMusicMemoryPrefetch(this, userId);
   }
 
   _fetchRecentMusicSongs(info: InfoService, content: ContentService): Promise<JsonMap> {
-    return memoryPrefetch._fetchRecentMusicSongs(this, info, content);
+    return loadedNetwork().memoryPrefetch._fetchRecentMusicSongs(this, info, content);
   }
 
   _applyRecentMusicResult(answer: JsonMap): void {
-    memoryPrefetch._applyRecentMusicResult(this, answer);
+    loadedNetwork().memoryPrefetch._applyRecentMusicResult(this, answer);
   }
 
   _syncRecentMusicMemoryCacheIfNeeded(): void {
-    memoryPrefetch._syncRecentMusicMemoryCacheIfNeeded(this);
+    loadedNetwork().memoryPrefetch._syncRecentMusicMemoryCacheIfNeeded(this);
   }
 
   // ---- header menus and sheets ----

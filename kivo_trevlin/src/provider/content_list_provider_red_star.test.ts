@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SongInfo } from '../entity/song_info';
 import { RecentMusicMemoryPrefetch } from '../manager/recent_music_memory_prefetch';
 import { RedStarMemoryPrefetch } from '../manager/red_star_memory_prefetch';
@@ -6,7 +6,8 @@ import { MemoryPreferencesStore } from '../platform/prefs/preferences_store';
 import { TrevlinNetworkBootstrap } from '../service/trevlin_network_bootstrap';
 import { SharePrefsUtil } from '../utils/share_prefs_util';
 import type { JsonMap } from '../platform/json/json_value';
-import type { ContentListProvider } from './content_list_provider';
+import { ContentListProvider } from './content_list_provider';
+import { contentListNetwork } from './content_list_network_loader';
 import { installContentListKit, page, settle, song, type ContentListKit } from './content_list_test_kit';
 
 let kit: ContentListKit;
@@ -435,5 +436,18 @@ describe('recent plays', () => {
     const provider = kit.open({ pageMode: 'recentMusic' });
     await settle();
     expect([provider.hasError, provider.staticData.isLoaded, provider.hasData]).toEqual([true, true, false]);
+  });
+});
+
+describe('removals while the back-end side cannot load', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('end as not sent, and the next removal still runs', async () => {
+    vi.spyOn(contentListNetwork, 'loaded', 'get').mockReturnValue(null);
+    const load = vi.spyOn(contentListNetwork, 'load').mockRejectedValue(new Error('chunk failed'));
+    const provider = new ContentListProvider();
+    await expect(provider.removeResStarDeleteSongItems()).resolves.toBe(false);
+    await expect(provider.removeResStarDeleteSongItems()).resolves.toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,25 +1,14 @@
 // The favourite-song list's provider tabs and the songs it removes, for the content list holder: its methods
-// of the same names call these.
+// of the same names call these. Building the tabs and sending the removals come with the back-end side
+// (content_list_red_star_tab_build.ts, content_list_red_star_removals.ts).
 import { Log } from '../common/log';
-import { ChannelInfo } from '../entity/channel_info';
 import { SongInfo, SongInfoExt } from '../entity/song_info';
-import { RedStarRemovalStore } from '../manager/red_star_removal_store';
-import {
-  boundCpTabKeysOf,
-  isCode0,
-  mergeCollectedLists,
-  needsCollectedListsRequest,
-  RED_STAR_SONG_LIST_TYPE,
-  RED_STAR_TAB_NAME,
-  redStarFixedTabKeys,
-  redStarPlaceholderTab,
-  redStarTabKeysOf,
-} from '../manager/red_star_tabs';
+import { RED_STAR_TAB_NAME, redStarFixedTabKeys, redStarPlaceholderTab } from '../manager/red_star_tabs';
 import { cpTabOriginTable } from '../ui/content_list_page/component/red_star_cp_tab_keys';
-import { isJsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
 import type { ContentListProvider } from './content_list_provider';
-import { ZELMOR, isEmpty, loadedNetwork, network } from './content_list_support';
+import { ZELMOR, network } from './content_list_support';
+import { isEmpty } from './content_list_values';
 
 export function _clearRedStarCpTabs(p: ContentListProvider): void {
   p.redStarCpTabKeys = [];
@@ -59,56 +48,8 @@ export async function refreshRedStarCpTabs(
   if (!p.isRedStar) return;
   if (!force && p._redStarCpTabsReady) return;
   try {
-    const {
-      GetInfoFromNativeMessenger,
-      InfoService,
-      RedStarMemoryPrefetch,
-      serviceFactoryPortrait,
-      TrevlinNetworkBootstrap,
-    } = await network.load();
-    const boundKeys = boundCpTabKeysOf(await GetInfoFromNativeMessenger.getInfo('getBindCps', {}));
-    if (p._disposed) return;
-    const userId = TrevlinNetworkBootstrap.currentNativeUserId;
-    if (userId === '') {
-      p._redStarCpTabsRetry = true;
-      p.notifyListeners();
-      return;
-    }
-    let lists: ChannelInfo[] = RedStarMemoryPrefetch._channelInfoMap.get(userId) ?? [];
-    if (needsCollectedListsRequest(lists, boundKeys, p._primaryTabKey)) {
-      const answer = await serviceFactoryPortrait(InfoService).getCollectedSongLists('0');
-      if (p._disposed) return;
-      if (Object.keys(answer).length === 0 || !isCode0(answer)) {
-        await p._failRedStarCpTabs(force);
-        p.notifyListeners();
-        return;
-      }
-      lists = ChannelInfo.listFromJson(isJsonMap(answer.data) ? answer.data.list : null);
-      RedStarMemoryPrefetch._channelInfoMap.set(userId, lists);
-    }
-    mergeCollectedLists(p.tabData, lists, boundKeys);
-
-    const previous = p.redStarCpTabKeys.length > 0 ? p.selectedRedStarCpOrigin : null;
-    p.redStarCpTabKeys = redStarTabKeysOf(boundKeys);
-    let index = p._redStarTabIndexOfOrigin(p._pendingRedStarCpOrigin);
-    p._pendingRedStarCpOrigin = '';
-    if (index < 0) index = p._redStarTabIndexOfOrigin(previous);
-    p.selectedRedStarCpTabIndex = index < 0 ? 0 : index;
-
-    p._ensurePrimaryRedStarTab();
-    p._redStarCpTabsReady = true;
-    p._redStarCpTabsRetry = false;
-    p._invalidateDisplaySongListCache(p.selectedRedStarCpOrigin);
-    p._refreshAlbumContentParams();
-
-    if (!force) {
-      p._clearInitialRedStarLoading();
-      void p.loadData({ notifyImmediately: false });
-    } else {
-      await p.loadData({ notifyImmediately: false });
-      const tab = p.staticData;
-      if (tab.isLoaded && !tab.isLoadFailed) await p._syncRedStarMemoryCacheState();
-    }
+    const net = await network.load();
+    if (!(await net.redStarTabBuild._buildRedStarCpTabs(p, force))) return;
   } catch (e) {
     if (!force) {
       p._clearInitialRedStarLoading();
@@ -200,80 +141,4 @@ export function removeResStarDeleteSongItems(p: ContentListProvider): Promise<bo
   // One removal at a time: the next one sends what the one before left.
   p._removalRun = p._removalRun.then(() => p._sendRedStarRemovals());
   return p._removalRun;
-}
-
-export async function _sendRedStarRemovals(p: ContentListProvider): Promise<boolean> {
-  await p._storedRemovalsRead;
-  const songs = [...p._pendingRedStarUncollected];
-  if (songs.length === 0) {
-    await p._keepUnsentRedStarRemovals();
-    return false;
-  }
-  const items = songs.map((s) => ({
-    global_id: s.songID ?? 0,
-    origin: isEmpty(s.origin) ? (s.staticOrigin ?? '') : s.origin,
-    origin_id: isEmpty(s.originSongID) ? (s.originSongIDNonempty ?? '') : s.originSongID,
-    song_extra_id: s.songExtraId ?? '',
-  }));
-  const listId = p.tabData.get(p._primaryTabKey)?.id ?? 0;
-  let sent = false;
-  if (listId > 0) {
-    try {
-      const { InfoService, serviceFactoryPortrait } = await network.load();
-      const answer = await serviceFactoryPortrait(InfoService).batchOperateSong(
-        listId,
-        RED_STAR_SONG_LIST_TYPE,
-        items,
-      );
-      sent = isCode0(answer);
-    } catch (e) {
-      Log.i(`ContentListProvider removeResStarDeleteSongItems error: ${textForm(e)}`);
-    }
-  }
-  if (sent) {
-    const stillPending = new Set(p._pendingRedStarUncollected.map((s) => s.originSongIDNonempty ?? ''));
-    for (const song of songs) {
-      const key = song.originSongIDNonempty ?? '';
-      if (stillPending.has(key)) {
-        p._sentRedStarUncollectedKeys.add(key);
-        continue;
-      }
-      // Favourited again while the request ran: the page shows it as favourite, so the host adds it back.
-      const again = SongInfo.fromJson(song.toJson());
-      again.collection = 1;
-      p.sendToNative({ action: 'toggleCollection', song: again.toJson(), collect: true });
-    }
-    const done = new Set(songs.map((s) => s.originSongIDNonempty ?? ''));
-    p._pendingRedStarUncollected = p._pendingRedStarUncollected.filter(
-      (s) => !done.has(s.originSongIDNonempty ?? ''),
-    );
-    p.notifyListeners();
-    void loadedNetwork().GetInfoFromNativeMessenger.notifyRedStarChanged();
-  }
-  await p._keepUnsentRedStarRemovals();
-  return sent;
-}
-
-/** Keeps the removals not sent yet for the user, so the next page sends them. */
-export async function _keepUnsentRedStarRemovals(p: ContentListProvider): Promise<void> {
-  if (p._removalUserId === '') return;
-  await RedStarRemovalStore.write(p._removalUserId, p._pendingRedStarUncollected);
-}
-
-/** Takes the user's kept removals into this page: shown as not favourite, sent with the page's own. */
-export async function _readStoredRedStarRemovals(p: ContentListProvider, userId: string): Promise<number> {
-  const stored = await RedStarRemovalStore.read(userId);
-  let taken = 0;
-  for (const song of stored) {
-    const key = song.originSongIDNonempty;
-    if (isEmpty(key) || p._pendingRedStarUncollected.some((s) => s.originSongIDNonempty === key)) continue;
-    song.collection = 0;
-    p._pendingRedStarUncollected.push(song);
-    for (const tab of p.tabData.values()) {
-      for (const loaded of tab.songList ?? []) if (loaded.originSongIDNonempty === key) loaded.collection = 0;
-    }
-    taken++;
-  }
-  if (taken > 0) p.notifyListeners();
-  return taken;
 }

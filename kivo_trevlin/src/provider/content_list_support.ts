@@ -6,16 +6,18 @@ export const ZELMOR = 'zelmor';
 
 export const network = contentListNetwork;
 
+/** Runs now when the back-end side is there (as in the page's first build), else once it has arrived. */
+export function withNetwork<T>(run: (net: NonNullable<typeof network.loaded>) => T | Promise<T>): Promise<T> {
+  const net = network.loaded;
+  return net ? Promise.resolve(run(net)) : network.load().then(run);
+}
+
 /** The back-end side where only an answer of the back end leads, so it has arrived. */
 export function loadedNetwork() {
   const net = network.loaded;
   if (!net) throw new Error('The content list network layer is not loaded');
   return net;
 }
-
-export const isEmpty = (text: string | null | undefined): boolean =>
-  text === null || text === undefined || text === '';
-export const present = (value: unknown) => value !== null && value !== undefined;
 
 /** A text key of a host event; a value of another kind ends the event's handling. */
 export function optionalText(event: JsonMap, key: string): string | null {

@@ -1,7 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../platform/context/build_context';
 import { objectFitOf, type BoxFit } from '../gen/box_fit';
-import { AppCacheManager } from '../manager/app_cache_manager';
+import { cachedImageUrl, peekCachedImageUrl } from '../manager/app_cache_manager_loader';
+import { normalizeCoverUrl } from '../manager/cover_url';
 
 export interface AppImageProps {
   /** The image URL as received; the download always uses it unchanged. */
@@ -21,7 +22,7 @@ export interface AppImageProps {
 
 /** The cache key of a picture URL: its normalised form, or the URL itself when it has none. */
 export function appImageCacheKey(url: string): string {
-  return AppCacheManager.normalizeCoverUrl(url) ?? url;
+  return normalizeCoverUrl(url) ?? url;
 }
 
 const resized = new Map<string, Promise<string>>();
@@ -70,7 +71,7 @@ function resizedUrl(source: string, key: string, width: number, height: number):
 
 /** The picture's object URL when it can be drawn at once (cached, and resized already where asked). */
 function readyUrl(key: string, decode: { width: number; height: number } | null): string | null {
-  const source = AppCacheManager.instance.peekImageUrl(key);
+  const source = peekCachedImageUrl(key);
   if (source === null || decode === null) return source;
   return resizedReady.get(resizedId(key, decode.width, decode.height)) ?? null;
 }
@@ -139,8 +140,7 @@ export function AppImage(props: AppImageProps): ReactNode {
         ? l
         : { url, key, src: null, error: null, failed: false },
     );
-    AppCacheManager.instance
-      .getImageUrl(url, { key })
+    cachedImageUrl(url, { key })
       .then((src) => (decode ? resizedUrl(src, key, decode.width, decode.height) : src))
       .then(
         (src) => alive && setLoad({ url, key, src, error: null, failed: false }),

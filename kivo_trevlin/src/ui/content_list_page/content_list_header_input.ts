@@ -1,7 +1,7 @@
 import type { ContentListBarData } from '../../entity/content_list_bar';
 import { hashValues } from '../../entity/value_hash';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
-import { AppCacheManager } from '../../manager/app_cache_manager';
+import { coversEquivalent, normalizeCoverUrl } from '../../manager/cover_url';
 import { ContentListVariant, type ContentListProvider } from '../../provider/content_list_provider';
 import { textForm } from '../../utils/text_form';
 import { ListPageCoverAssets } from './component/list_page_cover_assets';
@@ -17,7 +17,7 @@ export interface HeaderInputContext {
 const barEquals = (a: ContentListBarData | null, b: ContentListBarData | null) =>
   a === b || (a !== null && b !== null && a.equals(b));
 
-const coverKey = (url: string | null) => AppCacheManager.normalizeCoverUrl(url) ?? url;
+const coverKey = (url: string | null) => normalizeCoverUrl(url) ?? url;
 
 /** Everything the header draws, as one value: the header is rebuilt only when it changes. */
 export class _HeaderDelegateInput {
@@ -91,7 +91,7 @@ export class _HeaderDelegateInput {
     return (
       this === o ||
       (this.title === o.title &&
-        AppCacheManager.coversEquivalent(this.cover, o.cover) &&
+        coversEquivalent(this.cover, o.cover) &&
         this.intro === o.intro &&
         this.origin === o.origin &&
         this.originIconUrl === o.originIconUrl &&
@@ -106,7 +106,7 @@ export class _HeaderDelegateInput {
         this.secondPageTarget === o.secondPageTarget &&
         this.pauseHeavyAnimations === o.pauseHeavyAnimations &&
         this.isCoverExpansion === o.isCoverExpansion &&
-        AppCacheManager.coversEquivalent(this.coverBackground, o.coverBackground) &&
+        coversEquivalent(this.coverBackground, o.coverBackground) &&
         this.coverAsset === o.coverAsset &&
         this.topInset === o.topInset &&
         this.isAnyPlaying === o.isAnyPlaying &&

@@ -17,9 +17,9 @@ import { PullToRefreshNotification } from '../../utils/pull_to_refresh_notificat
 import type { PullToRefreshScrollNotificationInfo } from '../../utils/pull_to_refresh_notification/pull_to_refresh_scroll_notification_info';
 import { TopClampBottomBouncingScrollPhysics } from '../../utils/pull_to_refresh_notification/top_clamp_bottom_bouncing_scroll_physics';
 import { useDesignUnits, type DesignUnits } from '../../widgets/design_units';
-import { ClassicLoadMoreFooter, KivoLoadMoreFooter } from '../../widgets/load_more/kivo_load_more_footer';
+import { lateView } from '../../platform/animation/late_view';
+import { listFooterHeight } from '../../widgets/load_more/list_footer_height';
 import { PlayAllLottieFollower } from './component/play_all_lottie_follower';
-import { RedStarCpTabBar } from './component/red_star_cp_tab_bar';
 import {
   _HeaderDelegateInput,
   headerSelectionEquals,
@@ -32,6 +32,20 @@ import { ContentListHeaderDelegate } from './header/content_list_header_delegate
 
 // The page behind "/openpage/contentListPage": a pinned collapsing header over the song rows (or a body
 // state), a load-more footer, and the play-all animation above the header's play bar.
+
+// The footer shows only once rows fill the list, which only an answer brings: its code loads after the
+// engine's first frame, and its height, which the rows are laid out with, is known before.
+const ContentListFooter = lateView(
+  () => import('./content_list_footer').then((m) => m.ContentListFooter),
+  (props: { height: number }) => <div style={{ height: props.height }} />,
+);
+
+// The favourites' provider tabs show once the bound providers are known, which takes the back-end side
+// and the host's answer: their bar loads after the engine's first frame, the header keeping its box.
+const RedStarCpTabBar = lateView(
+  () => import('./component/red_star_cp_tab_bar').then((m) => m.RedStarCpTabBar),
+  () => null,
+);
 
 const pullPhysics = new TopClampBottomBouncingScrollPhysics();
 const plainPhysics = new BouncingScrollPhysics();
@@ -138,9 +152,7 @@ function ListArea(props: { state: _ContentListPageState }): ReactNode {
   const pullUp = useSelector(provider, (p) => p.enablePullUpLoad);
   useLayoutEffect(() => state._afterListAreaBuilt());
   const setPullState = useCallback(
-    (s: typeof state._pullToRefreshKey) => {
-      state._pullToRefreshKey = s;
-    },
+    (s: typeof state._pullToRefreshKey) => state._setPullToRefresh(s),
     [state],
   );
   if (!pullDown) return <ScrollArea state={state} pull={noPull} pullDown={false} pullUp={pullUp} />;
@@ -272,18 +284,18 @@ function ScrollArea(props: {
 
   const viewport = media.size.height;
   const headerExtent = delegate.maxExtent;
-  const footerConfig = useMemo(
-    () => KivoLoadMoreFooter.list(48 + state._bottomInset),
+  const footerHeight = useMemo(
+    () => listFooterHeight(48 + state._bottomInset),
     // The footer's size follows the screen and the inset.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [u.factors, state._bottomInset],
   );
   const expandedHeader = headerExtent - Math.max(0, pull.pullDragOffset);
   const items = useMemo(
-    () => layoutItems(record, headerExtent, expandedHeader, viewport, u, pullUp, tail, footerConfig.height),
+    () => layoutItems(record, headerExtent, expandedHeader, viewport, u, pullUp, tail, footerHeight),
     // The size units are the same while the screen keeps its size.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [record, headerExtent, expandedHeader, viewport, u.factors, pullUp, tail, footerConfig.height],
+    [record, headerExtent, expandedHeader, viewport, u.factors, pullUp, tail, footerHeight],
   );
   const tabKey = `song-list-tab-${record.redStarCpTabIndex}`;
   const stateKind = bodyStateOf(
@@ -329,9 +341,10 @@ function ScrollArea(props: {
           );
         case 'footer':
           return (
-            <ClassicLoadMoreFooter
+            <ContentListFooter
               controller={state._refreshController}
-              config={footerConfig}
+              height={footerHeight}
+              bottomExtra={48 + state._bottomInset}
               enabled={pullUp}
             />
           );
@@ -346,7 +359,7 @@ function ScrollArea(props: {
       emptyText,
       record.canAddSong,
       dedupeKey,
-      footerConfig,
+      footerHeight,
       pullUp,
     ],
   );

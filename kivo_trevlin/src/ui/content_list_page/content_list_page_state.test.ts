@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Log } from '../../common/log';
 import { Assets } from '../../gen/assets.gen';
 import { BuildContext } from '../../platform/context/build_context';
 import { lazyHolder, ProviderScope, providerScopeKey } from '../../platform/notifier/provider';
@@ -10,6 +11,21 @@ import { _HeaderDelegateInput } from './content_list_header_input';
 import { _isRenameNameSubmittable, _renameNameValidationError } from './content_list_header_menus';
 import { _ContentListPageState, contentListInitArgs, visibleRowRange } from './content_list_page_state';
 import { bodyStateOf } from './content_list_song_rows';
+import type { ScrollPosition } from '../../platform/scroll/scroll_position';
+import { loadPullToRefreshRules } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification';
+import type { PullToRefreshNotificationState } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification_state';
+
+// The code that drives a list back to its top fails to load while `chunks.drivenFails` is set, as it is
+// for the load at import.
+const chunks = vi.hoisted(() => ({ drivenFails: true }));
+vi.mock('./driven_scroll_activity', async (original) => {
+  if (chunks.drivenFails) throw new Error('chunk failed');
+  return original();
+});
+vi.mock('../../utils/pull_to_refresh_notification/pull_to_refresh_notification', async (original) => {
+  const m = await original<Record<string, unknown> & { loadPullToRefreshRules: () => Promise<unknown> }>();
+  return { ...m, loadPullToRefreshRules: vi.fn(m.loadPullToRefreshRules) };
+});
 
 let kit: ContentListKit;
 beforeEach(() => {
@@ -225,5 +241,66 @@ describe('header menus', () => {
     await settle();
     expect(editPagesOpened()).toEqual([]);
     expect(state.menus).not.toBeNull();
+  });
+});
+
+describe('a refresh shown from code', () => {
+  const fakePull = () => {
+    const shown: number[] = [];
+    const pull = { show: (offset: number) => (shown.push(offset), Promise.resolve()) };
+    return { shown, pull: pull as unknown as PullToRefreshNotificationState };
+  };
+
+  it.each([
+    ['shows at once while the pull is there', true, true, 1],
+    ['waits for the pull that arrives later', false, true, 1],
+    ['is dropped when the page went before the pull arrived', false, false, 0],
+  ])('%s', async (_case, pullFirst, stillShown, shows) => {
+    const state = pageState({ songListId: 9, songListType: 'USER_RED_STAR' });
+    state.mounted = true;
+    const { shown, pull } = fakePull();
+    if (pullFirst) state._setPullToRefresh(pull);
+    const done = state._scrollToTopThenShowPullRefresh();
+    await settle();
+    if (!stillShown) state.mounted = false;
+    if (!pullFirst) state._setPullToRefresh(pull);
+    await done;
+    expect(shown).toHaveLength(shows);
+  });
+
+  describe('whose code cannot load', () => {
+    afterEach(() => {
+      chunks.drivenFails = false;
+      vi.restoreAllMocks();
+    });
+
+    // Ends (without an unhandled rejection) when the pull's rules or the drive back to the top fail to
+    // load; only the latter is a warning, as a list without a pull has none to show.
+    it.each([
+      ['the pull', false, []],
+      [
+        'the drive back to the top',
+        true,
+        [expect.stringMatching(/^ContentListPageState scrollToTop error: Error: /)],
+      ],
+    ])('ends when %s cannot load', async (_case, scrolled, warned) => {
+      const warnings = vi.spyOn(Log, 'w').mockImplementation(() => {});
+      if (!scrolled) vi.mocked(loadPullToRefreshRules).mockRejectedValueOnce(new Error('chunk failed'));
+      else {
+        chunks.drivenFails = true;
+        vi.spyOn(_ContentListPageState.prototype, '_position', 'get').mockReturnValue({
+          pixels: 120,
+        } as ScrollPosition);
+      }
+      const state = pageState({ songListId: 9, songListType: 'USER_RED_STAR' });
+      state.mounted = true;
+      let ended = false;
+      void state._scrollToTopThenShowPullRefresh().then(() => (ended = true));
+      await settle();
+      expect({ ended, warned: warnings.mock.calls.map((c) => String(c[0])) }).toEqual({
+        ended: true,
+        warned,
+      });
+    });
   });
 });

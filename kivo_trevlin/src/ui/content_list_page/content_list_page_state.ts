@@ -1,13 +1,15 @@
 import { createElement, type ReactElement } from 'react';
 import { allowedHostTarget } from '../../common/host_target';
 import { Log } from '../../common/log';
+import { textForm } from '../../utils/text_form';
 import { NativeStatusBarIcons } from '../../common/native_status_bar_icons';
 import { OpenNativeRouteMessenger } from '../../common/open_native_route_messenger';
 import { PageChannelScope } from '../../common/page_channel_scope';
-import { ChannelCpDisplayName } from '../../entity/channel_info';
+import { ChannelCpDisplayName } from '../../entity/channel_cp_display_name';
 import type { AssetGenImage } from '../../gen/asset_gen_image';
 import { Assets } from '../../gen/assets.gen';
-import { AppCacheManager } from '../../manager/app_cache_manager';
+import { coversEquivalent } from '../../manager/cover_url';
+import { afterFirstFrame } from '../../platform/animation/first_frame';
 import { Curves } from '../../platform/animation/curves';
 import { FrameSchedulerBinding } from '../../platform/animation/frame_scheduler';
 import type { BuildContext } from '../../platform/context/build_context';
@@ -24,7 +26,9 @@ import {
 import type { ScrollPosition } from '../../platform/scroll/scroll_position';
 import { ContentListProvider, ContentListVariant } from '../../provider/content_list_provider';
 import { ValueNotifier } from '../../provider/value_notifier';
+import { Completer } from '../../provider/completer';
 import { toNumber, type JsonMap } from '../../platform/json/json_value';
+import { loadPullToRefreshRules } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification';
 import type { PullToRefreshNotificationState } from '../../utils/pull_to_refresh_notification/pull_to_refresh_notification_state';
 import { WindowLayoutMetricsCache } from '../../utils/window_layout_metrics_cache';
 import { currentDesignUnits } from '../../widgets/design_units';
@@ -33,13 +37,15 @@ import { ChannelCpIcon } from './component/channel_cp_icon';
 import { LayerLink } from './component/layer_link';
 import { ContentListTrackUtil } from './content_list_track_util';
 import type { _HeaderDelegateInput } from './content_list_header_input';
-import { animateScrollTo } from './driven_scroll_activity';
 import { BreathingBackground } from './header/breathing_background';
 import { ContentListHeaderDelegate } from './header/content_list_header_delegate';
 import { HeaderTag } from './header/header_tag';
 import type { ContentListHeaderMenus } from './content_list_header_menus';
 
 const SCROLL_EXPOSURE_INTERVAL_MS = 300;
+// Only a scrolled list is driven back to its top: that code loads right after the engine's first frame.
+const drivenScroll = afterFirstFrame(() => import('./driven_scroll_activity'));
+void drivenScroll.load().catch(() => {});
 const RANK_TOP_ROWS = 3;
 const PULL_HOLD_OFFSET = 127;
 
@@ -131,6 +137,8 @@ export class _ContentListPageState {
   _breathingAssetPath: string | null = null;
   _breathingAnimate: boolean | null = null;
   _pullToRefreshKey: PullToRefreshNotificationState | null = null;
+  // The pull's rules load after the first frame: a refresh shown from code before then waits for them.
+  private _pullArrived: Completer | null = null;
   _itemShowScheduledCount = 0;
   _renderCompleteLogKey: string | null = null;
   _lastItemShowEvaluateMs = 0;
@@ -252,9 +260,40 @@ export class _ContentListPageState {
 
   async _scrollToTopThenShowPullRefresh(): Promise<void> {
     const position = this._position;
-    if (position && position.pixels > 0) await animateScrollTo(position, 0, 300, Curves.easeOut);
+    if (position && position.pixels > 0) {
+      let driven: typeof drivenScroll.loaded;
+      try {
+        driven = drivenScroll.loaded ?? (await drivenScroll.load());
+      } catch (e) {
+        Log.w(`ContentListPageState scrollToTop error: ${textForm(e)}`);
+        return;
+      }
+      await driven.animateScrollTo(position, 0, 300, Curves.easeOut);
+    }
     if (!this.mounted) return;
+    if (this._pullToRefreshKey === null && this._provider.enablePullDownRefresh) {
+      // Without its rules the list has no pull to show.
+      try {
+        await loadPullToRefreshRules();
+      } catch {
+        return;
+      }
+      if (!this.mounted) return;
+      if (this._pullToRefreshKey === null) {
+        this._pullArrived ??= new Completer();
+        await this._pullArrived.future;
+        if (!this.mounted) return;
+      }
+    }
     await this._pullToRefreshKey?.show(currentDesignUnits().wR(PULL_HOLD_OFFSET));
+  }
+
+  /** The pull-to-refresh state of the list, once its rules have loaded (null as it leaves). */
+  _setPullToRefresh(pull: PullToRefreshNotificationState | null): void {
+    this._pullToRefreshKey = pull;
+    if (pull === null) return;
+    this._pullArrived?.complete();
+    this._pullArrived = null;
   }
 
   // ---- scrolling ----
@@ -309,8 +348,7 @@ export class _ContentListPageState {
     const wantedAsset = coverAsset?.path ?? null;
     if (this._breathingLayer) {
       const cachedUrl = this._breathingCoverUrl;
-      const same =
-        cachedUrl === null || wantedUrl === null || AppCacheManager.coversEquivalent(cachedUrl, wantedUrl);
+      const same = cachedUrl === null || wantedUrl === null || coversEquivalent(cachedUrl, wantedUrl);
       if (same) {
         if (this._breathingAnimate === animate) return this._breathingLayer;
         return this._cacheBreathingWidget(

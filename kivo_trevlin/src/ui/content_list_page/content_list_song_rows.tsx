@@ -11,7 +11,15 @@ import { textForm } from '../../utils/text_form';
 import { useDesignUnits } from '../../widgets/design_units';
 import { TaskLoadingView } from '../../widgets/task_loading_view';
 import { textStyleCss } from '../../widgets/text_style';
-import { SongItemWidget } from './component/song_item_widget';
+import { lateView } from '../../platform/animation/late_view';
+import type { SongItemWidgetProps } from './component/song_item_widget';
+
+// Rows show only with songs, which only the back-end side brings after the engine's first frame: the row's
+// code loads right after that frame too, its box (the row's own) staying empty until then.
+const SongItemWidget = lateView(
+  () => import('./component/song_item_widget').then((m) => m.SongItemWidget),
+  (_props: SongItemWidgetProps) => null,
+);
 
 /** The look of one row; the row is drawn again only when this changes. */
 export interface _SongItemSnapshot {

@@ -1,12 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createRef, StrictMode, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createRef, StrictMode, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameSchedulerBinding, timerFrameScheduler } from '../../platform/animation/frame_scheduler';
 import { ListView } from '../../platform/scroll/list_view';
 import { useNotificationNode } from '../../platform/scroll/notification_listener';
 import { OverscrollNotification, ScrollStartNotification } from '../../platform/scroll/scroll_notification';
 import { PullToRefreshContainer } from './pull_to_refresh_container';
-import { PullToRefreshNotification } from './pull_to_refresh_notification';
+import { loadPullToRefreshRules, PullToRefreshNotification } from './pull_to_refresh_notification';
 import type { PullToRefreshNotificationState } from './pull_to_refresh_notification_state';
 import type { PullToRefreshScrollNotificationInfo } from './pull_to_refresh_scroll_notification_info';
 import { TopClampBottomBouncingScrollPhysics } from './top_clamp_bottom_bouncing_scroll_physics';
@@ -42,6 +42,8 @@ function ScriptedPull(props: { distance: number }): ReactNode {
   return null;
 }
 
+// These cases start after the engine's first frame, with the pull's rules there.
+beforeAll(() => loadPullToRefreshRules());
 beforeEach(() => {
   vi.useFakeTimers();
   FrameSchedulerBinding.instance = timerFrameScheduler();
@@ -122,7 +124,10 @@ describe('a ListView inside the container', () => {
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.doUnmock('./pull_to_refresh_notification_state');
+  });
 
   function renderList() {
     const onRefresh = vi.fn(async () => true);
@@ -190,5 +195,155 @@ describe('a ListView inside the container', () => {
     expect(scroller.scrollTop).toBe(500 - 18);
     expect((scroller.lastElementChild as HTMLElement).style.transform).toBe('');
     expect(screen.getByRole('status').textContent).toBe('none');
+  });
+});
+
+describe('a pull begun before the rules have loaded', () => {
+  // Fresh modules: the rules are loaded once per engine, after its first frame.
+  async function fresh({ failFirst = false } = {}) {
+    vi.resetModules();
+    let fetches = 0;
+    vi.doMock('./pull_to_refresh_notification_state', async (original) => {
+      if (failFirst && fetches++ === 0) throw new Error('chunk failed');
+      return original();
+    });
+    const { FirstFrame } = await import('../../platform/animation/first_frame');
+    const scheduler = await import('../../platform/animation/frame_scheduler');
+    scheduler.FrameSchedulerBinding.instance = scheduler.timerFrameScheduler();
+    const { ListView: FreshListView } = await import('../../platform/scroll/list_view');
+    const pull = await import('./pull_to_refresh_notification');
+    const { PullToRefreshContainer: FreshContainer } = await import('./pull_to_refresh_container');
+    return { FirstFrame, FreshListView, FreshContainer, ...pull };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(700);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.doUnmock('./pull_to_refresh_notification_state');
+  });
+
+  const pointer = (type: string, clientY: number) =>
+    new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
+
+  async function renderEarly(options: { failFirst?: boolean } = {}) {
+    const m = await fresh(options);
+    m.FirstFrame.hold();
+    const onRefresh = vi.fn(async () => true);
+    const ref = createRef<PullToRefreshNotificationState>();
+    render(
+      <m.PullToRefreshNotification ref={ref} onRefresh={onRefresh} reach={117}>
+        <m.FreshContainer builder={(info) => <output>{describeInfo(info)}</output>} />
+        <m.FreshListView
+          testId="list"
+          itemCount={3000}
+          itemExtent={64}
+          physics={new TopClampBottomBouncingScrollPhysics()}
+          renderItem={(i) => <span>row {i}</span>}
+        />
+      </m.PullToRefreshNotification>,
+    );
+    const arrive = async () => {
+      m.FirstFrame.markDrawn();
+      await act(() => m.loadPullToRefreshRules().catch(() => {}));
+    };
+    return { list: screen.getByTestId('list'), onRefresh, ref, arrive };
+  }
+
+  it('is taken up where the finger is once they arrive, and a release then refreshes', async () => {
+    const { list, onRefresh, ref, arrive } = await renderEarly();
+    act(() => {
+      list.dispatchEvent(pointer('pointerdown', 100));
+      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+    });
+    expect(ref.current).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('none');
+
+    await arrive();
+    expect(screen.getByRole('status').textContent).toMatch(/^armed /);
+    act(() => {
+      list.dispatchEvent(pointer('pointerup', 300));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
+  });
+
+  it('is refreshed once they arrive when the finger lifted past the arming point before', async () => {
+    const { list, onRefresh, arrive } = await renderEarly();
+    act(() => {
+      list.dispatchEvent(pointer('pointerdown', 100));
+      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+      list.dispatchEvent(pointer('pointerup', 300));
+    });
+    await arrive();
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
+  });
+
+  it('asks for them again when the next scroll starts after they failed to load', async () => {
+    const { list, onRefresh, ref, arrive } = await renderEarly({ failFirst: true });
+    await arrive();
+    expect(ref.current).toBeNull();
+
+    act(() => {
+      list.dispatchEvent(pointer('pointerdown', 100));
+      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+    });
+    await arrive();
+    expect(screen.getByRole('status').textContent).toMatch(/^armed /);
+    act(() => {
+      list.dispatchEvent(pointer('pointerup', 300));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
+  });
+
+  it('takes them up when a refresh shown from code loads them after they failed to load', async () => {
+    const { ref, arrive } = await renderEarly({ failFirst: true });
+    await arrive();
+    expect(ref.current).toBeNull();
+    await arrive();
+    expect(ref.current).not.toBeNull();
+  });
+
+  it('hands them what the list sent before they arrived ahead of what it sends as they arrive', async () => {
+    const m = await fresh();
+    const { useNotificationNode: freshNode } = await import('../../platform/scroll/notification_listener');
+    const sent = await import('../../platform/scroll/scroll_notification');
+    const { PullToRefreshNotificationState } = await import('./pull_to_refresh_notification_state');
+    const handled: string[] = [];
+    vi.spyOn(PullToRefreshNotificationState.prototype, '_handleScrollNotification').mockImplementation(
+      (n) => (handled.push(n.constructor.name), false),
+    );
+    const metrics = {
+      pixels: 0,
+      minScrollExtent: 0,
+      maxScrollExtent: 1000,
+      viewportDimension: 700,
+      axisDirection: 'down' as const,
+      devicePixelRatio: 1,
+    };
+    // Starts a scroll before the rules are there and ends it in the first effects that see them.
+    function Scroller(): ReactNode {
+      const node = freshNode();
+      const pull = useContext(m.PullToRefreshScope);
+      useLayoutEffect(() => {
+        node?.dispatch(new sent.ScrollStartNotification(metrics, null, { globalY: 0, timeStamp: 0 }));
+      }, [node]);
+      useEffect(() => {
+        if (pull) node?.dispatch(new sent.ScrollEndNotification(metrics, null));
+      }, [node, pull]);
+      return null;
+    }
+    m.FirstFrame.hold();
+    render(
+      <m.PullToRefreshNotification onRefresh={async () => true}>
+        <Scroller />
+      </m.PullToRefreshNotification>,
+    );
+    m.FirstFrame.markDrawn();
+    await act(() => m.loadPullToRefreshRules());
+    expect(handled).toEqual(['ScrollStartNotification', 'ScrollEndNotification']);
   });
 });

@@ -1,5 +1,5 @@
 import { AnimationController } from '../../platform/animation/animation_controller';
-import { Curves, type Curve } from '../../platform/animation/curves';
+import type { Curve } from '../../platform/animation/curves';
 import { FrameSchedulerBinding, type FrameScheduler } from '../../platform/animation/frame_scheduler';
 import type { AxisDirection } from '../../platform/scroll/scroll_metrics';
 import {
@@ -28,10 +28,6 @@ export interface PullToRefreshNotificationWidget {
   /** Which scroll notifications the container looks at; all by default. */
   readonly notificationPredicate?: (notification: ScrollNotification) => boolean;
 }
-
-export const defaultExpandCurve = Curves.easeOutCubic;
-export const defaultExpandDuration = 550;
-export const defaultResultDwell = 600;
 
 // A list is at its top within half a pixel, and offsets closer than that count as equal.
 const topTolerance = 0.5;

@@ -4,6 +4,7 @@ import { useNotifier } from '../../platform/notifier/notifier_hooks';
 import { useEnclosingScrollPosition } from '../../platform/scroll/list_view';
 import { currentDesignUnits } from '../design_units';
 import { LottieView } from '../lottie_view';
+import { listFooterHeight } from './list_footer_height';
 import type { LoadMoreController, LoadStatus } from './load_more_controller';
 
 /** How the classic footer of a load-more list draws each state. */
@@ -75,8 +76,9 @@ export const KivoLoadMoreFooter = {
     const { wR } = currentDesignUnits();
     const iconSize = options.iconSize ?? wR(22);
     const gap = wR(24);
-    return base(gap + iconSize + gap + bottomExtra, iconSize, (group) => (
-      <div style={{ width: '100%', height: gap + iconSize + gap + bottomExtra }}>
+    const height = listFooterHeight(bottomExtra, iconSize);
+    return base(height, iconSize, (group) => (
+      <div style={{ width: '100%', height }}>
         <div style={{ height: gap }} />
         {band(iconSize, group)}
         <div style={{ height: gap }} />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { cachedImageUrl, peekCachedImageUrl } from '../../../manager/app_cache_manager_loader';
 import { appImageCacheKey } from '../../../widgets/app_image';
 
 /**
@@ -11,12 +11,12 @@ export function useCachedPicture(url: string | null | undefined): string | null 
   const key = wanted === '' ? '' : appImageCacheKey(wanted);
   const [loaded, setLoaded] = useState<{ key: string; src: string | null }>(() => ({
     key,
-    src: key === '' ? null : AppCacheManager.instance.peekImageUrl(key),
+    src: key === '' ? null : peekCachedImageUrl(key),
   }));
   useEffect(() => {
     if (key === '') return;
     let alive = true;
-    AppCacheManager.instance.getImageUrl(wanted, { key }).then(
+    cachedImageUrl(wanted, { key }).then(
       (src) => alive && setLoaded({ key, src }),
       () => alive && setLoaded({ key, src: null }),
     );

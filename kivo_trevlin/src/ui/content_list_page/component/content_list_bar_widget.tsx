@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ContentListBarData } from '../../../entity/content_list_bar';
 import { argbToCss } from '../../../platform/display/css_color';
-import type { SizeUnits } from '../../../utils/size_units';
 import { AppImage } from '../../../widgets/app_image';
 import { useDesignUnits } from '../../../widgets/design_units';
 import { textStyleCss, type TextStyle } from '../../../widgets/text_style';
 import { useCachedPicture } from './cached_picture';
+import { contentListBarHeightOf, contentListBarLineHeight } from './content_list_bar_height';
 
 const defaultMainTextColor = 0xff7c6cff;
 const defaultSubTextColor = 0xff000000;
 const defaultBackgroundColor = 0xfff2f0ff;
 const defaultButtonColor = 0xff7c6cff;
 const buttonTextColor = 0xe6ffffff;
-const lineHeight = 1.326;
+const lineHeight = contentListBarLineHeight;
 
 export interface ContentListBarWidgetProps {
   readonly data: ContentListBarData;
@@ -133,8 +133,7 @@ export function ContentListBarWidget(props: ContentListBarWidgetProps): ReactNod
 }
 
 /** The height headers reserve for the bar before it is laid out. */
-ContentListBarWidget.kHeightOf = (u: SizeUnits): number =>
-  2 * u.wR(14) + Math.max(u.w(24), 2 * u.wR(4.5) + lineHeight * u.sp(14));
+ContentListBarWidget.kHeightOf = contentListBarHeightOf;
 
 /**
  * A colour from six (opaque RGB) or eight (ARGB) hexadecimal digits, one leading "#" allowed. Other

@@ -14,6 +14,7 @@ import { FrameSchedulerBinding } from '../../../platform/animation/frame_schedul
 import type { SizeUnits } from '../../../utils/size_units';
 import { useDesignUnits } from '../../../widgets/design_units';
 import { textStyleCss, type TextStyle } from '../../../widgets/text_style';
+import { redStarCpTabHeightOf } from './red_star_cp_tab_height';
 
 export interface RedStarCpTabBarProps {
   /** Titles in tab order, already turned into titles by the page. */
@@ -184,7 +185,7 @@ export function RedStarCpTabBar(props: RedStarCpTabBarProps): ReactNode {
 }
 
 /** The height of one tab; the bar adds 12 above and below. */
-RedStarCpTabBar.tabHeightOf = (u: SizeUnits): number => u.wR(36);
+RedStarCpTabBar.tabHeightOf = redStarCpTabHeightOf;
 /** The width an unselected tab adds to its title. */
 RedStarCpTabBar._horizontalPaddingOf = (u: SizeUnits): number => u.wR(16);
 

@@ -1,13 +1,12 @@
 import { memo, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { afterFirstFrame } from '../../../platform/animation/first_frame';
 import { argbToCss } from '../../../platform/display/css_color';
-import {
+import type {
   _BreathingBackgroundState,
-  type BreathingBackgroundWidget,
-  type CoverImageSource,
+  BreathingBackgroundWidget,
+  CoverImageSource,
 } from './breathing_background_state';
-import { blobPainterThread, releaseBlobCanvasesLater } from './breathing_paint_thread';
-import { appCoverImageSource } from './cover_image_source';
-import { _FlowingColorPainter, paintBlobPicture, type BlobPicture } from './flowing_color_painter';
+import { breathingGroundColor } from './breathing_ground';
 
 export interface BreathingBackgroundProps {
   /** "" when there is none. */
@@ -18,12 +17,11 @@ export interface BreathingBackgroundProps {
   readonly source?: CoverImageSource;
 }
 
-// The blobs are soft gradients: drawn at half the layout size and scaled up, they look the same and cost a
-// small part of a full-resolution picture on every tick.
-const blobResolution = 0.5;
+// No palette can be there before a cover has been decoded, so the first frame shows the plain ground
+// and the moving part loads after it.
+const motion = afterFirstFrame(() => import('./breathing_background_motion'));
 
-const groundCss = argbToCss(_FlowingColorPainter._bgColor);
-const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+const groundCss = argbToCss(breathingGroundColor);
 
 /**
  * The slowly moving colour background of the list header, sampled from the cover. It fills the space it
@@ -40,16 +38,25 @@ export const BreathingBackground = memo(function BreathingBackground(
   };
   const latest = useRef(widget);
   latest.current = widget;
-  const source = props.source ?? appCoverImageSource;
+  const source = props.source;
   const [state, setState] = useState<_BreathingBackgroundState | null>(null);
   const [, paletteChanged] = useReducer((n: number) => n + 1, 0);
 
   useLayoutEffect(() => {
-    const s = new _BreathingBackgroundState(latest.current, source, paletteChanged);
-    s.initState();
-    s.mounted = true;
-    setState(s);
-    return () => s.dispose();
+    let live = true;
+    let started: _BreathingBackgroundState | null = null;
+    const start = (m: NonNullable<typeof motion.loaded>) => {
+      if (!live) return;
+      started = m.startBreathingState(latest.current, source, paletteChanged);
+      setState(started);
+    };
+    // Once the code is there a new background starts in its first build, taking a kept palette at once.
+    if (motion.loaded) start(motion.loaded);
+    else motion.load().then(start, () => {});
+    return () => {
+      live = false;
+      started?.dispose();
+    };
     // The state lives as long as the view; a new source is taken at the next cover change only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -59,96 +66,14 @@ export const BreathingBackground = memo(function BreathingBackground(
     if (state && !state.isDisposed) state.didUpdateWidget({ coverUrl, assetPath, animate });
   }, [state, coverUrl, assetPath, animate]);
 
-  const painter =
-    state && state._colors.length > 0
-      ? new _FlowingColorPainter(state._colors, state._nodes, state._phase)
-      : null;
-
+  const m = motion.loaded;
   return (
     <div
       className="kivo-breathing-background"
-      data-palette={painter ? 'shown' : 'none'}
+      data-palette={state && state._colors.length > 0 ? 'shown' : 'none'}
       style={{ position: 'relative', width: '100%', height: '100%', background: groundCss }}
     >
-      {painter && <BlobCanvas painter={painter} />}
+      {state && m && <m.BreathingBlobs state={state} />}
     </div>
   );
 });
-
-const canvasStyle = { ...fill, display: 'block', willChange: 'transform' } as const;
-
-/**
- * The canvas of the blobs, on its own layer, repainted in the next frame after each phase change. Where
- * the browser can, a second canvas on top is handed to a worker, which paints the repaints there without
- * the page's thread; the first picture is painted at once on the one below, so it is there in the frame
- * the canvases first appear, and shows until the worker's first picture covers it.
- */
-function BlobCanvas(props: { painter: _FlowingColorPainter }): ReactNode {
-  const base = useRef<HTMLCanvasElement>(null);
-  const live = useRef<HTMLCanvasElement>(null);
-  const [liveShown, setLiveShown] = useState(() => blobPainterThread() !== null);
-  const shown = useRef<_FlowingColorPainter | null>(null);
-  const { painter } = props;
-  if (!shown.current || painter.shouldRepaint(shown.current)) shown.current = painter;
-  const current = shown.current;
-
-  useLayoutEffect(() => {
-    const el = base.current;
-    if (!el) return;
-    const top = liveShown ? live.current : null;
-    const link = top ? (blobPainterThread()?.attach(top, () => setLiveShown(false)) ?? null) : null;
-    if (top && !link) {
-      setLiveShown(false);
-      return;
-    }
-    let frame: number | null = null;
-    let size = { w: 0, h: 0 };
-    const picture = (): BlobPicture => ({
-      colors: current.colors,
-      nodes: current.nodes,
-      phase: current.phase.value,
-      width: size.w,
-      height: size.h,
-      pixelWidth: Math.max(1, Math.round(size.w * blobResolution)),
-      pixelHeight: Math.max(1, Math.round(size.h * blobResolution)),
-    });
-    const paint = (first: boolean) => {
-      frame = null;
-      const p = picture();
-      if (first || !link) paintBlobPicture(el, p);
-      link?.paint(p);
-    };
-    const schedule = () => {
-      if (frame === null) frame = requestAnimationFrame(() => paint(false));
-    };
-    const measure = () => {
-      const rect = el.getBoundingClientRect();
-      // The box may be scaled by a transform above it; the picture is drawn at its own layout size.
-      size = { w: el.offsetWidth || rect.width, h: el.offsetHeight || rect.height };
-    };
-    measure();
-    paint(true);
-    current.phase.addListener(schedule);
-    const observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            measure();
-            schedule();
-          })
-        : null;
-    observer?.observe(el);
-    return () => {
-      current.phase.removeListener(schedule);
-      observer?.disconnect();
-      if (frame !== null) cancelAnimationFrame(frame);
-      if (link) releaseBlobCanvasesLater();
-    };
-  }, [current, liveShown]);
-
-  return (
-    <>
-      <canvas ref={base} style={canvasStyle} />
-      {liveShown && <canvas ref={live} style={canvasStyle} />}
-    </>
-  );
-}

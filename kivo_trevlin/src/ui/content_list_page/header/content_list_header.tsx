@@ -1,18 +1,29 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { normalizeCoverUrl } from '../../../manager/cover_url';
 import { argbToCss } from '../../../platform/display/css_color';
 import { useMediaQuery } from '../../../platform/display/media_query';
 import { roundHalfAwayFromZero } from '../../../utils/rounding';
+import { lateView } from '../../../platform/animation/late_view';
 import { LottieView } from '../../../widgets/lottie_view';
 import { textStyleCss } from '../../../widgets/text_style';
-import { ContentListBarWidget } from '../component/content_list_bar_widget';
 import { PlayBarWidget } from '../component/play_bar_widget';
 import { BreathingBackground } from './breathing_background';
 import { CollapsedTitleBar } from './collapsed_title_bar';
 import type { ContentListHeaderDelegate, HeaderFrame, HeaderLayer } from './content_list_header_delegate';
 import { HeaderExpandedContent } from './header_expanded_content';
 import { HeaderTopButtons } from './header_top_buttons';
-import { WideCoverStretchImage } from './wide_cover_stretch_image';
+
+// The promotion bar and the wide cover show what an answer or a picture brings, which the engine's first
+// frame cannot have: they load after it. Until then the bar's reserved box stays empty and the wide
+// cover's box is the one it shows while its picture loads.
+const ContentListBarWidget = lateView(
+  () => import('../component/content_list_bar_widget').then((m) => m.ContentListBarWidget),
+  () => null,
+);
+const WideCoverStretchImage = lateView(
+  () => import('./wide_cover_stretch_image').then((m) => m.WideCoverStretchImage),
+  () => <div className="kivo-wide-cover" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />,
+);
 
 /** The white fade over the background, top to bottom. */
 export const backgroundFadeStops: readonly (readonly [stop: number, color: number])[] = [
@@ -67,7 +78,7 @@ function breathingLayerOf(delegate: ContentListHeaderDelegate): ReactNode {
 
 /** One background state per cover: the same cover keeps its running animation across rebuilds. */
 export function breathingKeyOf(url: string): string {
-  return `breathing_${AppCacheManager.normalizeCoverUrl(url) ?? url}`;
+  return `breathing_${normalizeCoverUrl(url) ?? url}`;
 }
 
 function StrongStyleCoverFallback(props: { delegate: ContentListHeaderDelegate }): ReactNode {

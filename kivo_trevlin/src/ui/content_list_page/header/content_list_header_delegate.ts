@@ -1,11 +1,11 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { ContentListBarData } from '../../../entity/content_list_bar';
 import type { AssetGenImage } from '../../../gen/asset_gen_image';
-import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { coversEquivalent } from '../../../manager/cover_url';
 import { currentSizeFactors, sizeUnitsOf, type SizeUnits } from '../../../utils/size_units';
-import { ContentListBarWidget } from '../component/content_list_bar_widget';
+import { contentListBarHeightOf } from '../component/content_list_bar_height';
 import type { LayerLink, PlayingIdListenable } from '../component/play_bar_widget';
-import { RedStarCpTabBar } from '../component/red_star_cp_tab_bar';
+import { redStarCpTabHeightOf } from '../component/red_star_cp_tab_height';
 import { coverImageHeightOf, measureLayoutHeight } from './header_expanded_content_measure';
 import type { HeaderTag } from './header_tag';
 import type { HeaderTextMeasurer } from './header_text_measurer';
@@ -270,10 +270,10 @@ export class ContentListHeaderDelegate {
   }
   get _cpTabHeight(): number {
     const u = this.units;
-    return this.hasTabBar ? u.wR(12) + RedStarCpTabBar.tabHeightOf(u) + u.wR(12) : 0;
+    return this.hasTabBar ? u.wR(12) + redStarCpTabHeightOf(u) + u.wR(12) : 0;
   }
   get _internalBarHeight(): number {
-    return this.bar !== null ? ContentListBarWidget.kHeightOf(this.units) : 0;
+    return this.bar !== null ? contentListBarHeightOf(this.units) : 0;
   }
   get _expandedContentBottomInset(): number {
     return this._cpTabHeight + this._playBarHeight + this._internalBarHeight;
@@ -534,7 +534,7 @@ export class ContentListHeaderDelegate {
 
   /** Whether the header's view must be drawn again for this delegate, replacing old. */
   shouldRebuild(old: ContentListHeaderDelegate): boolean {
-    const covers = AppCacheManager.coversEquivalent;
+    const covers = coversEquivalent;
     return (
       this.title !== old.title ||
       this.description !== old.description ||

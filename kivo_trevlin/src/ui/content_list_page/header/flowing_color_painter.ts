@@ -1,4 +1,5 @@
 import { argbToCss } from '../../../platform/display/css_color';
+import { breathingGroundColor } from './breathing_ground';
 import { blobsAt, withOpacity, type _ColorNode } from './breathing_palette';
 import type { PhaseNotifier } from './breathing_background_state';
 
@@ -37,7 +38,7 @@ export function paintBlobs(
 
 /** Paints the breathing blobs at the current phase of the loop on a light grey ground. */
 export class _FlowingColorPainter {
-  static readonly _bgColor = 0xffefefef;
+  static readonly _bgColor = breathingGroundColor;
 
   constructor(
     readonly colors: readonly number[],

@@ -1,5 +1,6 @@
 import { hashValues } from '../../../entity/value_hash';
-import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { cachedImageUrl } from '../../../manager/app_cache_manager_loader';
+import { normalizeCoverUrl } from '../../../manager/cover_url';
 import { roundHalfAwayFromZero } from '../../../utils/rounding';
 
 const maxSide = 4096;
@@ -92,8 +93,8 @@ export class WideCoverImageProvider {
   }
 
   private async _load(): Promise<WideCoverPicture> {
-    const cacheKey = AppCacheManager.normalizeCoverUrl(this.url) ?? this.url;
-    const coverUrl = await AppCacheManager.instance.getImageUrl(this.url, { key: cacheKey });
+    const cacheKey = normalizeCoverUrl(this.url) ?? this.url;
+    const coverUrl = await cachedImageUrl(this.url, { key: cacheKey });
     const cover = new Image();
     cover.src = coverUrl;
     await cover.decode();
