@@ -53,6 +53,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+const pointer = (type: string, clientY: number) =>
+  new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
+
+/** A finger down on the list and drawn 200 px down, past the arming point, still down. */
+function pullDown(list: Element): void {
+  list.dispatchEvent(pointer('pointerdown', 100));
+  for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+}
+
 describe('PullToRefreshContainer', () => {
   it('gets none without a container above it', () => {
     render(<Indicator />);
@@ -146,9 +155,6 @@ describe('a ListView inside the container', () => {
     return { list: screen.getByTestId('list'), onRefresh };
   }
 
-  const pointer = (type: string, clientY: number) =>
-    new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
-
   it('renders only the rows near its viewport', () => {
     const { list } = renderList();
     const rows = list.querySelectorAll('[data-index]');
@@ -160,8 +166,7 @@ describe('a ListView inside the container', () => {
   it('turns a finger pulling at its top into a pull, and a release past the arming point into a refresh', async () => {
     const { list, onRefresh } = renderList();
     act(() => {
-      list.dispatchEvent(pointer('pointerdown', 100));
-      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+      pullDown(list);
     });
     expect(screen.getByRole('status').textContent).toMatch(/^armed /);
     act(() => {
@@ -224,9 +229,6 @@ describe('a pull begun before the rules have loaded', () => {
     vi.doUnmock('./pull_to_refresh_notification_state');
   });
 
-  const pointer = (type: string, clientY: number) =>
-    new PointerEvent(type, { pointerId: 1, pointerType: 'touch', clientY, bubbles: true, isPrimary: true });
-
   async function renderEarly(options: { failFirst?: boolean } = {}) {
     const m = await fresh(options);
     m.FirstFrame.hold();
@@ -254,8 +256,7 @@ describe('a pull begun before the rules have loaded', () => {
   it('is taken up where the finger is once they arrive, and a release then refreshes', async () => {
     const { list, onRefresh, ref, arrive } = await renderEarly();
     act(() => {
-      list.dispatchEvent(pointer('pointerdown', 100));
-      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+      pullDown(list);
     });
     expect(ref.current).toBeNull();
     expect(screen.getByRole('status').textContent).toBe('none');
@@ -272,8 +273,7 @@ describe('a pull begun before the rules have loaded', () => {
   it('is refreshed once they arrive when the finger lifted past the arming point before', async () => {
     const { list, onRefresh, arrive } = await renderEarly();
     act(() => {
-      list.dispatchEvent(pointer('pointerdown', 100));
-      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+      pullDown(list);
       list.dispatchEvent(pointer('pointerup', 300));
     });
     await arrive();
@@ -287,8 +287,7 @@ describe('a pull begun before the rules have loaded', () => {
     expect(ref.current).toBeNull();
 
     act(() => {
-      list.dispatchEvent(pointer('pointerdown', 100));
-      for (let y = 110; y <= 300; y += 10) list.dispatchEvent(pointer('pointermove', y));
+      pullDown(list);
     });
     await arrive();
     expect(screen.getByRole('status').textContent).toMatch(/^armed /);
