@@ -45,4 +45,19 @@ describe('sharedStyleClass', () => {
     expect(text).toContain(rule(names[64]!));
     expect(sharedStyleClass('row|0', rule)).not.toBe(names[0]);
   });
+
+  it('drops the rules asked for least lately, not a key still asked for', async () => {
+    const sharedStyleClass = await load();
+    const kept = sharedStyleClass('list-row', rule);
+    const names: string[] = [];
+    for (let i = 0; i < 70; i++) {
+      names.push(sharedStyleClass(`row|${i}`, rule));
+      // Rows drawn now keep asking for the class they share.
+      expect(sharedStyleClass('list-row', rule)).toBe(kept);
+    }
+    const text = sheets()[0]!.textContent;
+    expect(text).toContain(rule(kept));
+    expect(text).not.toContain(rule(names[0]!));
+    expect(text).toContain(rule(names[69]!));
+  });
 });

@@ -2,7 +2,10 @@
 // the document, so React writes only what differs from box to box instead of the same inline style
 // declarations into every row.
 
-/** Distinct rule sets kept: a handful per screen size and text scale; the oldest goes first. */
+/**
+ * Distinct rule sets kept: a handful per screen size and text scale. The one asked for least lately goes
+ * first, so rules that boxes drawn now still use (every new row asks again) are not dropped.
+ */
 const maxRuleSets = 64;
 
 const ruleSets = new Map<string, { name: string; text: Text | null }>();
@@ -20,7 +23,12 @@ export function sharedStyleClass(key: string, css: (className: string) => string
     ruleSets.clear();
   }
   const known = ruleSets.get(key);
-  if (known) return known.name;
+  if (known) {
+    // Last in the map's order: the least lately asked for is first.
+    ruleSets.delete(key);
+    ruleSets.set(key, known);
+    return known.name;
+  }
   const name = `kivo-s${nextId++}`;
   let text: Text | null = null;
   if (typeof document !== 'undefined') {
