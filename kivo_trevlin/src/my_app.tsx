@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from '
 import { Log } from './common/log';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { KivoTrevlin } from './kivo_trevlin';
+import { afterNextPaint } from './platform/animation/after_paint';
 import { FirstFrame } from './platform/animation/first_frame';
 import { Inherited } from './platform/context/build_context';
 import type { DisplayMetrics } from './platform/display/display_metrics';
@@ -48,24 +49,6 @@ export function correctDisplayMetrics(metrics: DisplayMetrics): DisplayMetrics {
   return { ...corrected, textScaleFactor, padding: { ...corrected.padding, bottom } };
 }
 
-function afterNextFrame(callback: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    callback();
-  };
-  // After the frame is painted; the timer covers engines that draw no frames while hidden.
-  const frame =
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : null;
-  const fallback = setTimeout(run, 250);
-  return () => {
-    done = true;
-    if (frame !== null) cancelAnimationFrame(frame);
-    clearTimeout(fallback);
-  };
-}
-
 /** How long the first frame waits for the page the engine was started for, or for its chunk. */
 export const FIRST_PAGE_WAIT_MS = 1000;
 
@@ -76,14 +59,14 @@ export const FIRST_PAGE_WAIT_MS = 1000;
  */
 export function afterFirstPageFrame(callback: () => void, expectPage = false): () => void {
   let cancelled = false;
-  let cancelFrame = afterNextFrame(() => {
+  let cancelFrame = afterNextPaint(() => {
     const waitForShown = expectPage && !pageShown();
     if (!waitForShown && !pageChunksLoading()) return callback();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
     void Promise.race([waitForShown ? firstPageShown() : pageChunksSettled(), waited]).then(() => {
       if (timer !== null) clearTimeout(timer);
-      if (!cancelled) cancelFrame = afterNextFrame(callback);
+      if (!cancelled) cancelFrame = afterNextPaint(callback);
     });
   });
   return () => {

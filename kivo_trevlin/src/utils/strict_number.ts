@@ -1,3 +1,5 @@
+import { parseIntText } from '../entity/json_convert';
+
 const DOUBLE_TEXT = /^[+-]?(?:(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?|NaN|Infinity)$/;
 
 /** A decimal number written as text (surrounding blanks allowed), or null; "" and "3abc" are not numbers. */
@@ -7,14 +9,9 @@ export function tryParseDouble(text: string): number | null {
   return Number(trimmed);
 }
 
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-
 /** A whole number written as text (surrounding blanks allowed), or null; beyond 2^53 it is a bigint. */
 export function tryParseInt(text: string): number | bigint | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?[0-9]+$/.test(trimmed)) return null;
-  const big = BigInt(trimmed);
-  return big <= MAX_SAFE && big >= -MAX_SAFE ? Number(big) : big;
+  return parseIntText(text.trim());
 }
 
 /** A text as an integer; 0 when it is not one. */

@@ -1,10 +1,16 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../gen/asset_table';
-import { FirstFrame } from '../platform/animation/first_frame';
+import { afterNextPaint } from '../platform/animation/after_paint';
+import { afterFirstFrame } from '../platform/animation/first_frame';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
 
-let player: Promise<LottiePlayer | null> | null = null;
+// The light build: SVG only, and no expressions (it never evaluates text from an animation file). The
+// player is the largest library of the module: it is fetched once the engine's first frame is drawn, so an
+// animation on that frame starts a moment later rather than holding the frame back. A failed fetch is
+// asked for again by the next animation.
+const player = afterFirstFrame(() => import('lottie-web/build/player/lottie_light').then((m) => m.default));
+let drawable: boolean | null = null;
 // Bounded by the module's own animation files.
 const animationText = new Map<string, Promise<string | null>>();
 
@@ -18,27 +24,9 @@ function canDraw(): boolean {
   }
 }
 
-// The light build: SVG only, and no expressions (it never evaluates text from an animation file). The
-// player is the largest library of the module: it is fetched once the engine's first frame is drawn, so an
-// animation on that frame starts a moment later rather than holding the frame back.
 function loadPlayer(): Promise<LottiePlayer | null> {
-  player ??= canDraw()
-    ? FirstFrame.drawn
-        .then(() => import('lottie-web/build/player/lottie_light'))
-        .then((m) => m.default)
-        .catch(() => null)
-    : Promise.resolve(null);
-  return player;
-}
-
-// Setting an animation up holds the page's thread for a while (some 20 ms for the loading ring), so it
-// waits until the frame that shows its box has been drawn: an answer already on its way is drawn first,
-// and a loading view gone by then sets nothing up.
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') setTimeout(resolve, 0);
-    else requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
+  drawable ??= canDraw();
+  return drawable ? player.load().catch(() => null) : Promise.resolve(null);
 }
 
 function loadAnimation(url: string): Promise<string | null> {
@@ -73,7 +61,10 @@ export function LottieView(props: {
     void loadPlayer().then(async (lottie) => {
       const text = lottie ? await loadAnimation(url) : null;
       if (!alive || !lottie || text === null) return;
-      await afterNextFrame();
+      // Setting an animation up holds the page's thread for a while (some 20 ms for the loading ring), so it
+      // waits until the frame that shows its box has been drawn: an answer already on its way is drawn first,
+      // and a loading view gone by then sets nothing up.
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
       if (!alive) return;
       let data: unknown;
       try {

@@ -2,14 +2,9 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import type { PageChannel } from '../../common/kivo_channel';
 import { useBuildContext } from '../../platform/context/build_context';
+import { afterNextPaint } from '../../platform/animation/after_paint';
 import { argbToCss } from '../../platform/display/css_color';
 import { useDesignUnits } from '../../widgets/design_units';
-
-/** Runs callback once the frame now being prepared has been drawn. */
-function afterFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}
 
 /**
  * A two-choice card at the bottom of a transparent page the host opened. The module never closes the page:
@@ -43,7 +38,7 @@ export function FloatingDialog(props: {
       const label = right ? props.rightText : props.leftText;
       setRightSelected(right);
       // The report leaves once the frame showing the new selection has been drawn.
-      afterFrame(() => channel?.sendDataEvent({ removePageName, btnName: label, dialogEntrance }));
+      afterNextPaint(() => channel?.sendDataEvent({ removePageName, btnName: label, dialogEntrance }));
     });
 
   const button = (label: string, selected: boolean, onTap: () => void): ReactNode => {

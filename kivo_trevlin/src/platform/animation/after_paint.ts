@@ -1,0 +1,21 @@
+/**
+ * Runs callback once the frame being prepared now has been painted: a task queued from that frame's
+ * callback runs after its layout and paint. The timer covers engines that draw no frames while hidden.
+ * Returns a cancel.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  const frame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : null;
+  const fallback = setTimeout(run, 250);
+  return () => {
+    done = true;
+    if (frame !== null) cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+  };
+}
