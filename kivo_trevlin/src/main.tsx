@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BuildConfig } from './config/build_config';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
 import { MyApp } from './my_app';
+import { whenIdle } from './platform/animation/after_paint';
 import { FirstFrame } from './platform/animation/first_frame';
 import { MultiProvider, namedHolder } from './platform/notifier/provider';
 import { AppRouter } from './router/app_router';
@@ -50,11 +51,6 @@ export async function _loadAsync(): Promise<void> {
 }
 
 const CONTENT_LIST_ROUTE = '/openpage/contentListPage';
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}
 
 /**
  * The seven engine-wide state holders, each created on its first lookup. They are named, not imported, so

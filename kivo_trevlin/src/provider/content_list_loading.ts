@@ -139,8 +139,11 @@ export async function loadData(
   }
 }
 
+// Both first requests of a page go out in its first build when the back-end side is there, so that their
+// round trip runs while the page is laid out and drawn.
 export async function _fetchSongs(p: ContentListProvider, listId: JsonInt): Promise<JsonMap> {
-  const { serviceFactory, serviceFactoryPortrait, ContentService, InfoService } = await network.load();
+  const { serviceFactory, serviceFactoryPortrait, ContentService, InfoService } =
+    network.loaded ?? (await network.load());
   if (p.isRecentMusic) {
     return p._fetchRecentMusicSongs(serviceFactoryPortrait(InfoService), serviceFactory(ContentService));
   }
@@ -156,7 +159,7 @@ export async function _fetchSongs(p: ContentListProvider, listId: JsonInt): Prom
 export async function _fetchContentListBarFuture(p: ContentListProvider): Promise<JsonMap> {
   if (p.isRedStar) return {};
   const cpName = p._cpName;
-  const { serviceFactory, InfoService } = await network.load();
+  const { serviceFactory, InfoService } = network.loaded ?? (await network.load());
   return serviceFactory(InfoService).getContentListBar(
     p.isRecentMusic ? 'musicRecent' : 'general',
     cpName === '' ? null : cpName,

@@ -121,6 +121,14 @@ describe('kinds and arguments', () => {
 });
 
 describe('loading and paging', () => {
+  it('asks for the first page and the bar as it is set up once its back-end side is there', async () => {
+    await contentListNetwork.load();
+    kit.answers.set(GET_SONGS, page(songs(0, 20)));
+    kit.open({ songListId: 9, songListType: 'USER_SELF_BUILD', cpName: 'halvin' });
+    // Before any await: the round trip runs while the page is built and drawn.
+    expect(kit.asked.map((a) => a.split('?')[0])).toEqual([GET_SONGS, 'payGuide/contentListBar']);
+  });
+
   it('pages by the offset of the previous answer until a page comes back empty', async () => {
     kit.answers.set(GET_SONGS, (q) =>
       q.get('offset') === '0'

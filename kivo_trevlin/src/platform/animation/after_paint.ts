@@ -19,3 +19,9 @@ export function afterNextPaint(callback: () => void): () => void {
     clearTimeout(fallback);
   };
 }
+
+/** Runs callback once the engine is idle (within two seconds at the latest). */
+export function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 0);
+}
