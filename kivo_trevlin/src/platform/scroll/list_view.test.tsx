@@ -44,6 +44,17 @@ describe('ListView', () => {
     expect(content.querySelector('[data-index="0"]')).not.toBeNull();
   });
 
+  it('builds new rows near the screen first, and the rest of its cache extent once they are drawn', () => {
+    const { content } = renderList();
+    const rendered = () =>
+      [...content.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')));
+    // 700 of screen and 250 beyond it: rows 0 to 18.
+    expect(Math.max(...rendered())).toBe(18);
+    act(() => void vi.advanceTimersByTime(300));
+    // A whole screen beyond it.
+    expect(Math.max(...rendered())).toBe(27);
+  });
+
   it.each([
     ['within the ends', 1234.25, 1234, 'translate3d(0, -0.25px, 0)'],
     ['at the end', 4300, 4300, ''],

@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../animation/after_paint';
 import { frameBatch, FrameSchedulerBinding, setFrameBatch } from '../animation/frame_scheduler';
 import { emptyRange, ItemExtents, nextRenderRange, type RenderRange } from './item_extents';
 import { sharedStyleClass } from '../display/shared_style_sheet';
@@ -33,7 +34,10 @@ export interface ListViewProps {
   /** Bouncing at both ends by default. */
   readonly physics?: ScrollPhysics;
   readonly controller?: ScrollController;
-  /** Pixels beyond each edge of the viewport kept rendered; the viewport's length by default. */
+  /**
+   * Pixels beyond each edge of the viewport kept rendered; the viewport's length by default. Rows that
+   * come with a new item count are first built at most NEAR_EXTENT beyond the viewport, the rest once drawn.
+   */
   readonly cacheExtent?: number;
   readonly className?: string;
   readonly style?: CSSProperties;
@@ -114,6 +118,8 @@ function wheelDelta(e: WheelEvent, viewport: number): number {
  * A vertical list that scrolls on pointer and wheel events with the given physics, renders only the
  * rows near its viewport and sends scroll notifications to the listeners above it.
  */
+const NEAR_EXTENT = 250;
+
 export function ListView(props: ListViewProps): ReactNode {
   const { itemCount, itemExtent, renderItem, physics = defaultPhysics, controller } = props;
   const [position] = useState(
@@ -127,7 +133,15 @@ export function ListView(props: ListViewProps): ReactNode {
   const [range, setRange] = useState<RenderRange>(emptyRange);
   const rangeRef = useRef(range);
   const extents = useMemo(() => new ItemExtents(itemCount, itemExtent), [itemCount, itemExtent]);
-  const cacheExtent = props.cacheExtent ?? Math.max(viewport, 250);
+  // New rows reach the screen with the work of those near it only; the rest of the cache extent is
+  // built after they are drawn.
+  const [wideCount, setWideCount] = useState(-1);
+  const fullCacheExtent = props.cacheExtent ?? Math.max(viewport, NEAR_EXTENT);
+  const cacheExtent = wideCount === itemCount ? fullCacheExtent : Math.min(fullCacheExtent, NEAR_EXTENT);
+  useEffect(() => {
+    if (wideCount === itemCount) return;
+    return afterNextPaint(() => setWideCount(itemCount));
+  }, [wideCount, itemCount]);
 
   useLayoutEffect(() => {
     position.physics = physics.applyTo(null);
