@@ -12,7 +12,7 @@ import { NetworkConnectivityManager } from '../service/network_connectivity_mana
 import { ContentListTrackParams } from '../ui/content_list_page/content_list_track_params';
 import type { JsonMap } from '../platform/json/json_value';
 import { textForm } from '../utils/text_form';
-import { ZELMOR, network } from './content_list_support';
+import { ZELMOR, network, withNetwork } from './content_list_support';
 import { isEmpty, present } from './content_list_values';
 import { Completer } from './completer';
 import type { ContentListProvider } from './content_list_provider';
@@ -141,28 +141,29 @@ export async function loadData(
 
 // Both first requests of a page go out in its first build when the back-end side is there, so that their
 // round trip runs while the page is laid out and drawn.
-export async function _fetchSongs(p: ContentListProvider, listId: JsonInt): Promise<JsonMap> {
-  const { serviceFactory, serviceFactoryPortrait, ContentService, InfoService } =
-    network.loaded ?? (await network.load());
-  if (p.isRecentMusic) {
-    return p._fetchRecentMusicSongs(serviceFactoryPortrait(InfoService), serviceFactory(ContentService));
-  }
-  const content = serviceFactory(ContentService);
-  if (p._initialUrl !== '') {
-    return p.isDynamic
-      ? content.getDynamicSongListInfo(p._initialUrl)
-      : content.getStaticSongListInfo(p._initialUrl);
-  }
-  return content.getSongListInfo(listId);
+export function _fetchSongs(p: ContentListProvider, listId: JsonInt): Promise<JsonMap> {
+  return withNetwork(({ serviceFactory, serviceFactoryPortrait, ContentService, InfoService }) => {
+    if (p.isRecentMusic) {
+      return p._fetchRecentMusicSongs(serviceFactoryPortrait(InfoService), serviceFactory(ContentService));
+    }
+    const content = serviceFactory(ContentService);
+    if (p._initialUrl !== '') {
+      return p.isDynamic
+        ? content.getDynamicSongListInfo(p._initialUrl)
+        : content.getStaticSongListInfo(p._initialUrl);
+    }
+    return content.getSongListInfo(listId);
+  });
 }
 
-export async function _fetchContentListBarFuture(p: ContentListProvider): Promise<JsonMap> {
-  if (p.isRedStar) return {};
+export function _fetchContentListBarFuture(p: ContentListProvider): Promise<JsonMap> {
+  if (p.isRedStar) return Promise.resolve({});
   const cpName = p._cpName;
-  const { serviceFactory, InfoService } = network.loaded ?? (await network.load());
-  return serviceFactory(InfoService).getContentListBar(
-    p.isRecentMusic ? 'musicRecent' : 'general',
-    cpName === '' ? null : cpName,
+  return withNetwork(({ serviceFactory, InfoService }) =>
+    serviceFactory(InfoService).getContentListBar(
+      p.isRecentMusic ? 'musicRecent' : 'general',
+      cpName === '' ? null : cpName,
+    ),
   );
 }
 

@@ -6,10 +6,18 @@ export const ZELMOR = 'zelmor';
 
 export const network = contentListNetwork;
 
-/** Runs now when the back-end side is there (as in the page's first build), else once it has arrived. */
+/**
+ * Runs now when the back-end side is there (as in the page's first build), else once it has arrived; what
+ * run throws rejects the answer either way.
+ */
 export function withNetwork<T>(run: (net: NonNullable<typeof network.loaded>) => T | Promise<T>): Promise<T> {
   const net = network.loaded;
-  return net ? Promise.resolve(run(net)) : network.load().then(run);
+  if (!net) return network.load().then(run);
+  try {
+    return Promise.resolve(run(net));
+  } catch (e) {
+    return Promise.reject(e);
+  }
 }
 
 /** The back-end side where only an answer of the back end leads, so it has arrived. */
