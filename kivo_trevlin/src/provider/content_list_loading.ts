@@ -140,8 +140,8 @@ export async function loadData(
 }
 
 // Both first requests of a page go out in its first build when the back-end side is there, so that their
-// round trip runs while the page is laid out and drawn.
-export function _fetchSongs(p: ContentListProvider, listId: JsonInt): Promise<JsonMap> {
+// round trip runs while the page is laid out and drawn; what their set-up throws rejects their answer.
+export async function _fetchSongs(p: ContentListProvider, listId: JsonInt): Promise<JsonMap> {
   return withNetwork(({ serviceFactory, serviceFactoryPortrait, ContentService, InfoService }) => {
     if (p.isRecentMusic) {
       return p._fetchRecentMusicSongs(serviceFactoryPortrait(InfoService), serviceFactory(ContentService));
@@ -156,8 +156,8 @@ export function _fetchSongs(p: ContentListProvider, listId: JsonInt): Promise<Js
   });
 }
 
-export function _fetchContentListBarFuture(p: ContentListProvider): Promise<JsonMap> {
-  if (p.isRedStar) return Promise.resolve({});
+export async function _fetchContentListBarFuture(p: ContentListProvider): Promise<JsonMap> {
+  if (p.isRedStar) return {};
   const cpName = p._cpName;
   return withNetwork(({ serviceFactory, InfoService }) =>
     serviceFactory(InfoService).getContentListBar(

@@ -6,18 +6,10 @@ export const ZELMOR = 'zelmor';
 
 export const network = contentListNetwork;
 
-/**
- * Runs now when the back-end side is there (as in the page's first build), else once it has arrived; what
- * run throws rejects the answer either way.
- */
+/** Runs now when the back-end side is there (as in the page's first build), else once it has arrived. */
 export function withNetwork<T>(run: (net: NonNullable<typeof network.loaded>) => T | Promise<T>): Promise<T> {
   const net = network.loaded;
-  if (!net) return network.load().then(run);
-  try {
-    return Promise.resolve(run(net));
-  } catch (e) {
-    return Promise.reject(e);
-  }
+  return net ? Promise.resolve(run(net)) : network.load().then(run);
 }
 
 /** The back-end side where only an answer of the back end leads, so it has arrived. */

@@ -33,6 +33,13 @@ async function settle(): Promise<void> {
 }
 
 let frames: FrameRequestCallback[] = [];
+/** What the engine's next idle periods have left. */
+let idleLeft = 50;
+
+/** Lets the engine's idle periods pass. */
+async function idlePeriod(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
 
 /** Draws a frame: its callbacks run, then the task queued after it. */
 async function drawFrame(): Promise<void> {
@@ -52,6 +59,10 @@ describe('LottieView', () => {
     player.made.length = 0;
     frames = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    idleLeft = 50;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) =>
+      setTimeout(() => callback({ didTimeout: false, timeRemaining: () => idleLeft }), 0),
+    );
     // The player draws only where a canvas can; happy-dom has none of its own.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({} as RenderingContext);
     vi.stubGlobal(
@@ -158,5 +169,18 @@ describe('LottieView', () => {
     expect(player.made.map((a) => (a.destroy as ReturnType<typeof vi.fn>).mock.calls.length)).toEqual([
       0, 0, 1,
     ]);
+  });
+
+  it('sets one up for the next view only in an idle period long enough for it', async () => {
+    const { LottieView } = await fresh();
+    idleLeft = 5;
+    render(<LottieView path={PATH} width={26} height={26} />).unmount();
+    await settle();
+    await drawFrame();
+    for (let i = 0; i < 3; i++) await idlePeriod();
+    expect(player.loadAnimation).not.toHaveBeenCalled();
+    idleLeft = 40;
+    await idlePeriod();
+    expect(player.loadAnimation).toHaveBeenCalledTimes(1);
   });
 });

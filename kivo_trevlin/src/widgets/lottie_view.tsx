@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { assetUrl } from '../gen/asset_table';
-import { afterNextPaint, whenIdle } from '../platform/animation/after_paint';
+import { afterNextPaint, inLongIdle } from '../platform/animation/after_paint';
 import { afterFirstFrame } from '../platform/animation/first_frame';
 
 type LottiePlayer = typeof import('lottie-web/build/player/lottie_light').default;
@@ -25,7 +25,16 @@ interface Staged {
 // one up holds the page's thread for some 20 ms on every list opened, taking one back costs nothing.
 // Bounded: at most IDLE_PER_FILE per file and loop mode, and the files are the module's own.
 const IDLE_PER_FILE = 2;
+const IDLE_SETUP_MS = 25;
 const idle = new Map<string, Staged[]>();
+// How many views show an animation of each file now; one leaving gives it to the next view.
+const showing = new Map<string, number>();
+
+function countShown(key: string, by: number): void {
+  const n = (showing.get(key) ?? 0) + by;
+  if (n > 0) showing.set(key, n);
+  else showing.delete(key);
+}
 
 function takeIdle(key: string): Staged | null {
   return idle.get(key)?.pop() ?? null;
@@ -68,16 +77,17 @@ function stage(into: HTMLElement | null, lottie: LottiePlayer, text: string, loo
 
 /**
  * A view left before its animation was set up (most often its answer came first): one is set up for the
- * next view of the file while the engine is idle, so that view shows it at once.
+ * next view of the file in an idle period long enough for it (the first set-up of the player takes some
+ * 20 ms), so that view shows it at once. The set-up is skipped when one is kept or shown already.
  */
 function prepareIdle(key: string, lottie: LottiePlayer, text: string, loop: boolean): void {
-  const ready = () => (idle.get(key)?.length ?? 0) > 0;
+  const ready = () => (idle.get(key)?.length ?? 0) > 0 || showing.has(key);
   if (ready()) return;
-  whenIdle(() => {
+  inLongIdle(() => {
     if (ready()) return;
     const staged = stage(null, lottie, text, loop);
     if (staged) putIdle(key, staged);
-  });
+  }, IDLE_SETUP_MS);
 }
 
 function canDraw(): boolean {
@@ -124,7 +134,7 @@ export function LottieView(props: {
     const container = box.current;
     if (url === null || container === null) return;
     let alive = true;
-    let shown: Staged | null = null;
+    let staged: Staged | null = null;
     const key = `${loop ? 'loop' : 'once'} ${url}`;
     void loadPlayer().then(async (lottie) => {
       const text = lottie ? await loadAnimation(url) : null;
@@ -137,14 +147,18 @@ export function LottieView(props: {
         prepareIdle(key, lottie, text, loop);
         return;
       }
-      shown = takeIdle(key);
-      if (shown) container.appendChild(shown.stage);
-      else shown = stage(container, lottie, text, loop);
-      shown?.animation.play();
+      staged = takeIdle(key);
+      if (staged) container.appendChild(staged.stage);
+      else staged = stage(container, lottie, text, loop);
+      if (!staged) return;
+      countShown(key, 1);
+      staged.animation.play();
     });
     return () => {
       alive = false;
-      if (shown) putIdle(key, shown);
+      if (!staged) return;
+      countShown(key, -1);
+      putIdle(key, staged);
     };
   }, [path, loop]);
   return (

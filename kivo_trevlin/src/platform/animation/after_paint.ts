@@ -25,3 +25,15 @@ export function whenIdle(callback: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
   else setTimeout(callback, 0);
 }
+
+/**
+ * Runs callback in an idle period with at least `needMs` left, so that it cannot hold a frame back; after
+ * `tries` periods too short for it, and where the engine has no idle periods to offer, it does not run.
+ */
+export function inLongIdle(callback: () => void, needMs: number, tries = 20): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  requestIdleCallback((deadline) => {
+    if (deadline.timeRemaining() >= needMs) callback();
+    else if (tries > 1) inLongIdle(callback, needMs, tries - 1);
+  });
+}

@@ -53,6 +53,15 @@ export function rangeCovering(extents: ItemExtents, start: number, end: number):
   return { first: extents.indexAt(start), last: extents.indexAt(Math.max(end - 1e-6, start)) };
 }
 
+/** Both ranges and the rows between them, within the first count rows. */
+export function rangeJoining(a: RenderRange, b: RenderRange, count: number): RenderRange {
+  const inA = Math.min(a.last, count - 1) >= a.first;
+  const inB = Math.min(b.last, count - 1) >= b.first;
+  if (!inA) return b;
+  if (!inB) return { first: a.first, last: Math.min(a.last, count - 1) };
+  return { first: Math.min(a.first, b.first), last: Math.min(Math.max(a.last, b.last), count - 1) };
+}
+
 function covers(extents: ItemExtents, range: RenderRange, start: number, end: number): boolean {
   const needed = rangeCovering(extents, start, end);
   if (needed.last < needed.first) return true;

@@ -22,19 +22,30 @@ const pointer = (type: string, clientY: number) =>
 // 100 rows of 50: the content is 5000 long and scrolls 4300 within its ends.
 function renderList() {
   const controller = new ScrollController();
-  render(
+  const physics = new BouncingScrollPhysics();
+  const list = (count: number) => (
     <ListView
       testId="list"
-      itemCount={100}
+      itemCount={count}
       itemExtent={50}
-      physics={new BouncingScrollPhysics()}
+      physics={physics}
       controller={controller}
       renderItem={(i) => <span>row {i}</span>}
-    />,
+    />
   );
+  const { rerender } = render(list(100));
   const scroller = screen.getByTestId('list').firstElementChild as HTMLElement;
   const [sizer, content] = [...scroller.children] as HTMLElement[];
-  return { controller, scroller, sizer: sizer!, content: content! };
+  const rendered = () =>
+    [...content!.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')));
+  return {
+    controller,
+    scroller,
+    sizer: sizer!,
+    content: content!,
+    rendered,
+    setCount: (n: number) => rerender(list(n)),
+  };
 }
 
 describe('ListView', () => {
@@ -45,14 +56,25 @@ describe('ListView', () => {
   });
 
   it('builds new rows near the screen first, and the rest of its cache extent once they are drawn', () => {
-    const { content } = renderList();
-    const rendered = () =>
-      [...content.querySelectorAll('[data-index]')].map((e) => Number(e.getAttribute('data-index')));
+    const { rendered } = renderList();
     // 700 of screen and 250 beyond it: rows 0 to 18.
     expect(Math.max(...rendered())).toBe(18);
     act(() => void vi.advanceTimersByTime(300));
     // A whole screen beyond it.
     expect(Math.max(...rendered())).toBe(27);
+  });
+
+  it('keeps the rows it has built when a next page comes in at the end', () => {
+    const { controller, rendered, setCount } = renderList();
+    act(() => void vi.advanceTimersByTime(300));
+    act(() => void controller.position.setPixels(4300));
+    expect([Math.min(...rendered()), Math.max(...rendered())]).toEqual([72, 99]);
+
+    act(() => setCount(120));
+    // Rows 72 to 80 lie more than 250 above the screen: they stay, and the new ones come near it first.
+    expect([Math.min(...rendered()), Math.max(...rendered())]).toEqual([72, 104]);
+    act(() => void vi.advanceTimersByTime(300));
+    expect([Math.min(...rendered()), Math.max(...rendered())]).toEqual([72, 113]);
   });
 
   it.each([

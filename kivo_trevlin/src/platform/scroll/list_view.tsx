@@ -13,7 +13,7 @@ import {
 import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../animation/after_paint';
 import { frameBatch, FrameSchedulerBinding, setFrameBatch } from '../animation/frame_scheduler';
-import { emptyRange, ItemExtents, nextRenderRange, type RenderRange } from './item_extents';
+import { emptyRange, ItemExtents, nextRenderRange, rangeJoining, type RenderRange } from './item_extents';
 import { sharedStyleClass } from '../display/shared_style_sheet';
 import { ScrollDepthBoundary, useNotificationNode } from './notification_listener';
 import type { ScrollController } from './scroll_controller';
@@ -137,7 +137,8 @@ export function ListView(props: ListViewProps): ReactNode {
   // built after they are drawn.
   const [wideCount, setWideCount] = useState(-1);
   const fullCacheExtent = props.cacheExtent ?? Math.max(viewport, NEAR_EXTENT);
-  const cacheExtent = wideCount === itemCount ? fullCacheExtent : Math.min(fullCacheExtent, NEAR_EXTENT);
+  const narrowed = wideCount !== itemCount && fullCacheExtent > NEAR_EXTENT;
+  const cacheExtent = narrowed ? NEAR_EXTENT : fullCacheExtent;
   useEffect(() => {
     if (wideCount === itemCount) return;
     return afterNextPaint(() => setWideCount(itemCount));
@@ -204,7 +205,13 @@ export function ListView(props: ListViewProps): ReactNode {
         contentShift.current = shift;
         content.style.transform = shift === 0 ? '' : `translate3d(0, ${shift}px, 0)`;
       }
-      const next = nextRenderRange(extents, pixels, viewport, cacheExtent, rangeRef.current);
+      let next = nextRenderRange(extents, pixels, viewport, cacheExtent, rangeRef.current);
+      // While narrowed for new rows, rows already built stay: only the new ones wait for the paint.
+      if (narrowed && next !== rangeRef.current) {
+        const joined = rangeJoining(rangeRef.current, next, extents.count);
+        const same = joined.first === rangeRef.current.first && joined.last === rangeRef.current.last;
+        next = same ? rangeRef.current : joined;
+      }
       if (next !== rangeRef.current) {
         rangeRef.current = next;
         setRange(next);
@@ -238,7 +245,7 @@ export function ListView(props: ListViewProps): ReactNode {
       position.removeListener(update);
       scroller.removeEventListener('scroll', scrolled);
     };
-  }, [position, extents, viewport, cacheExtent]);
+  }, [position, extents, viewport, cacheExtent, narrowed]);
 
   useEffect(() => {
     const el = viewportRef.current!;
