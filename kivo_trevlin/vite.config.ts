@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { eagerCompileHint } from './compile_hint.ts';
 import { routePreload } from './route_preload.ts';
 import { checkDeveloperSettings } from './src/config/developer_build.ts';
 import { buildSettingsFromEnv } from './src/service/build_settings.ts';
@@ -22,7 +23,7 @@ const requireBuildSettings: Plugin = {
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
-  plugins: [react(), requireBuildSettings, routePreload],
+  plugins: [react(), requireBuildSettings, routePreload, eagerCompileHint],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
