@@ -253,6 +253,16 @@ describe('a pull begun before the rules have loaded', () => {
     return { list: screen.getByTestId('list'), onRefresh, ref, arrive };
   }
 
+  /** The pull stands armed; lifting the finger refreshes. */
+  async function releaseArmed(list: HTMLElement, onRefresh: ReturnType<typeof vi.fn>): Promise<void> {
+    expect(screen.getByRole('status').textContent).toMatch(/^armed /);
+    act(() => {
+      list.dispatchEvent(pointer('pointerup', 300));
+    });
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
+  }
+
   it('is taken up where the finger is once they arrive, and a release then refreshes', async () => {
     const { list, onRefresh, ref, arrive } = await renderEarly();
     act(() => {
@@ -262,12 +272,7 @@ describe('a pull begun before the rules have loaded', () => {
     expect(screen.getByRole('status').textContent).toBe('none');
 
     await arrive();
-    expect(screen.getByRole('status').textContent).toMatch(/^armed /);
-    act(() => {
-      list.dispatchEvent(pointer('pointerup', 300));
-    });
-    await act(() => vi.advanceTimersByTimeAsync(1500));
-    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
+    await releaseArmed(list, onRefresh);
   });
 
   it('is refreshed once they arrive when the finger lifted past the arming point before', async () => {
@@ -290,12 +295,7 @@ describe('a pull begun before the rules have loaded', () => {
       pullDown(list);
     });
     await arrive();
-    expect(screen.getByRole('status').textContent).toMatch(/^armed /);
-    act(() => {
-      list.dispatchEvent(pointer('pointerup', 300));
-    });
-    await act(() => vi.advanceTimersByTimeAsync(1500));
-    expect(onRefresh).toHaveBeenCalledWith({ fromGesture: true });
+    await releaseArmed(list, onRefresh);
   });
 
   it('takes them up when a refresh shown from code loads them after they failed to load', async () => {
