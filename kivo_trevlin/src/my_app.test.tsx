@@ -121,6 +121,7 @@ describe('the first frame of a page opened at once', () => {
   afterEach(() => {
     cleanup();
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   /** Moves the fake clock on in steps, so the promises between two timers settle on the way. */
@@ -175,6 +176,27 @@ describe('the first frame of a page opened at once', () => {
     await advance(notBefore - 20);
     expect(drawn).not.toHaveBeenCalled();
     await advance(byThen - notBefore + 20);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('the page the engine was started for, built after a frame began: the frame after that one', async () => {
+    const frameCallbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frameCallbacks.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => {});
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const frame = () => frameCallbacks.splice(0).forEach((cb) => cb(0));
+    resetPagesShownForTest();
+    const Page = lazyPage(() => Promise.resolve(() => <p>page</p>));
+    await Page.preload();
+    const drawn = vi.fn();
+    afterFirstPageFrame(drawn, true);
+    frame();
+    // Built in a task after that frame's callbacks, before the check's timer: that frame did not show it.
+    render(<Page />);
+    await advance(10);
+    expect(drawn).not.toHaveBeenCalled();
+    frame();
+    await advance(10);
     expect(drawn).toHaveBeenCalledTimes(1);
   });
 });

@@ -59,16 +59,20 @@ export const FIRST_PAGE_WAIT_MS = 1000;
  */
 export function afterFirstPageFrame(callback: () => void, expectPage = false): () => void {
   let cancelled = false;
+  // What the painted frame held: a page built in a task after it (before the timer) is not drawn yet.
+  let atFrame: { shown: boolean; loading: boolean } | null = null;
+  const note = () => (atFrame = { shown: pageShown(), loading: pageChunksLoading() });
   let cancelFrame = afterNextPaint(() => {
-    const waitForShown = expectPage && !pageShown();
-    if (!waitForShown && !pageChunksLoading()) return callback();
+    const { shown, loading } = atFrame ?? note();
+    const waitForShown = expectPage && !shown;
+    if (!waitForShown && !loading) return callback();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_PAGE_WAIT_MS)));
     void Promise.race([waitForShown ? firstPageShown() : pageChunksSettled(), waited]).then(() => {
       if (timer !== null) clearTimeout(timer);
       if (!cancelled) cancelFrame = afterNextPaint(callback);
     });
-  });
+  }, note);
   return () => {
     cancelled = true;
     cancelFrame();

@@ -1,9 +1,10 @@
 /**
  * Runs callback once the frame being prepared now has been painted: a task queued from that frame's
  * callback runs after its layout and paint. The timer covers engines that draw no frames while hidden.
- * Returns a cancel.
+ * `atFrame` runs in that frame's callback, before its layout, to note what the frame holds: tasks that
+ * run between the paint and callback are not in it. Returns a cancel.
  */
-export function afterNextPaint(callback: () => void): () => void {
+export function afterNextPaint(callback: () => void, atFrame?: () => void): () => void {
   let done = false;
   const run = () => {
     if (done) return;
@@ -11,7 +12,12 @@ export function afterNextPaint(callback: () => void): () => void {
     callback();
   };
   const frame =
-    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => setTimeout(run, 0)) : null;
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          atFrame?.();
+          setTimeout(run, 0);
+        })
+      : null;
   const fallback = setTimeout(run, 250);
   return () => {
     done = true;
