@@ -249,9 +249,14 @@ test('collected albums: the Ximalaya tab loads its own albums, and the picked on
 test("own lists: select-all stops at 15 and skips the children's lists, and the delete removes them", async ({
   sim,
 }, info) => {
-  await logIn(sim, USERS.lists);
-  const preset = contentListEditPresetVariants(USERS.lists)[2]!.args;
-  const page = await openEditPage(sim, USERS.lists, 'e2e_edit_lists', {}, preset);
+  // The test deletes the lists it reads: a repeat or a retry logs in a user of its own, seeded alike.
+  const user =
+    info.repeatEachIndex + info.retry === 0
+      ? USERS.lists
+      : `${USERS.lists}${info.repeatEachIndex}${info.retry}`;
+  await logIn(sim, user);
+  const preset = contentListEditPresetVariants(user)[2]!.args;
+  const page = await openEditPage(sim, user, 'e2e_edit_lists', {}, preset);
   await expect(page.getByTestId('red-star-cp-tab')).toHaveText(['全部歌单', 'QQ音乐', '网易云音乐']);
   const rows = page.getByTestId('edit-tab-0').getByTestId('edit-row');
   await expect(rows.first()).toBeVisible();
