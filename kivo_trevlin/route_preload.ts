@@ -3,7 +3,8 @@ import { routePageModules } from './src/router/route_page_modules.ts';
 
 // The engine page reads the route the host starts it with ("#route=…") and, while its own script is
 // still loading, has the browser fetch the chunks that route's page needs, so that they are there when
-// the host opens it. Only fetched and compiled: they run when the page is opened.
+// the host opens it. Only fetched and compiled: they run when the page is opened. The script stands after
+// the entry's own tags: its dozens of fetches take the parser a while to start, and the entry goes first.
 
 /** Every chunk a chunk needs, itself included, following static imports only. */
 function staticClosure(bundle: Rolldown.OutputBundle, file: string, into: Set<string>): Set<string> {
@@ -60,7 +61,7 @@ export const routePreload: Plugin = {
     handler(_html, ctx) {
       if (!ctx.bundle) return;
       const script = routePreloadScript(ctx.bundle, routePageModules, `${import.meta.dirname}/src`);
-      return script ? [{ tag: 'script', children: script, injectTo: 'head-prepend' }] : undefined;
+      return script ? [{ tag: 'script', children: script, injectTo: 'head' }] : undefined;
     },
   },
 };
