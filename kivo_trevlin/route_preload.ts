@@ -4,7 +4,8 @@ import { routePageModules } from './src/router/route_page_modules.ts';
 // The engine page reads the route the host starts it with ("#route=…") and, while its own script is
 // still loading, has the browser fetch the chunks that route's page needs, so that they are there when
 // the host opens it. Only fetched and compiled: they run when the page is opened. The script stands after
-// the entry's own tags: its dozens of fetches take the parser a while to start, and the entry goes first.
+// the entry's tags, the style sheet's too. It starts dozens of fetches, which holds the parser a while:
+// anywhere earlier it runs before the entry's own request is out, and the entry arrives ≈12 ms later.
 
 /** Every chunk a chunk needs, itself included, following static imports only. */
 function staticClosure(bundle: Rolldown.OutputBundle, file: string, into: Set<string>): Set<string> {

@@ -179,12 +179,17 @@ describe('the first frame of a page opened at once', () => {
     expect(drawn).toHaveBeenCalledTimes(1);
   });
 
-  it('the page the engine was started for, built after a frame began: the frame after that one', async () => {
-    const frameCallbacks: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frameCallbacks.push(cb));
+  /** Frames drawn when the test says, and timers on the fake clock. */
+  const manualFrames = () => {
+    const callbacks: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => callbacks.push(cb));
     vi.stubGlobal('cancelAnimationFrame', () => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const frame = () => frameCallbacks.splice(0).forEach((cb) => cb(0));
+    return () => callbacks.splice(0).forEach((cb) => cb(0));
+  };
+
+  it('the page the engine was started for, built after a frame began: the frame after that one', async () => {
+    const frame = manualFrames();
     resetPagesShownForTest();
     const Page = lazyPage(() => Promise.resolve(() => <p>page</p>));
     await Page.preload();
@@ -195,6 +200,23 @@ describe('the first frame of a page opened at once', () => {
     render(<Page />);
     await advance(10);
     expect(drawn).not.toHaveBeenCalled();
+    frame();
+    await advance(10);
+    expect(drawn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a page the host opened after a frame began: the frame after its chunk came', async () => {
+    const frame = manualFrames();
+    let arrive: (page: () => ReactNode) => void = () => {};
+    const drawn = vi.fn();
+    afterFirstPageFrame(drawn);
+    frame();
+    // Its chunk starts loading in a task after that frame's callbacks, before the check's timer.
+    waitingPage(new Promise((resolve) => (arrive = resolve)));
+    await advance(10);
+    expect(drawn).not.toHaveBeenCalled();
+    arrive(() => <p>page</p>);
+    await advance(10);
     frame();
     await advance(10);
     expect(drawn).toHaveBeenCalledTimes(1);

@@ -59,11 +59,13 @@ export const FIRST_PAGE_WAIT_MS = 1000;
  */
 export function afterFirstPageFrame(callback: () => void, expectPage = false): () => void {
   let cancelled = false;
-  // What the painted frame held: a page built in a task after it (before the timer) is not drawn yet.
+  // What the painted frame held: a page built in a task after it (before the timer) is not drawn yet. A
+  // chunk is waited for if it was loading then or is now.
   let atFrame: { shown: boolean; loading: boolean } | null = null;
   const note = () => (atFrame = { shown: pageShown(), loading: pageChunksLoading() });
   let cancelFrame = afterNextPaint(() => {
-    const { shown, loading } = atFrame ?? note();
+    const { shown, loading: loadingAtFrame } = atFrame ?? note();
+    const loading = loadingAtFrame || pageChunksLoading();
     const waitForShown = expectPage && !shown;
     if (!waitForShown && !loading) return callback();
     let timer: ReturnType<typeof setTimeout> | null = null;
