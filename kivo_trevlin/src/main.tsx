@@ -45,9 +45,16 @@ export async function _loadAsync(): Promise<void> {
   await FirstFrame.drawn;
   const { SearchPageProvider } = await import('./ui/search/provider/search_page_provider');
   void SearchPageProvider.preloadHotKeys();
-  // The content list is the page a user opens most: its code is fetched once the engine is idle, so that
-  // opening it later waits only for its answer.
-  whenIdle(() => AppRouter.preload(CONTENT_LIST_ROUTE));
+  // The content list is the page a user opens most: its code is fetched and its fonts laid out once the
+  // engine is idle, so that opening it later waits only for its answer.
+  whenIdle(() => {
+    AppRouter.preload(CONTENT_LIST_ROUTE);
+    // A chunk that fails to come only leaves the fonts to the first open.
+    void import('./ui/content_list_page/header/content_list_fonts').then(
+      (fonts) => fonts.warmContentListFonts(),
+      () => {},
+    );
+  });
 }
 
 const CONTENT_LIST_ROUTE = '/openpage/contentListPage';

@@ -18,7 +18,8 @@ import {
 import { routeWithTransition } from '../../router/kivo_route';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
 import type { JsonMap } from '../../platform/json/json_value';
-import { setCurrentSizeFactors } from '../../utils/size_units';
+import { setCurrentSizeFactors, sizeUnitsOf } from '../../utils/size_units';
+import { contentListTextStyles } from './header/content_list_fonts';
 import { ContentListPage } from './content_list_page';
 import { setHeaderTextMeasurer } from './header/header_text_measurer';
 
@@ -123,6 +124,40 @@ describe('body states', () => {
     fireEvent.click(screen.getByText('重试'));
     await elapse(50);
     expect(screen.getAllByTestId('song-row')).toHaveLength(2);
+  });
+});
+
+describe('fonts laid out ahead', () => {
+  /** The size and weight of every element that sets a font size, the weight its own or its nearest one. */
+  const drawnStyles = () =>
+    new Set(
+      [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((e) => e.style.fontSize !== '')
+        .map((e) => {
+          let weight = '';
+          for (let at: HTMLElement | null = e; at && weight === ''; at = at.parentElement)
+            weight = at.style.fontWeight;
+          return `${e.style.fontSize} ${weight || '400'}`;
+        }),
+    );
+
+  it.each([
+    [{ songListId: 11, songListType: 'USER_SELF_BUILD', defaultTitle: '通勤路上听' }],
+    [{ songListType: 'USER_RED_STAR', enableConvenientLove: true, defaultTitle: '我喜欢的音乐' }],
+  ])('cover every size and weight a list %j draws', async (args) => {
+    kit.answers.set('musicCollect/getCollectedSonglists', {
+      code: 0,
+      data: { list: [{ songListId: 11, name: 'a', origin: 'halvin' }] },
+    });
+    kit.answers.set(GET_SONGS, page([unplayable(0), ...songs(1, 12)], { id: 11 }));
+    await openPage(args);
+    expect(screen.getAllByTestId('song-row').length).toBeGreaterThan(5);
+    const warmed = new Set(
+      contentListTextStyles(sizeUnitsOf(sizeFactors(SIZE))).map((t) => `${t.fontSize}px ${t.fontWeight}`),
+    );
+    const drawn = [...drawnStyles()];
+    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.filter((style) => !warmed.has(style))).toEqual([]);
   });
 });
 

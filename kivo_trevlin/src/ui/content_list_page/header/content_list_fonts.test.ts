@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sizeFactors } from '../../../platform/display/size_units';
+import { currentSizeFactors, setCurrentSizeFactors, sizeUnitsOf } from '../../../utils/size_units';
+import { contentListTextStyles, warmContentListFonts } from './content_list_fonts';
+import { setHeaderTextMeasurer, type HeaderTextRequest } from './header_text_measurer';
+
+describe('laying the list’s fonts out while the engine is idle', () => {
+  const saved = currentSizeFactors();
+  afterEach(() => {
+    setHeaderTextMeasurer(null);
+    setCurrentSizeFactors(saved);
+    vi.unstubAllGlobals();
+  });
+
+  function measuring(): HeaderTextRequest[][] {
+    const batches: HeaderTextRequest[][] = [];
+    setHeaderTextMeasurer({
+      oneLineHeight: () => 0,
+      exceedsMaxLines: () => false,
+      measureTogether: (texts) => void batches.push([...texts]),
+    });
+    return batches;
+  }
+
+  /** Idle periods of `remaining` ms, run when the test says. */
+  function idlePeriods(remaining: number): () => number {
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => waiting.push(cb));
+    return () => {
+      const now = waiting.splice(0);
+      for (const cb of now) cb({ didTimeout: false, timeRemaining: () => remaining });
+      return now.length;
+    };
+  }
+
+  it('lays out each style once, a few to an idle period long enough, at this screen’s sizes', () => {
+    setCurrentSizeFactors(sizeFactors({ width: 393, height: 852 }));
+    const batches = measuring();
+    const idle = idlePeriods(40);
+    warmContentListFonts();
+    let periods = 0;
+    while (idle() > 0) periods++;
+    const styles = batches.flat().map((t) => t.style);
+    expect(styles).toEqual(contentListTextStyles(sizeUnitsOf(sizeFactors({ width: 393, height: 852 }))));
+    expect(Math.max(...batches.map((b) => b.length))).toBeLessThanOrEqual(3);
+    expect(periods).toBe(batches.length);
+  });
+
+  it('waits out idle periods too short for a layout', () => {
+    const batches = measuring();
+    const idle = idlePeriods(5);
+    warmContentListFonts();
+    for (let i = 0; i < 5; i++) idle();
+    expect(batches).toEqual([]);
+  });
+});
