@@ -49,9 +49,10 @@ export async function _loadAsync(): Promise<void> {
   // engine is idle, so that opening it later waits only for its answer.
   whenIdle(() => {
     AppRouter.preload(CONTENT_LIST_ROUTE);
-    // A chunk that fails to come only leaves the fonts to the first open.
-    void import('./ui/content_list_page/header/content_list_fonts').then(
-      (fonts) => fonts.warmContentListFonts(),
+    // From the page's own module, so its chunks stay as they are; a failed fetch only leaves the fonts to
+    // the first open.
+    void import('./ui/content_list_page/content_list_page').then(
+      (page) => page.warmContentListFonts(),
       () => {},
     );
   });

@@ -30,6 +30,9 @@ import { SongItemSelector, BodyState, bodyStateOf } from './content_list_song_ro
 import { ContentListHeader } from './header/content_list_header';
 import { ContentListHeaderDelegate } from './header/content_list_header_delegate';
 
+// The engine lays the page's fonts out while idle, from this module so that its chunks stay as they are.
+export { warmContentListFonts } from './header/content_list_fonts';
+
 // The page behind "/openpage/contentListPage": a pinned collapsing header over the song rows (or a body
 // state), a load-more footer, and the play-all animation above the header's play bar.
 
