@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { BuildConfig } from './config/build_config';
 import { CustomTrevlinBinding } from './custom_trevlin_binding';
-import { MyApp } from './my_app';
+import { correctDisplayMetrics, MyApp } from './my_app';
 import { whenIdle } from './platform/animation/after_paint';
 import { FirstFrame } from './platform/animation/first_frame';
 import { MultiProvider, namedHolder } from './platform/notifier/provider';
@@ -52,7 +52,10 @@ export async function _loadAsync(): Promise<void> {
     // From the page's own module, so its chunks stay as they are; a failed fetch only leaves the fonts to
     // the first open.
     void import('./ui/content_list_page/content_list_page').then(
-      (page) => page.warmContentListFonts(),
+      (page) =>
+        page.warmContentListFonts(
+          correctDisplayMetrics(CustomTrevlinBinding.instance.display.metrics).textScaleFactor,
+        ),
       () => {},
     );
   });

@@ -57,13 +57,13 @@ async function elapse(ms: number): Promise<void> {
   });
 }
 
-async function openPage(args: JsonMap): Promise<HybridNavigator> {
+async function openPage(args: JsonMap, textScaleFactor = 1): Promise<HybridNavigator> {
   const navigator = new HybridNavigator(
     (settings) => routeWithTransition(() => <ContentListPage arguments={args} />, settings),
     '/openpage/contentListPage',
   );
   render(
-    <Inherited inheritKey={mediaQueryKey} value={{ ...stageMetrics, size: SIZE }}>
+    <Inherited inheritKey={mediaQueryKey} value={{ ...stageMetrics, size: SIZE, textScaleFactor }}>
       <Inherited inheritKey={sizeFactorsKey} value={sizeFactors(SIZE)}>
         <NavigationView navigator={navigator} />
       </Inherited>
@@ -128,35 +128,43 @@ describe('body states', () => {
 });
 
 describe('fonts laid out ahead', () => {
-  /** The size and weight of every element that sets a font size, the weight its own or its nearest one. */
+  const key = (size: number, weight: string | number) => `${size.toFixed(2)}px ${weight}`;
+
+  /** The size and weight every text of the page is drawn in. */
   const drawnStyles = () =>
     new Set(
-      [...document.querySelectorAll<HTMLElement>('body *')]
-        .filter((e) => e.style.fontSize !== '')
+      [...document.querySelectorAll<HTMLElement>('[data-testid="content-list-page"] *')]
+        .filter((e) => [...e.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== ''))
         .map((e) => {
-          let weight = '';
-          for (let at: HTMLElement | null = e; at && weight === ''; at = at.parentElement)
-            weight = at.style.fontWeight;
-          return `${e.style.fontSize} ${weight || '400'}`;
+          const css = getComputedStyle(e);
+          return key(parseFloat(css.fontSize), css.fontWeight === 'normal' ? '400' : css.fontWeight);
         }),
     );
 
-  it.each([
-    [{ songListId: 11, songListType: 'USER_SELF_BUILD', defaultTitle: '通勤路上听' }],
-    [{ songListType: 'USER_RED_STAR', enableConvenientLove: true, defaultTitle: '我喜欢的音乐' }],
-  ])('cover every size and weight a list %j draws', async (args) => {
+  it.each<[string, JsonMap, number]>([
+    ['a list the user made', { songListId: 11, songListType: 'USER_SELF_BUILD' }, 1],
+    ['a list the user made, at text scale 1.3', { songListId: 11, songListType: 'USER_SELF_BUILD' }, 1.3],
+    ['the favourites', { songListType: 'USER_RED_STAR', enableConvenientLove: true }, 1],
+    ['an empty list', { songListId: 11, songListType: 'USER_COLLECTION' }, 1],
+  ])('cover every size and weight %s draws', async (_label, args, textScale) => {
     kit.answers.set('musicCollect/getCollectedSonglists', {
       code: 0,
       data: { list: [{ songListId: 11, name: 'a', origin: 'halvin' }] },
     });
-    kit.answers.set(GET_SONGS, page([unplayable(0), ...songs(1, 12)], { id: 11 }));
-    await openPage(args);
-    expect(screen.getAllByTestId('song-row').length).toBeGreaterThan(5);
+    const empty = args.songListType === 'USER_COLLECTION';
+    kit.answers.set(
+      GET_SONGS,
+      page(empty ? [] : [unplayable(0), song(1, { vip: 1 }), ...songs(2, 12)], { id: 11 }),
+    );
+    await openPage({ defaultTitle: '通勤路上听', ...args }, textScale);
+    if (!empty) expect(screen.getAllByTestId('song-row').length).toBeGreaterThan(5);
     const warmed = new Set(
-      contentListTextStyles(sizeUnitsOf(sizeFactors(SIZE))).map((t) => `${t.fontSize}px ${t.fontWeight}`),
+      contentListTextStyles(sizeUnitsOf(sizeFactors(SIZE)), textScale).map((t) =>
+        key(t.fontSize!, t.fontWeight!),
+      ),
     );
     const drawn = [...drawnStyles()];
-    expect(drawn.length).toBeGreaterThan(3);
+    expect(drawn.length).toBeGreaterThan(empty ? 1 : 4);
     expect(drawn.filter((style) => !warmed.has(style))).toEqual([]);
   });
 });

@@ -33,15 +33,15 @@ describe('laying the list’s fonts out while the engine is idle', () => {
     };
   }
 
-  it('lays out each style once, a few to an idle period long enough, at this screen’s sizes', () => {
+  it('lays out each style once, a few to an idle period long enough, at this screen’s sizes and text scale', () => {
     setCurrentSizeFactors(sizeFactors({ width: 393, height: 852 }));
     const batches = measuring();
     const idle = idlePeriods(40);
-    warmContentListFonts();
+    warmContentListFonts(1.3);
     let periods = 0;
     while (idle() > 0) periods++;
     const styles = batches.flat().map((t) => t.style);
-    expect(styles).toEqual(contentListTextStyles(sizeUnitsOf(sizeFactors({ width: 393, height: 852 }))));
+    expect(styles).toEqual(contentListTextStyles(sizeUnitsOf(sizeFactors({ width: 393, height: 852 })), 1.3));
     expect(Math.max(...batches.map((b) => b.length))).toBeLessThanOrEqual(3);
     expect(periods).toBe(batches.length);
   });

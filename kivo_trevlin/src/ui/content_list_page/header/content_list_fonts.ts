@@ -17,6 +17,7 @@ const STYLES: readonly (readonly [sp: number, weight: number])[] = [
   [14, 600],
   [16, 500],
   [16, 600],
+  [17, 500],
   [18, 400],
   [40, 600],
 ];
@@ -26,17 +27,26 @@ const SAMPLE = '我喜欢的音乐 Aa 09';
 const PER_IDLE = 3;
 const IDLE_MS = 25;
 
-/** The list's text styles on this screen, without the user's text scale. */
-export function contentListTextStyles(u: SizeUnits): TextStyle[] {
-  return STYLES.map(([size, weight]) => ({ fontSize: u.sp(size), fontWeight: weight }));
+/**
+ * The list's text styles on this screen: at the user's text scale, which most of the header is drawn
+ * with, and without it, as the rows' one-line texts are. Each once.
+ */
+export function contentListTextStyles(u: SizeUnits, textScale = 1): TextStyle[] {
+  const sizes = new Map<string, TextStyle>();
+  for (const scale of [1, textScale])
+    for (const [size, weight] of STYLES) {
+      const style = { fontSize: u.sp(size) * scale, fontWeight: weight };
+      sizes.set(`${style.fontSize} ${weight}`, style);
+    }
+  return [...sizes.values()];
 }
 
 /**
  * Lays a line out in each of the list's text styles while the engine is idle, a few per idle period, so
  * that the list's first open finds its fonts ready. Where the engine has no idle periods it does nothing.
  */
-export function warmContentListFonts(): void {
-  const left = contentListTextStyles(sizeUnitsOf(currentSizeFactors()));
+export function warmContentListFonts(textScale = 1): void {
+  const left = contentListTextStyles(sizeUnitsOf(currentSizeFactors()), textScale);
   const next = () => {
     if (left.length === 0) return;
     inLongIdle(() => {
