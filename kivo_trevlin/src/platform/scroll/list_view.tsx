@@ -114,12 +114,13 @@ function wheelDelta(e: WheelEvent, viewport: number): number {
   return e.deltaY;
 }
 
+/** Pixels beyond the viewport that rows coming with a new item count are first built within. */
+const NEAR_EXTENT = 250;
+
 /**
  * A vertical list that scrolls on pointer and wheel events with the given physics, renders only the
  * rows near its viewport and sends scroll notifications to the listeners above it.
  */
-const NEAR_EXTENT = 250;
-
 export function ListView(props: ListViewProps): ReactNode {
   const { itemCount, itemExtent, renderItem, physics = defaultPhysics, controller } = props;
   const [position] = useState(
