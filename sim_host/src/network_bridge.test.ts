@@ -80,4 +80,15 @@ describe('performHostHttp', () => {
     expect(await performHostHttp(args(url), transport)).toMatchObject({ kind: 'error', code });
     await transport.close();
   });
+
+  it('trusts the given roots on each of several connections opened at once', async () => {
+    const transport = new NodeHttpTransport({ trustedRoots: [backend.certificate] });
+    const answers = await Promise.all(
+      Array.from({ length: 3 }, () => performHostHttp(args(`${backend.adminUrl}/state`), transport)),
+    );
+    expect(answers.map((a) => a.kind === 'success' && (a.result as { status: number }).status)).toEqual([
+      200, 200, 200,
+    ]);
+    await transport.close();
+  });
 });

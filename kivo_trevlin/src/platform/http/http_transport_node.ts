@@ -1,3 +1,4 @@
+import { createSecureContext, type SecureContext } from 'node:tls';
 import { Agent, ProxyAgent, util, type Dispatcher } from 'undici';
 import {
   HttpTransportError,
@@ -193,16 +194,20 @@ function abortReason(signal: AbortSignal): Error {
 export class NodeHttpTransport implements HttpTransport {
   private readonly direct: Agent;
   private readonly proxies = new Map<string, ProxyAgent>();
-  private readonly ca: string[] | undefined;
+  private readonly tls: { secureContext?: SecureContext };
   private readonly idleTimeoutMs: number;
 
   constructor(options: NodeHttpTransportOptions = {}) {
-    this.ca = options.trustedRoots ? [...options.trustedRoots] : undefined;
+    // One context for every connection: given only the roots, each TLS connection would parse them all
+    // again (≈35 ms for the system's list) before its handshake.
+    this.tls = options.trustedRoots
+      ? { secureContext: createSecureContext({ ca: [...options.trustedRoots] }) }
+      : {};
     this.idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
     this.direct = new Agent({
       ...NO_TIME_LIMITS,
       keepAliveTimeout: this.idleTimeoutMs,
-      connect: { ca: this.ca },
+      connect: this.tls,
     });
   }
 
@@ -214,7 +219,7 @@ export class NodeHttpTransport implements HttpTransport {
         ...NO_TIME_LIMITS,
         uri: `http://${proxy}`,
         keepAliveTimeout: this.idleTimeoutMs,
-        requestTls: { ca: this.ca },
+        requestTls: this.tls,
       });
       this.proxies.set(proxy, agent);
     }
