@@ -45,15 +45,15 @@ export async function _loadAsync(): Promise<void> {
   await FirstFrame.drawn;
   const { SearchPageProvider } = await import('./ui/search/provider/search_page_provider');
   void SearchPageProvider.preloadHotKeys();
-  // The content list is the page a user opens most: its code is fetched and its fonts laid out once the
-  // engine is idle, so that opening it later waits only for its answer.
+  // The content list is the page a user opens most: its code is fetched, its fonts laid out and its
+  // pictures loaded once the engine is idle, so that opening it later waits only for its answer.
   whenIdle(() => {
     AppRouter.preload(CONTENT_LIST_ROUTE);
-    // From the page's own module, so its chunks stay as they are; a failed fetch only leaves the fonts to
-    // the first open.
+    // From the page's own module, so its chunks stay as they are; a failed fetch only leaves the fonts and
+    // pictures to the first open.
     void import('./ui/content_list_page/content_list_page').then(
       (page) =>
-        page.warmContentListFonts(
+        page.warmContentList(
           correctDisplayMetrics(CustomTrevlinBinding.instance.display.metrics).textScaleFactor,
         ),
       () => {},

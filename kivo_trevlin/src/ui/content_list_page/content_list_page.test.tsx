@@ -19,7 +19,7 @@ import { routeWithTransition } from '../../router/kivo_route';
 import { NetworkConnectivityManager } from '../../service/network_connectivity_manager';
 import type { JsonMap } from '../../platform/json/json_value';
 import { setCurrentSizeFactors, sizeUnitsOf } from '../../utils/size_units';
-import { contentListTextStyles } from './header/content_list_fonts';
+import { CONTENT_LIST_PICTURES, contentListTextStyles } from './header/content_list_warm_up';
 import { ContentListPage } from './content_list_page';
 import { setHeaderTextMeasurer } from './header/header_text_measurer';
 
@@ -127,7 +127,7 @@ describe('body states', () => {
   });
 });
 
-describe('fonts laid out ahead', () => {
+describe('fonts and pictures readied ahead', () => {
   const key = (size: number, weight: string | number) => `${size.toFixed(2)}px ${weight}`;
 
   /** The size and weight every text of the page is drawn in. */
@@ -146,7 +146,7 @@ describe('fonts laid out ahead', () => {
     ['a list the user made, at text scale 1.3', { songListId: 11, songListType: 'USER_SELF_BUILD' }, 1.3],
     ['the favourites', { songListType: 'USER_RED_STAR', enableConvenientLove: true }, 1],
     ['an empty list', { songListId: 11, songListType: 'USER_COLLECTION' }, 1],
-  ])('cover every size and weight %s draws', async (_label, args, textScale) => {
+  ])('cover every size, weight and bundled picture %s draws', async (_label, args, textScale) => {
     kit.answers.set('musicCollect/getCollectedSonglists', {
       code: 0,
       data: { list: [{ songListId: 11, name: 'a', origin: 'halvin' }] },
@@ -154,7 +154,17 @@ describe('fonts laid out ahead', () => {
     const empty = args.songListType === 'USER_COLLECTION';
     kit.answers.set(
       GET_SONGS,
-      page(empty ? [] : [unplayable(0), song(1, { vip: 1 }), ...songs(2, 12)], { id: 11 }),
+      page(
+        empty
+          ? []
+          : [
+              unplayable(0),
+              song(1, { vip: 1 }),
+              song(2, { collection: 1, staticOrigin: 'kugou' }),
+              ...songs(3, 11),
+            ],
+        { id: 11 },
+      ),
     );
     await openPage({ defaultTitle: '通勤路上听', ...args }, textScale);
     if (!empty) expect(screen.getAllByTestId('song-row').length).toBeGreaterThan(5);
@@ -166,6 +176,18 @@ describe('fonts laid out ahead', () => {
     const drawn = [...drawnStyles()];
     expect(drawn.length).toBeGreaterThan(empty ? 1 : 4);
     expect(drawn.filter((style) => !warmed.has(style))).toEqual([]);
+    // A tinted picture is drawn through a mask, which is fetched apart from the picture itself.
+    const drawnPictures = [
+      ...document.querySelectorAll('[data-testid="content-list-page"] [data-asset]'),
+    ].map(
+      (e) => `${e.getAttribute('data-asset')} ${e.querySelector('[style*="mask"]') ? 'tinted' : 'plain'}`,
+    );
+    expect(drawnPictures.length).toBeGreaterThan(1);
+    const loaded = new Set([
+      ...CONTENT_LIST_PICTURES.plain.map((p) => `${p} plain`),
+      ...CONTENT_LIST_PICTURES.tinted.map((p) => `${p} tinted`),
+    ]);
+    expect(drawnPictures.filter((p) => !loaded.has(p))).toEqual([]);
   });
 });
 

@@ -31,7 +31,7 @@ import { ContentListHeader } from './header/content_list_header';
 import { ContentListHeaderDelegate } from './header/content_list_header_delegate';
 
 // The engine lays the page's fonts out while idle, from this module so that its chunks stay as they are.
-export { warmContentListFonts } from './header/content_list_fonts';
+export { warmContentList } from './header/content_list_warm_up';
 
 // The page behind "/openpage/contentListPage": a pinned collapsing header over the song rows (or a body
 // state), a load-more footer, and the play-all animation above the header's play bar.

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sizeFactors } from '../../../platform/display/size_units';
 import { currentSizeFactors, setCurrentSizeFactors, sizeUnitsOf } from '../../../utils/size_units';
-import { contentListTextStyles, warmContentListFonts } from './content_list_fonts';
+import { assetUrl } from '../../../gen/asset_table';
+import { CollectionCpIcon } from '../component/collection_cp_icon';
+import { CONTENT_LIST_PICTURES, contentListTextStyles, warmContentList } from './content_list_warm_up';
 import { setHeaderTextMeasurer, type HeaderTextRequest } from './header_text_measurer';
 
-describe('laying the list’s fonts out while the engine is idle', () => {
+describe('readying the list’s fonts and pictures while the engine is idle', () => {
   const saved = currentSizeFactors();
   afterEach(() => {
     setHeaderTextMeasurer(null);
@@ -37,7 +39,7 @@ describe('laying the list’s fonts out while the engine is idle', () => {
     setCurrentSizeFactors(sizeFactors({ width: 393, height: 852 }));
     const batches = measuring();
     const idle = idlePeriods(40);
-    warmContentListFonts(1.3);
+    warmContentList(1.3);
     let periods = 0;
     while (idle() > 0) periods++;
     const styles = batches.flat().map((t) => t.style);
@@ -49,8 +51,45 @@ describe('laying the list’s fonts out while the engine is idle', () => {
   it('waits out idle periods too short for a layout', () => {
     const batches = measuring();
     const idle = idlePeriods(5);
-    warmContentListFonts();
+    warmContentList();
     for (let i = 0; i < 5; i++) idle();
     expect(batches).toEqual([]);
+  });
+
+  it('loads each of the list’s pictures once, in one idle period', async () => {
+    // A module of its own: the pictures are loaded once per engine.
+    vi.resetModules();
+    const { warmContentList } = await import('./content_list_warm_up');
+    measuring();
+    const loads: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        crossOrigin: string | null = null;
+        set src(url: string) {
+          loads.push(`${url} ${this.crossOrigin ?? 'no-cors'}`);
+        }
+      },
+    );
+    const idle = idlePeriods(40);
+    warmContentList();
+    warmContentList();
+    while (idle() > 0);
+    const urls = (paths: readonly string[], mode: string) =>
+      paths.map((p) => {
+        expect(assetUrl(p)).not.toBeNull();
+        return `${assetUrl(p)} ${mode}`;
+      });
+    expect(loads).toEqual([
+      ...urls(CONTENT_LIST_PICTURES.plain, 'no-cors'),
+      ...urls(CONTENT_LIST_PICTURES.tinted, 'anonymous'),
+    ]);
+  });
+
+  it('holds every provider’s badge', () => {
+    const badges = ['qqmusic', 'xiaowei', 'wangyiyun', 'neteasecloud', 'kugou', 'ximalaya'].map((code) =>
+      CollectionCpIcon.of(code),
+    );
+    expect(CONTENT_LIST_PICTURES.plain).toEqual(expect.arrayContaining(badges));
   });
 });
