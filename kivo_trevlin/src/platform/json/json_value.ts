@@ -68,8 +68,9 @@ const MAX_DEPTH = 512;
 
 // The number literals JSON.parse would not read as parseJson must: with a fraction or an exponent (a
 // whole 7.0 stays a double) or of 16 digits and more (beyond 2^53 at 16). Such text inside strings does
-// not count. One pass over the character codes: a regular expression costs several times more when its
-// code has gone cold between two answers.
+// not count. One pass over the character codes outside strings: a regular expression costs several times
+// more when its code has gone cold between two answers. Strings, most of an answer, are passed over by
+// the platform's own search, which is as fast before this code has warmed up as after.
 function hasCarefulNumbers(text: string): boolean {
   const length = text.length;
   let digits = 0;
@@ -82,10 +83,14 @@ function hasCarefulNumbers(text: string): boolean {
     if (digits > 0 && (c === 0x2e || c === 0x65 || c === 0x45)) return true;
     digits = 0;
     if (c === 0x22) {
-      for (i++; i < length; i++) {
-        const d = text.charCodeAt(i);
-        if (d === 0x22) break;
-        if (d === 0x5c) i++;
+      // On to the closing quote: the first not escaped by an odd run of backslashes.
+      for (;;) {
+        const quote = text.indexOf('"', i + 1);
+        if (quote < 0) return false;
+        let before = quote - 1;
+        while (text.charCodeAt(before) === 0x5c) before--;
+        i = quote;
+        if ((quote - 1 - before) % 2 === 0) break;
       }
     }
   }
