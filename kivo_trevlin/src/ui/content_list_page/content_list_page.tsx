@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { Curves } from '../../platform/animation/curves';
 import { useBuildContext } from '../../platform/context/build_context';
@@ -29,8 +29,10 @@ import { _ContentListPageState } from './content_list_page_state';
 import { SongItemSelector, BodyState, bodyStateOf } from './content_list_song_rows';
 import { ContentListHeader } from './header/content_list_header';
 import { ContentListHeaderDelegate } from './header/content_list_header_delegate';
+import { releaseContentListPictures } from './header/content_list_warm_up';
 
-// The engine lays the page's fonts out while idle, from this module so that its chunks stay as they are.
+// The engine lays the page's fonts out and loads its pictures while idle, from this module so that its
+// chunks stay as they are.
 export { warmContentList } from './header/content_list_warm_up';
 
 // The page behind "/openpage/contentListPage": a pinned collapsing header over the song rows (or a body
@@ -108,6 +110,7 @@ type Item =
 
 /** The route's page: its own holder above it, created on the first read and disposed with the page. */
 export function ContentListPage(props: { arguments?: JsonMap }): ReactNode {
+  useEffect(() => releaseContentListPictures, []);
   return (
     <MultiProvider
       holders={() => [lazyHolder(ContentListProvider, () => new ContentListProvider())]}

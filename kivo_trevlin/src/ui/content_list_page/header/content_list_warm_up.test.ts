@@ -56,10 +56,10 @@ describe('readying the list’s fonts and pictures while the engine is idle', ()
     expect(batches).toEqual([]);
   });
 
-  it('loads each of the list’s pictures once, in one idle period', async () => {
-    // A module of its own: the pictures are loaded once per engine.
+  /** Picture loads as `url mode`, and the warm-up module afresh: the pictures are loaded once per engine. */
+  async function pictureLoads() {
     vi.resetModules();
-    const { warmContentList } = await import('./content_list_warm_up');
+    const warmUp = await import('./content_list_warm_up');
     measuring();
     const loads: string[] = [];
     vi.stubGlobal(
@@ -71,9 +71,13 @@ describe('readying the list’s fonts and pictures while the engine is idle', ()
         }
       },
     );
-    const idle = idlePeriods(40);
-    warmContentList();
-    warmContentList();
+    return { warmUp, loads, idle: idlePeriods(40) };
+  }
+
+  it('loads each of the list’s pictures once, in one idle period', async () => {
+    const { warmUp, loads, idle } = await pictureLoads();
+    warmUp.warmContentList();
+    warmUp.warmContentList();
     while (idle() > 0);
     const urls = (paths: readonly string[], mode: string) =>
       paths.map((p) => {
@@ -84,6 +88,14 @@ describe('readying the list’s fonts and pictures while the engine is idle', ()
       ...urls(CONTENT_LIST_PICTURES.plain, 'no-cors'),
       ...urls(CONTENT_LIST_PICTURES.tinted, 'anonymous'),
     ]);
+  });
+
+  it('loads none once a list has been shown and closed', async () => {
+    const { warmUp, loads, idle } = await pictureLoads();
+    warmUp.warmContentList();
+    warmUp.releaseContentListPictures();
+    while (idle() > 0);
+    expect(loads).toEqual([]);
   });
 
   it('holds every provider’s badge', () => {

@@ -73,8 +73,10 @@ export const CONTENT_LIST_PICTURES: {
   tinted: [Assets.iconBackArrow.path],
 };
 
-// Held for the engine's life, so the pictures stay decoded in the page's cache: the constant few above.
+// Held until a list has been shown and closed, so the pictures stay decoded in the page's cache until the
+// list draws them: the constant few above. A vector picture holds a document of its own.
 const keptPictures: HTMLImageElement[] = [];
+let listShown = false;
 
 /**
  * While the engine is idle, lays a line out in each of the list's text styles, a few per idle period, and
@@ -86,8 +88,14 @@ export function warmContentList(textScale = 1): void {
   warmFonts(textScale);
 }
 
+/** A list has been shown and closed: the pictures it drew were used, and are no longer held for it. */
+export function releaseContentListPictures(): void {
+  listShown = true;
+  keptPictures.length = 0;
+}
+
 function loadPictures(): void {
-  if (keptPictures.length > 0 || typeof Image !== 'function') return;
+  if (listShown || keptPictures.length > 0 || typeof Image !== 'function') return;
   const load = (path: string, cors: boolean) => {
     const url = assetUrl(path);
     if (url === null) return;
