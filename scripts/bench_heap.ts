@@ -2,9 +2,11 @@
 // kind, garbage collected, against the same after every 25 further pages, whole and its JavaScript values
 // alone ("objects", from a heap snapshot); the DOM's counts; and what grew, by constructor, from the
 // snapshots taken after the warm-up and at the end.
+// It runs twice: as a browser runs, and with the JavaScript engine's compilers off (its interpreter only),
+// which shows how much of the whole heap's growth is machine code the engine makes for functions that have
+// run often, rather than anything the pages leave behind.
 //   npx tsx scripts/bench_heap.ts   (BENCH_PAGES: pages; BENCH_GCS: collections before each figure;
-//   BENCH_JS_FLAGS: switches for the JavaScript engine, e.g. "--no-opt --no-maglev --no-sparkplug" to see
-//   how much of the whole heap's growth is the engine's own compiled code rather than the pages' values)
+//   BENCH_JS_FLAGS: switches for the JavaScript engine, for one run with those alone)
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { contentListPresetVariants } from '../sim_host/src/content_list_presets';
@@ -131,11 +133,34 @@ async function census(cdp: CDPSession): Promise<Census> {
   };
 }
 
+const INTERPRETER_ONLY = ['--no-sparkplug', '--no-maglev', '--no-opt'];
+
 async function main(): Promise<void> {
   const backend = await startBenchBackend();
   const engineDist = await buildEngine(resolve(repo, '.cache/bench-heap-engine'), backend.origin);
   const engine = await serveFolder(engineDist);
-  const browser = await launchChromium((process.env.BENCH_JS_FLAGS ?? '').split(' ').filter(Boolean));
+  try {
+    const given = process.env.BENCH_JS_FLAGS;
+    if (given !== undefined)
+      await measure(given.split(' ').filter(Boolean), `with ${given}`, backend, engine);
+    else {
+      await measure([], 'as a browser runs', backend, engine);
+      await measure(INTERPRETER_ONLY, "with the JavaScript engine's compilers off", backend, engine);
+    }
+  } finally {
+    await engine.close();
+    await backend.close();
+  }
+}
+
+async function measure(
+  flags: string[],
+  label: string,
+  backend: Awaited<ReturnType<typeof startBenchBackend>>,
+  engine: Awaited<ReturnType<typeof serveFolder>>,
+): Promise<void> {
+  opened = 0;
+  const browser = await launchChromium(flags);
   try {
     const context = await browser.newContext({
       viewport: { width: 393, height: 852 },
@@ -157,7 +182,7 @@ async function main(): Promise<void> {
       `objects ${mb(c.objects)} (${change(c.objects, first.objects)}); ` +
       `DOM nodes ${c.nodes}, listeners ${c.listeners}, documents ${c.documents}`;
     console.log(
-      `JS heap over ${PAGES} pages opened and closed (${kinds.length} kinds in turn), garbage collected`,
+      `JS heap over ${PAGES} pages opened and closed (${kinds.length} kinds in turn), garbage collected, ${label}`,
     );
     console.log(line('after the warm-up pass', first));
     let last = first;
@@ -185,8 +210,6 @@ async function main(): Promise<void> {
     await context.close();
   } finally {
     await browser.close();
-    await engine.close();
-    await backend.close();
   }
 }
 
