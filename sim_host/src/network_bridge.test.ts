@@ -1,7 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { rootCertificates } from 'node:tls';
 import { request } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startConnectProxy } from '../../kivo_trevlin/src/platform/http/connect_proxy_test_kit';
 import { NodeHttpTransport } from '../../kivo_trevlin/src/platform/http/http_transport_node';
 import { startSimBackend, type RunningSimBackend } from '../../sim_backend/src/sim_backend';
 import { handleHostHttp, performHostHttp } from './network_bridge';
@@ -81,14 +83,24 @@ describe('performHostHttp', () => {
     await transport.close();
   });
 
-  it('trusts the given roots on each of several connections opened at once', async () => {
-    const transport = new NodeHttpTransport({ trustedRoots: [backend.certificate] });
-    const answers = await Promise.all(
-      Array.from({ length: 3 }, () => performHostHttp(args(`${backend.adminUrl}/state`), transport)),
-    );
-    expect(answers.map((a) => a.kind === 'success' && (a.result as { status: number }).status)).toEqual([
-      200, 200, 200,
-    ]);
-    await transport.close();
-  });
+  it.each([
+    ['the back end’s certificate', () => [backend.certificate], 'success'],
+    ['only the system’s roots', () => rootCertificates, 'tls'],
+  ] as const)(
+    'through a proxy, trusting %s, checks the back end’s certificate as on a direct connection',
+    async (_label, roots, kind) => {
+      const proxy = await startConnectProxy();
+      const transport = new NodeHttpTransport({ trustedRoots: roots() });
+      try {
+        const answer = await performHostHttp(
+          { ...args(`${backend.adminUrl}/state`), proxy: proxy.address },
+          transport,
+        );
+        expect(answer.kind === 'success' ? 'success' : answer.kind === 'error' && answer.code).toBe(kind);
+      } finally {
+        await transport.close();
+        await proxy.close();
+      }
+    },
+  );
 });

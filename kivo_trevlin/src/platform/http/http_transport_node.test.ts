@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { connect, type AddressInfo, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { Agent, request as undiciRequest } from 'undici';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HttpTransportError, type HttpRequest } from './http_transport';
 import { NodeHttpTransport } from './http_transport_node';
+import { startConnectProxy } from './connect_proxy_test_kit';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
 
@@ -146,30 +147,14 @@ describe('NodeHttpTransport', () => {
   });
 
   it('sends a request with a proxy through that proxy', async () => {
-    const tunnels: string[] = [];
-    const sockets: Socket[] = [];
-    const proxy = createServer();
-    proxy.on('connect', (req: IncomingMessage, client: Socket, head: Buffer) => {
-      tunnels.push(req.url!);
-      const [host, port] = req.url!.split(':');
-      const target = connect(Number(port), host, () => {
-        client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
-        target.write(head);
-        target.pipe(client).pipe(target);
-      });
-      sockets.push(client, target);
-    });
-    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    const proxy = await startConnectProxy();
     answer = (req, res) => res.end(`via ${req.url}`);
     try {
-      const response = await get('/proxied', {
-        proxy: `127.0.0.1:${(proxy.address() as AddressInfo).port}`,
-      });
+      const response = await get('/proxied', { proxy: proxy.address });
       expect(new TextDecoder().decode(response.body)).toBe('via /proxied');
-      expect(tunnels).toEqual([new URL(origin).host]);
+      expect(proxy.tunnels).toEqual([new URL(origin).host]);
     } finally {
-      for (const socket of sockets) socket.destroy();
-      await new Promise((resolve) => proxy.close(resolve));
+      await proxy.close();
     }
   });
 

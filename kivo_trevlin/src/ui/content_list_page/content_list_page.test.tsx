@@ -144,6 +144,11 @@ describe('fonts and pictures readied ahead', () => {
   it.each<[string, JsonMap, number]>([
     ['a list the user made', { songListId: 11, songListType: 'USER_SELF_BUILD' }, 1],
     ['a list the user made, at text scale 1.3', { songListId: 11, songListType: 'USER_SELF_BUILD' }, 1.3],
+    [
+      'a list the user made, under a wide cover',
+      { songListId: 11, songListType: 'USER_SELF_BUILD', isCoverExpansion: true },
+      1,
+    ],
     ['the favourites', { songListType: 'USER_RED_STAR', enableConvenientLove: true }, 1],
     ['an empty list', { songListId: 11, songListType: 'USER_COLLECTION' }, 1],
   ])('cover every size, weight and bundled picture %s draws', async (_label, args, textScale) => {

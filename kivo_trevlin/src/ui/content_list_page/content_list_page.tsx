@@ -29,7 +29,7 @@ import { _ContentListPageState } from './content_list_page_state';
 import { SongItemSelector, BodyState, bodyStateOf } from './content_list_song_rows';
 import { ContentListHeader } from './header/content_list_header';
 import { ContentListHeaderDelegate } from './header/content_list_header_delegate';
-import { releaseContentListPictures } from './header/content_list_warm_up';
+import { contentListShown } from './header/content_list_warm_up';
 
 // The engine lays the page's fonts out and loads its pictures while idle, from this module so that its
 // chunks stay as they are.
@@ -110,7 +110,7 @@ type Item =
 
 /** The route's page: its own holder above it, created on the first read and disposed with the page. */
 export function ContentListPage(props: { arguments?: JsonMap }): ReactNode {
-  useEffect(() => releaseContentListPictures, []);
+  useEffect(() => contentListShown(), []);
   return (
     <MultiProvider
       holders={() => [lazyHolder(ContentListProvider, () => new ContentListProvider())]}

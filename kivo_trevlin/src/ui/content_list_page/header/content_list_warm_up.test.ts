@@ -90,10 +90,10 @@ describe('readying the list’s fonts and pictures while the engine is idle', ()
     ]);
   });
 
-  it('loads none once a list has been shown and closed', async () => {
+  it('loads none once a list is on screen', async () => {
     const { warmUp, loads, idle } = await pictureLoads();
     warmUp.warmContentList();
-    warmUp.releaseContentListPictures();
+    warmUp.contentListShown();
     while (idle() > 0);
     expect(loads).toEqual([]);
   });

@@ -58,9 +58,12 @@ export const CONTENT_LIST_PICTURES: {
     Assets.contentListMore,
     Assets.collection.colllectionEmpty,
     Assets.collection.contentRightMoreBlack,
+    Assets.collection.contentRightMoreWhite,
     Assets.collection.iconEdit,
+    Assets.collection.iconEditWhite,
     Assets.collection.selfBuildList,
     Assets.collection.starList,
+    Assets.iconBackArrowWhite,
     Assets.playAll,
     Assets.soundList.soundListItemCollect,
     Assets.soundList.soundListItemCollected,
@@ -73,7 +76,7 @@ export const CONTENT_LIST_PICTURES: {
   tinted: [Assets.iconBackArrow.path],
 };
 
-// Held until a list has been shown and closed, so the pictures stay decoded in the page's cache until the
+// Held until a list has been shown and closed, so the pictures stay decoded in the page's cache until a
 // list draws them: the constant few above. A vector picture holds a document of its own.
 const keptPictures: HTMLImageElement[] = [];
 let listShown = false;
@@ -88,10 +91,15 @@ export function warmContentList(textScale = 1): void {
   warmFonts(textScale);
 }
 
-/** A list has been shown and closed: the pictures it drew were used, and are no longer held for it. */
-export function releaseContentListPictures(): void {
+/**
+ * A list is on screen: its own pictures hold what it draws from now on, so the warm-up loads none, and
+ * what the warm-up holds is let go once the list has gone (the returned call).
+ */
+export function contentListShown(): () => void {
   listShown = true;
-  keptPictures.length = 0;
+  return () => {
+    keptPictures.length = 0;
+  };
 }
 
 function loadPictures(): void {
