@@ -7,10 +7,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, loadEnv } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium_path';
 import { startSimBackend } from '../sim_backend/src/sim_backend';
-import { HostCore } from '../sim_host/src/host_core';
+import { SimHostConnectivity } from '../sim_host/src/connectivity_state';
+import { HostCore, type MethodAnswer } from '../sim_host/src/host_core';
 import { installLoginState, SimHostLogin } from '../sim_host/src/login_state';
 import { installNetworkBridge, performHostHttp } from '../sim_host/src/network_bridge';
 import { serveStatic } from '../sim_host/src/static_server';
+import { windowLayoutMetrics } from '../sim_host/web/src/window_metrics';
 
 export const repo = resolve(import.meta.dirname, '..');
 export const rounds = Math.max(5, Number(process.env.BENCH_ROUNDS ?? 9));
@@ -113,11 +115,19 @@ export async function attachNodeHost(
       .catch(() => {});
   });
   host.maxEntries = 200;
+  // What the simulated host's page answers besides: connectivity, and the window as the page's viewport.
+  new SimHostConnectivity(host);
+  const view = page.viewportSize() ?? { width: 393, height: 852 };
+  const display = { ...view, top: 0, bottom: 0, keyboard: 0, gestureTop: 0, textScale: 1 };
+  const others = (method: string): MethodAnswer =>
+    method === 'getWindowLayoutMetrics'
+      ? { kind: 'success', result: windowLayoutMetrics(display, 1) }
+      : { kind: 'noHandler' };
   if (backend) {
     installNetworkBridge(host);
     const login = new SimHostLogin((args) => performHostHttp(args), backend.adminUrl, host);
     if (userId) await login.logIn(userId);
-    installLoginState(host, login);
+    installLoginState(host, login, others);
   }
   await page.exposeBinding('__kivoToHost', (_source, text: string) => host.receive(text));
   await page.addInitScript('window.kivoHostBridge = { postMessage: (text) => window.__kivoToHost(text) };');
