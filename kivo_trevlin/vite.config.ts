@@ -1,7 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { eagerCompileHint } from './compile_hint.ts';
+import { firstRouteChunking } from './first_route_chunks.ts';
 import { routePreload } from './route_preload.ts';
+import { routePageModules } from './src/router/route_page_modules.ts';
 import { checkDeveloperSettings } from './src/config/developer_build.ts';
 import { buildSettingsFromEnv } from './src/service/build_settings.ts';
 
@@ -19,7 +21,7 @@ const requireBuildSettings: Plugin = {
 };
 
 // The engine page. Each page of the route table is its own chunk (dynamic imports in the router); the page
-// fetches the chunks of the route it is started with at once.
+// fetches the chunks of the route it is started with at once. The content list's come in few files.
 export default defineConfig({
   root: import.meta.dirname,
   base: './',
@@ -30,5 +32,10 @@ export default defineConfig({
     target: 'es2022',
     manifest: true,
     sourcemap: true,
+    rolldownOptions: {
+      output: firstRouteChunking(
+        `${import.meta.dirname}/src/${routePageModules['/openpage/contentListPage']}`,
+      ),
+    },
   },
 });
