@@ -43,9 +43,14 @@ import { HeaderTag } from './header/header_tag';
 import type { ContentListHeaderMenus } from './content_list_header_menus';
 
 const SCROLL_EXPOSURE_INTERVAL_MS = 300;
-// Only a scrolled list is driven back to its top: that code loads right after the engine's first frame.
+// Only a scrolled list is driven back to its top, the header's menus are drawn once tapped, and the pull
+// needs its rules only when pulled: their code loads right after the engine's first frame, so that a list
+// opened later asks for none of it.
 const drivenScroll = afterFirstFrame(() => import('./driven_scroll_activity'));
+const headerMenus = afterFirstFrame(() => import('./content_list_header_menus'));
 void drivenScroll.load().catch(() => {});
+void headerMenus.load().catch(() => {});
+void loadPullToRefreshRules().catch(() => {});
 const RANK_TOP_ROWS = 3;
 const PULL_HOLD_OFFSET = 127;
 
@@ -484,7 +489,7 @@ export class _ContentListPageState {
   };
 
   _loadMenus(): Promise<ContentListHeaderMenus> {
-    this._menusLoad ??= import('./content_list_header_menus').then(
+    this._menusLoad ??= headerMenus.load().then(
       ({ ContentListHeaderMenus }) => (this.menus = new ContentListHeaderMenus(this)),
       (e: unknown) => {
         // A chunk that failed to arrive is asked for again on the next tap.

@@ -1,7 +1,6 @@
 import { assetUrl } from '../../../gen/asset_table';
 import { Assets } from '../../../gen/assets.gen';
 import { inLongIdle } from '../../../platform/animation/after_paint';
-import { loadPullToRefreshRules } from '../../../utils/pull_to_refresh_notification/pull_to_refresh_notification';
 import { currentSizeFactors, sizeUnitsOf, type SizeUnits } from '../../../utils/size_units';
 import type { TextStyle } from '../../../widgets/text_style';
 import { headerTextMeasurer } from './header_text_measurer';
@@ -84,17 +83,11 @@ let listShown = false;
 
 /**
  * While the engine is idle, lays a line out in each of the list's text styles, a few per idle period, and
- * loads the list's pictures and late code, so that its first open finds them ready. Where the engine has no idle
+ * loads the list's pictures, so that its first open finds both ready. Where the engine has no idle
  * periods it does nothing.
  */
 export function warmContentList(textScale = 1): void {
   inLongIdle(loadPictures, IDLE_MS);
-  // A list asks for its header's menus and its pull's rules right after its first frame: fetched now, that
-  // costs its first open nothing (a failed fetch is asked for again then).
-  inLongIdle(() => {
-    void import('../content_list_header_menus').catch(() => {});
-    loadPullToRefreshRules().catch(() => {});
-  }, IDLE_MS);
   warmFonts(textScale);
 }
 
