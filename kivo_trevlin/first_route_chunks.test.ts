@@ -4,41 +4,50 @@ import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { firstRouteChunking } from './first_route_chunks';
+import { routePreloadScript } from './route_preload';
 
-// An entry that shares a module with the list page and opens three pages; the list shares one small
-// module with each other page and one with both, and loads a late module of its own.
+// An entry that shares a module with the list page, opens three pages by route and loads a module of its
+// own late on every start. The list shares small modules with each other page, with both, and one with
+// the late module; one module is the list's alone.
 const dir = mkdtempSync(join(tmpdir(), 'first-route-'));
 const files: Record<string, string> = {
   'entry.js': `import { core } from './core.js';
     globalThis.openPage = (n) => n === 'list' ? import('./list.js') : n === 'search' ? import('./search.js') : import('./edit.js');
+    setTimeout(() => import('./wiring.js'));
     console.log(core);`,
   'core.js': `export const core = 'core';`,
   'a.js': `export const a = 'a'.repeat(3);`,
   'b.js': `export const b = 'b'.repeat(3);`,
   'c.js': `export const c = 'c'.repeat(3);`,
-  'list.js': `import { core } from './core.js'; import { a } from './a.js'; import { b } from './b.js'; import { c } from './c.js';
-    export const list = [core, a, b, c]; export const late = () => import('./late.js');
-    console.log(list, late);`,
-  'late.js': `import { a } from './a.js'; console.log(a + 'late');`,
+  'own.js': `export const own = 'own'.repeat(3);`,
+  'shared_late.js': `export const sharedLate = 'late'.repeat(3);`,
+  'list.js': `import { core } from './core.js'; import { a } from './a.js'; import { b } from './b.js';
+    import { c } from './c.js'; import { own } from './own.js'; import { sharedLate } from './shared_late.js';
+    console.log(core, a, b, c, own, sharedLate);`,
   'search.js': `import { a } from './a.js'; import { c } from './c.js'; console.log(a + c);`,
   'edit.js': `import { b } from './b.js'; import { c } from './c.js'; console.log(b + c);`,
+  'wiring.js': `import { sharedLate } from './shared_late.js'; console.log(sharedLate);`,
 };
 for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+const pages = { '/list': 'list.js', search: 'search.js', edit: 'edit.js' };
+
 async function bundle(grouped: boolean): Promise<Rolldown.OutputChunk[]> {
+  const output = grouped
+    ? firstRouteChunking({
+        entry: join(dir, 'entry.js'),
+        page: join(dir, 'list.js'),
+        pages: Object.values(pages).map((p) => join(dir, p)),
+        // Every group of the list's merged into one, but for what must stay apart.
+        mergeBelow: 100_000,
+      })
+    : {};
   const out = (await build({
     configFile: false,
     root: dir,
     logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      rolldownOptions: {
-        input: join(dir, 'entry.js'),
-        output: grouped ? firstRouteChunking(join(dir, 'list.js'), 100_000) : {},
-      },
-    },
+    build: { write: false, minify: false, rolldownOptions: { input: join(dir, 'entry.js'), output } },
   })) as Rolldown.RolldownOutput;
   return out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
 }
@@ -52,32 +61,58 @@ function closure(chunks: Rolldown.OutputChunk[], file: string, into = new Set<st
   return into;
 }
 
-const facade = (chunks: Rolldown.OutputChunk[], module: string) =>
-  chunks.find((c) => c.facadeModuleId === join(dir, module));
+const holding = (chunks: Rolldown.OutputChunk[], module: string) =>
+  chunks.find((c) => c.moduleIds.includes(join(dir, module)))!;
+
+/** The files a module's chunk needs beyond the entry's. */
+function filesFor(chunks: Rolldown.OutputChunk[], module: string): Rolldown.OutputChunk[] {
+  const before = closure(chunks, chunks.find((c) => c.isEntry)!.fileName);
+  return [...closure(chunks, holding(chunks, module).fileName)]
+    .filter((f) => !before.has(f))
+    .map((f) => chunks.find((c) => c.fileName === f)!);
+}
 
 describe('loading the first route in few files', () => {
-  it('puts the list’s shared modules in fewer files, keeping the pages and late modules their own', async () => {
+  it('puts the list’s shared modules in fewer files, each page keeping a chunk of its own', async () => {
     const [plain, grouped] = await Promise.all([bundle(false), bundle(true)]);
-    const listFiles = (chunks: Rolldown.OutputChunk[]) => {
-      const entry = chunks.find((c) => c.isEntry)!;
-      const before = closure(chunks, entry.fileName);
-      return [...closure(chunks, facade(chunks, 'list.js')!.fileName)].filter((f) => !before.has(f));
-    };
-    expect(listFiles(plain)).toHaveLength(4);
-    expect(listFiles(grouped).length).toBeLessThan(3);
-    // Each page and the late module stay chunks of their own, found by their module and loaded by import().
-    for (const module of ['list.js', 'search.js', 'edit.js', 'late.js'])
-      expect(facade(grouped, module)).toBeDefined();
-    // Every file of the group is named shortly.
-    const shared = grouped.filter((c) => c.fileName.includes('content_list'));
-    expect(shared.length).toBeGreaterThan(0);
-    for (const c of shared) expect(c.fileName).toMatch(/^assets\/content_list_shared-[\w-]+\.js$/);
+    expect(filesFor(plain, 'list.js')).toHaveLength(5);
+    expect(filesFor(grouped, 'list.js').length).toBeLessThanOrEqual(3);
+    for (const page of Object.values(pages)) {
+      const own = holding(grouped, page);
+      expect(own.facadeModuleId).toBe(join(dir, page));
+      expect(own.fileName).not.toMatch(/content_list/);
+    }
+    for (const c of grouped.filter((c) => c.fileName.includes('content_list')))
+      expect(c.fileName).toMatch(/^assets\/content_list(_late)?_shared-[\w-]+\.js$/);
   });
 
-  it('leaves what the entry loads in the entry', async () => {
+  it('gives the engine page the list’s grouped files to preload', async () => {
+    const grouped = await bundle(true);
+    const script = routePreloadScript(
+      Object.fromEntries(grouped.map((c) => [c.fileName, c])) as Rolldown.OutputBundle,
+      pages,
+      dir,
+    )!;
+    const added: string[] = [];
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (e: { href: string }) => added.push(e.href) },
+    };
+    new Function('location', 'document', script)({ hash: '#route=%2Flist' }, document);
+    expect(added.sort()).toEqual(
+      filesFor(grouped, 'list.js')
+        .map((c) => `./${c.fileName}`)
+        .sort(),
+    );
+  });
+
+  it('leaves what the entry loads in the entry, and none of the list’s own modules in what every start loads late', async () => {
     const chunks = await bundle(true);
     const entry = chunks.find((c) => c.isEntry)!;
     expect(entry.moduleIds).toContain(join(dir, 'core.js'));
-    for (const imported of entry.imports) expect(imported).toMatch(/rolldown-runtime/);
+    expect(entry.imports).toEqual([]);
+    const late = filesFor(chunks, 'wiring.js').flatMap((c) => c.moduleIds);
+    expect(late).toContain(join(dir, 'shared_late.js'));
+    for (const module of ['own.js', 'a.js', 'b.js', 'c.js']) expect(late).not.toContain(join(dir, module));
   });
 });

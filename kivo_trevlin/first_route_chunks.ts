@@ -4,23 +4,25 @@ import type { Rolldown } from 'vite';
 // needed 33 files beyond the entry, many of them a few hundred bytes. An engine started on it fetched them
 // in waves of six (a page's connections to one host) and drew its first frame only after the last wave.
 // Here the list's modules are grouped by the pages that share them, as before, but a group smaller than
-// `mergeBelow` bytes joins its nearest neighbour: 15 files. A page that shares a few of the list's modules
-// may fetch some kilobytes more. The entry keeps everything it loads itself.
+// `mergeBelow` bytes joins its nearest neighbour. Those of its modules that every start loads late too
+// (what the entry itself fetches with import(), pages aside) form groups of their own, which never merge
+// with the others: no start fetches the list's own code that way. The entry keeps all it loads itself.
 
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>;
 type Group = NonNullable<CodeSplitting['groups']>[number];
 type ChunkingContext = Parameters<Extract<Group['name'], (...args: never[]) => unknown>>[1];
 
 const GROUP = 'content_list';
+const LATE_GROUP = 'content_list_late';
 
 /**
- * Merging below 4,500 bytes, measured: 5,000 merged a group into one that the asset import and audio
- * purchase pages share, and gave them 37–47 KiB more to fetch.
+ * Merging below 4,500 bytes, measured: 5,000 merged a group into one that the asset import page shares,
+ * which then fetched 46 KiB more (the sound list 13).
  */
 export const MERGE_BELOW = 4500;
 
-/** The modules a page needs through static imports, less any that import() loads: the page itself among them. */
-export function staticModulesOf(page: string, ctx: ChunkingContext): Set<string> {
+/** The modules that `roots` need through static imports, the roots included. */
+function staticClosure(roots: Iterable<string>, ctx: ChunkingContext): Set<string> {
   const found = new Set<string>();
   const walk = (id: string) => {
     if (found.has(id)) return;
@@ -29,36 +31,69 @@ export function staticModulesOf(page: string, ctx: ChunkingContext): Set<string>
     found.add(id);
     for (const imported of info.importedIds) walk(imported);
   };
-  walk(page);
-  for (const id of found) if ((ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0) found.delete(id);
+  for (const root of roots) walk(root);
   return found;
 }
 
-/** Output options that load `page` (the absolute path of its module) in few files. */
-export function firstRouteChunking(
-  page: string,
-  mergeBelow = MERGE_BELOW,
-): Pick<Rolldown.OutputOptions, 'codeSplitting' | 'chunkFileNames'> {
-  let modules: Set<string> | null = null;
+interface Plan {
+  /** The list's modules: static imports of its page, less any that import() loads (the page among them). */
+  list: Set<string>;
+  /** Those of them that every start loads too. */
+  late: Set<string>;
+}
+
+function plan(entry: string, page: string, pages: ReadonlySet<string>, ctx: ChunkingContext): Plan {
+  const list = staticClosure([page], ctx);
+  for (const id of list) if ((ctx.getModuleInfo(id)?.dynamicImporters.length ?? 0) > 0) list.delete(id);
+  const lateRoots = new Set<string>();
+  for (const id of staticClosure([entry], ctx))
+    for (const target of ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
+      if (!pages.has(target)) lateRoots.add(target);
+  const late = staticClosure(lateRoots, ctx);
+  return { list, late: new Set([...list].filter((id) => late.has(id))) };
+}
+
+/**
+ * Output options that load `page` in few files: `entry` is the engine's entry module and `pages` every
+ * route's page module, all as absolute paths.
+ */
+export function firstRouteChunking(options: {
+  entry: string;
+  page: string;
+  pages: Iterable<string>;
+  mergeBelow?: number;
+}): Pick<Rolldown.OutputOptions, 'codeSplitting' | 'chunkFileNames'> {
+  const { entry, page, mergeBelow = MERGE_BELOW } = options;
+  const pages = new Set(options.pages);
+  // One plan for each chunking pass (a watching build makes a new one).
+  const plans = new WeakMap<ChunkingContext, Plan>();
+  const planOf = (ctx: ChunkingContext) => {
+    let found = plans.get(ctx);
+    if (!found) plans.set(ctx, (found = plan(entry, page, pages, ctx)));
+    return found;
+  };
   return {
     codeSplitting: {
       groups: [
         // Without this group the bundler moves modules the entry shares with pages out of it, into files
         // of their own that every start fetches.
         { name: 'index', tags: ['$initial'], priority: 2 },
-        {
-          name: (id, ctx) => ((modules ??= staticModulesOf(page, ctx)).has(id) ? GROUP : null),
-          debugName: GROUP,
+        ...[LATE_GROUP, GROUP].map((group) => ({
+          name: (id: string, ctx: ChunkingContext) => {
+            const { list, late } = planOf(ctx);
+            return (group === LATE_GROUP ? late.has(id) : list.has(id) && !late.has(id)) ? group : null;
+          },
+          debugName: group,
           priority: 1,
           entriesAware: true,
           entriesAwareMergeThreshold: mergeBelow,
-        },
+        })),
       ],
     },
     // A group's chunks are named by every page that shares them, which runs past a hundred characters.
-    chunkFileNames: (chunk) =>
-      chunk.name === GROUP || chunk.name.startsWith(`${GROUP}~`)
-        ? `assets/${GROUP}_shared-[hash].js`
+    chunkFileNames: ({ name }) =>
+      [GROUP, LATE_GROUP].some((g) => name === g || name.startsWith(`${g}~`))
+        ? `assets/${name.startsWith(LATE_GROUP) ? LATE_GROUP : GROUP}_shared-[hash].js`
         : 'assets/[name]-[hash].js',
   };
 }

@@ -20,6 +20,8 @@ const requireBuildSettings: Plugin = {
   },
 };
 
+const src = `${import.meta.dirname}/src`;
+
 // The engine page. Each page of the route table is its own chunk (dynamic imports in the router); the page
 // fetches the chunks of the route it is started with at once. The content list's come in few files.
 export default defineConfig({
@@ -33,9 +35,11 @@ export default defineConfig({
     manifest: true,
     sourcemap: true,
     rolldownOptions: {
-      output: firstRouteChunking(
-        `${import.meta.dirname}/src/${routePageModules['/openpage/contentListPage']}`,
-      ),
+      output: firstRouteChunking({
+        entry: `${src}/entry.ts`,
+        page: `${src}/${routePageModules['/openpage/contentListPage']}`,
+        pages: Object.values(routePageModules).map((module) => `${src}/${module}`),
+      }),
     },
   },
 });
