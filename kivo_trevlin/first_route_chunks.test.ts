@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { firstRouteChunking } from './first_route_chunks';
-import { routePreloadScript } from './route_preload';
+import { routePreloadScript, staticClosure } from './route_preload';
 
 // An entry that shares a module with the list page, opens three pages by route and loads a module of its
 // own late on every start. The list shares small modules with each other page, with both, and one with
@@ -52,22 +52,17 @@ async function bundle(grouped: boolean): Promise<Rolldown.OutputChunk[]> {
   return out.output.filter((o): o is Rolldown.OutputChunk => o.type === 'chunk');
 }
 
-/** The files a chunk needs, itself included, following static imports. */
-function closure(chunks: Rolldown.OutputChunk[], file: string, into = new Set<string>()): Set<string> {
-  if (into.has(file)) return into;
-  into.add(file);
-  for (const imported of chunks.find((c) => c.fileName === file)?.imports ?? [])
-    closure(chunks, imported, into);
-  return into;
-}
-
 const holding = (chunks: Rolldown.OutputChunk[], module: string) =>
   chunks.find((c) => c.moduleIds.includes(join(dir, module)))!;
 
+const bundleOf = (chunks: Rolldown.OutputChunk[]) =>
+  Object.fromEntries(chunks.map((c) => [c.fileName, c])) as Rolldown.OutputBundle;
+
 /** The files a module's chunk needs beyond the entry's. */
 function filesFor(chunks: Rolldown.OutputChunk[], module: string): Rolldown.OutputChunk[] {
-  const before = closure(chunks, chunks.find((c) => c.isEntry)!.fileName);
-  return [...closure(chunks, holding(chunks, module).fileName)]
+  const bundle = bundleOf(chunks);
+  const before = staticClosure(bundle, chunks.find((c) => c.isEntry)!.fileName);
+  return [...staticClosure(bundle, holding(chunks, module).fileName)]
     .filter((f) => !before.has(f))
     .map((f) => chunks.find((c) => c.fileName === f)!);
 }
@@ -88,11 +83,7 @@ describe('loading the first route in few files', () => {
 
   it('gives the engine page the list’s grouped files to preload', async () => {
     const grouped = await bundle(true);
-    const script = routePreloadScript(
-      Object.fromEntries(grouped.map((c) => [c.fileName, c])) as Rolldown.OutputBundle,
-      pages,
-      dir,
-    )!;
+    const script = routePreloadScript(bundleOf(grouped), pages, dir)!;
     const added: string[] = [];
     const document = {
       createElement: () => ({}),

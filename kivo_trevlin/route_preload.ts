@@ -8,7 +8,11 @@ import { routePageModules } from './src/router/route_page_modules.ts';
 // anywhere earlier it runs before the entry's own request is out, and the entry arrives ≈12 ms later.
 
 /** Every chunk a chunk needs, itself included, following static imports only. */
-function staticClosure(bundle: Rolldown.OutputBundle, file: string, into: Set<string>): Set<string> {
+export function staticClosure(
+  bundle: Rolldown.OutputBundle,
+  file: string,
+  into = new Set<string>(),
+): Set<string> {
   if (into.has(file)) return into;
   const chunk = bundle[file];
   if (chunk?.type !== 'chunk') return into;
@@ -29,14 +33,14 @@ export function routePreloadScript(
   const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
   const entry = chunks.find((c) => c.isEntry);
   if (!entry) return null;
-  const loaded = staticClosure(bundle, entry.fileName, new Set());
+  const loaded = staticClosure(bundle, entry.fileName);
   const root = srcRoot.replace(/\/?$/, '/');
   const files: string[] = [];
   const routes: Record<string, number[]> = {};
   for (const [route, module] of Object.entries(pages)) {
     const page = chunks.find((c) => c.facadeModuleId === root + module);
     if (!page) continue;
-    routes[route] = [...staticClosure(bundle, page.fileName, new Set())]
+    routes[route] = [...staticClosure(bundle, page.fileName)]
       .filter((f) => !loaded.has(f) && /^assets\/.+\.js$/.test(f))
       .map((f) => {
         const name = f.slice('assets/'.length, -'.js'.length);
