@@ -137,7 +137,8 @@ export const SearchDiscoveryBar = memo(function SearchDiscoveryBar(props: {
           cursor: 'pointer',
         }}
       >
-        {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28) })}
+        {/* In its own black, as the list header tints it: both then draw from one fetched copy. */}
+        {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28), color: 0xff000000 })}
       </div>
       <div
         data-testid="search-pill"

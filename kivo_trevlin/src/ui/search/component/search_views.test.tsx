@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assetUrl } from '../../../gen/asset_table';
 import { jsonAnswer } from '../../../platform/http/http_transport_memory';
 import type { JsonMap } from '../../../platform/json/json_value';
 import { SharePrefsUtil } from '../../../utils/share_prefs_util';
@@ -60,6 +61,22 @@ describe('the discovery view', () => {
     expect(screen.queryByTestId('history-section')).toBeNull();
     expect(screen.queryByText('清除')).toBeNull();
     expect(within(screen.getByTestId('hot-section')).getAllByTestId('search-tag')).toHaveLength(14);
+  });
+
+  // The list's header draws the same arrow tinted, through a mask the browser fetches in CORS mode; a plain
+  // picture would be a second copy, fetched and read again by the next list.
+  it('draws its back arrow through the same mask as the list header, not as a plain picture', async () => {
+    await started();
+    const arrow = screen
+      .getByTestId('search-back')
+      .querySelector('[data-asset="assets/icon_back_arrow.png"]')!;
+    expect(arrow.querySelector('img')).toBeNull();
+    const url = assetUrl('assets/icon_back_arrow.png')!;
+    expect(
+      [...arrow.querySelectorAll<HTMLElement>('span')].some((s) =>
+        s.style.getPropertyValue('mask').includes(url),
+      ),
+    ).toBe(true);
   });
 
   it('in edit mode deletes single entries instead of searching, and ends it with the last one', async () => {
