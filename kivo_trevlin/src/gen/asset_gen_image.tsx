@@ -23,8 +23,14 @@ export class AssetGenImage {
     return { path: this.path, url: assetUrl(this.path) };
   }
 
-  /** The picture at the given size and fit (its own size without them), tinted with color when given. */
-  image(options: { width?: number; height?: number; fit?: BoxFit; color?: number } = {}): ReactNode {
+  /**
+   * The picture at the given size and fit (its own size without them), tinted with color when given. A
+   * plain picture with `cors` is fetched in CORS mode, as a tinted one's mask is: a page that draws the
+   * picture plain then shares one copy with the pages that tint it, rather than pushing theirs out.
+   */
+  image(
+    options: { width?: number; height?: number; fit?: BoxFit; color?: number; cors?: boolean } = {},
+  ): ReactNode {
     return <AssetImageView path={this.path} {...options} />;
   }
 }
@@ -35,8 +41,9 @@ function AssetImageView(props: {
   height?: number;
   fit?: BoxFit;
   color?: number;
+  cors?: boolean;
 }): ReactNode {
-  const { path, width, height, fit, color } = props;
+  const { path, width, height, fit, color, cors } = props;
   const url = assetUrl(path);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const fitted = fit ?? (width !== undefined && height !== undefined ? 'scaleDown' : undefined);
@@ -55,6 +62,7 @@ function AssetImageView(props: {
       <img
         data-asset={path}
         src={url}
+        crossOrigin={cors ? 'anonymous' : undefined}
         alt=""
         draggable={false}
         style={imgStyle}

@@ -137,8 +137,8 @@ export const SearchDiscoveryBar = memo(function SearchDiscoveryBar(props: {
           cursor: 'pointer',
         }}
       >
-        {/* In its own black, as the list header tints it: both then draw from one fetched copy. */}
-        {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28), color: 0xff000000 })}
+        {/* The list header tints this arrow: one copy serves both. */}
+        {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28), cors: true })}
       </div>
       <div
         data-testid="search-pill"

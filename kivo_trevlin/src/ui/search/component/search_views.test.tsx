@@ -64,19 +64,12 @@ describe('the discovery view', () => {
   });
 
   // The list's header draws the same arrow tinted, through a mask the browser fetches in CORS mode; a plain
-  // picture would be a second copy, fetched and read again by the next list.
-  it('draws its back arrow through the same mask as the list header, not as a plain picture', async () => {
+  // fetch of it would push that copy out, and the next list would fetch and read the picture again.
+  it('fetches its back arrow in the CORS mode the list header’s tinted arrow is fetched in', async () => {
     await started();
-    const arrow = screen
-      .getByTestId('search-back')
-      .querySelector('[data-asset="assets/icon_back_arrow.png"]')!;
-    expect(arrow.querySelector('img')).toBeNull();
-    const url = assetUrl('assets/icon_back_arrow.png')!;
-    expect(
-      [...arrow.querySelectorAll<HTMLElement>('span')].some((s) =>
-        s.style.getPropertyValue('mask').includes(url),
-      ),
-    ).toBe(true);
+    const arrow = screen.getByTestId('search-back').querySelector('img')!;
+    expect(arrow.getAttribute('src')).toBe(assetUrl('assets/icon_back_arrow.png'));
+    expect(arrow.getAttribute('crossorigin')).toBe('anonymous');
   });
 
   it('in edit mode deletes single entries instead of searching, and ends it with the last one', async () => {
