@@ -8,6 +8,18 @@ afterEach(cleanup);
 const arrow = new AssetGenImage('assets/icon_back_arrow.png');
 const url = assetUrl('assets/icon_back_arrow.png')!;
 
+describe('a plain picture', () => {
+  it.each([
+    [true, 'anonymous'],
+    [false, null],
+  ])('with cors %s is fetched with crossorigin %s', (cors, mode) => {
+    const { container } = render(<>{arrow.image({ width: 26, height: 26, cors })}</>);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(url);
+    expect(img.getAttribute('crossorigin')).toBe(mode);
+  });
+});
+
 describe('a tinted picture', () => {
   it('of a given size is fetched by its mask only, its box kept by an empty box of that size', () => {
     const { container } = render(<>{arrow.image({ width: 26, height: 24, color: 0xff000000 })}</>);

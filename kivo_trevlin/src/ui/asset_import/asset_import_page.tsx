@@ -22,6 +22,7 @@ import { SegmentedTabController } from './segmented_tab_controller';
 import { usePageState, type PageState } from './use_page_state';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
 
+// Drawn plain in CORS mode: the list header tints this arrow, and one copy serves both.
 const backArrow = new AssetGenImage('assets/icon_back_arrow.png');
 const taskListIcon = new AssetGenImage('assets/import_progress_list_icon.png');
 
@@ -158,7 +159,7 @@ function TopBar(props: { onBack: () => void; onTaskList: () => void }): ReactNod
           surfaceColor={0x00000000}
           onTap={props.onBack}
           testId="asset-import-back"
-          child={backArrow.image({ width: wR(24), height: wR(24) })}
+          child={backArrow.image({ width: wR(24), height: wR(24), cors: true })}
         />
         <h1
           style={{

@@ -20,6 +20,7 @@ import { SegmentedTabBar } from './segmented_tab_bar';
 import { SegmentedTabController } from './segmented_tab_controller';
 import { usePageState, type PageState } from './use_page_state';
 
+// Drawn plain in CORS mode: the list header tints this arrow, and one copy serves both.
 const backArrow = new AssetGenImage('assets/icon_back_arrow.png');
 const imageImportCover = new AssetGenImage('assets/icon_image_import.png');
 const rightArrow = new AssetGenImage('assets/right_arrow_icon.png');
@@ -399,7 +400,7 @@ export function ImportTaskListPage(): ReactNode {
               cursor: 'pointer',
             }}
           >
-            {backArrow.image({ width: wR(24), height: wR(24) })}
+            {backArrow.image({ width: wR(24), height: wR(24), cors: true })}
           </button>
           <h1
             style={{

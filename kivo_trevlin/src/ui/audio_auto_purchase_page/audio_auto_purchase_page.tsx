@@ -19,6 +19,7 @@ import { TaskLoadingView } from '../../widgets/task_loading_view';
 import { AutoPurchaseAlbumListItem } from '../content_list_page/component/auto_purchase_album_list_item';
 import { StateMessageView, StateViewBox } from '../sound_list_page/component/sound_list_state_views';
 
+// Drawn plain in CORS mode: the list header tints this arrow, and one copy serves both.
 const backArrow = new AssetGenImage('assets/icon_back_arrow.png');
 const pageBackground = argbToCss(0xfff5f6f7);
 
@@ -126,7 +127,7 @@ export function AudioAutoPurchasePage(): ReactNode {
             cursor: 'pointer',
           }}
         >
-          {backArrow.image({ width: u.wR(26), height: u.wR(26) })}
+          {backArrow.image({ width: u.wR(26), height: u.wR(26), cors: true })}
         </button>
         <div style={{ maxWidth: `calc(100% - ${2 * u.wR(64)}px)`, minWidth: 0 }}>
           <BaselineEllipsisText
