@@ -1,4 +1,5 @@
 import type { Rolldown } from 'vite';
+import { reachable } from './route_preload.ts';
 
 // The bundler gives each set of pages that share modules a chunk of its own: the content list's page
 // needed 33 files beyond the entry, many of them a few hundred bytes. An engine started on it fetched them
@@ -23,16 +24,7 @@ export const MERGE_BELOW = 4500;
 
 /** The modules that `roots` need through static imports, the roots included. */
 function staticClosure(roots: Iterable<string>, ctx: ChunkingContext): Set<string> {
-  const found = new Set<string>();
-  const walk = (id: string) => {
-    if (found.has(id)) return;
-    const info = ctx.getModuleInfo(id);
-    if (!info) return;
-    found.add(id);
-    for (const imported of info.importedIds) walk(imported);
-  };
-  for (const root of roots) walk(root);
-  return found;
+  return reachable(roots, (id) => ctx.getModuleInfo(id)?.importedIds ?? null);
 }
 
 interface Plan {

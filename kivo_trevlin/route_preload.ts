@@ -7,18 +7,40 @@ import { routePageModules } from './src/router/route_page_modules.ts';
 // the entry's tags, the style sheet's too. It starts dozens of fetches, which holds the parser a while:
 // anywhere earlier it runs before the entry's own request is out, and the entry arrives ≈12 ms later.
 
+/**
+ * Every id reachable from `roots` along `next`, the roots included; an id `next` knows nothing of (null)
+ * is left out.
+ */
+export function reachable(
+  roots: Iterable<string>,
+  next: (id: string) => Iterable<string> | null,
+  into = new Set<string>(),
+): Set<string> {
+  const walk = (id: string) => {
+    if (into.has(id)) return;
+    const ahead = next(id);
+    if (ahead === null) return;
+    into.add(id);
+    for (const to of ahead) walk(to);
+  };
+  for (const root of roots) walk(root);
+  return into;
+}
+
 /** Every chunk a chunk needs, itself included, following static imports only. */
 export function staticClosure(
   bundle: Rolldown.OutputBundle,
   file: string,
   into = new Set<string>(),
 ): Set<string> {
-  if (into.has(file)) return into;
-  const chunk = bundle[file];
-  if (chunk?.type !== 'chunk') return into;
-  into.add(file);
-  for (const imported of chunk.imports) staticClosure(bundle, imported, into);
-  return into;
+  return reachable(
+    [file],
+    (f) => {
+      const chunk = bundle[f];
+      return chunk?.type === 'chunk' ? chunk.imports : null;
+    },
+    into,
+  );
 }
 
 /**
