@@ -250,10 +250,11 @@ test("own lists: select-all stops at 15 and skips the children's lists, and the 
   sim,
 }, info) => {
   // The test deletes the lists it reads: a repeat or a retry logs in a user of its own, seeded alike.
+  // Fixed widths keep the ids apart (repeat 1, retry 12 against repeat 11, retry 2).
   const user =
     info.repeatEachIndex + info.retry === 0
       ? USERS.lists
-      : `${USERS.lists}${info.repeatEachIndex}${info.retry}`;
+      : `${USERS.lists}${String(info.repeatEachIndex).padStart(3, '0')}${String(info.retry).padStart(2, '0')}`;
   await logIn(sim, user);
   const preset = contentListEditPresetVariants(user)[2]!.args;
   const page = await openEditPage(sim, user, 'e2e_edit_lists', {}, preset);
