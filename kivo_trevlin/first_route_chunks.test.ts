@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, type Rolldown } from 'vite';
@@ -8,27 +8,36 @@ import { routePreloadScript, staticClosure } from './route_preload';
 
 // An entry that shares a module with the list page, opens three pages by route and loads a module of its
 // own late on every start. The list shares small modules with each other page, with both, and one with
-// the late module; one module is the list's alone.
+// the late module; one module is the list's alone. The entry and the list use a library; the search page
+// alone uses another.
 const dir = mkdtempSync(join(tmpdir(), 'first-route-'));
 const files: Record<string, string> = {
-  'entry.js': `import { core } from './core.js';
+  'node_modules/lib/index.js': `export const lib = 'lib'.repeat(3);`,
+  'node_modules/lib/package.json': `{ "name": "lib", "type": "module", "main": "index.js" }`,
+  'node_modules/search_lib/index.js': `export const searchLib = 'search'.repeat(3);`,
+  'node_modules/search_lib/package.json': `{ "name": "search_lib", "type": "module", "main": "index.js" }`,
+  'entry.js': `import { core } from './core.js'; import { lib } from 'lib';
     globalThis.openPage = (n) => n === 'list' ? import('./list.js') : n === 'search' ? import('./search.js') : import('./edit.js');
     setTimeout(() => import('./wiring.js'));
-    console.log(core);`,
+    console.log(core, lib);`,
   'core.js': `export const core = 'core';`,
   'a.js': `export const a = 'a'.repeat(3);`,
   'b.js': `export const b = 'b'.repeat(3);`,
   'c.js': `export const c = 'c'.repeat(3);`,
   'own.js': `export const own = 'own'.repeat(3);`,
   'shared_late.js': `export const sharedLate = 'late'.repeat(3);`,
-  'list.js': `import { core } from './core.js'; import { a } from './a.js'; import { b } from './b.js';
+  'list.js': `import { core } from './core.js'; import { lib } from 'lib'; import { a } from './a.js'; import { b } from './b.js';
     import { c } from './c.js'; import { own } from './own.js'; import { sharedLate } from './shared_late.js';
-    console.log(core, a, b, c, own, sharedLate);`,
-  'search.js': `import { a } from './a.js'; import { c } from './c.js'; console.log(a + c);`,
+    console.log(core, lib, a, b, c, own, sharedLate);`,
+  'search.js': `import { a } from './a.js'; import { c } from './c.js'; import { searchLib } from 'search_lib';
+    console.log(a + c + searchLib);`,
   'edit.js': `import { b } from './b.js'; import { c } from './c.js'; console.log(b + c);`,
   'wiring.js': `import { sharedLate } from './shared_late.js'; console.log(sharedLate);`,
 };
-for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+for (const [name, text] of Object.entries(files)) {
+  mkdirSync(join(dir, name, '..'), { recursive: true });
+  writeFileSync(join(dir, name), text);
+}
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const pages = { '/list': 'list.js', search: 'search.js', edit: 'edit.js' };
@@ -97,11 +106,15 @@ describe('loading the first route in few files', () => {
     );
   });
 
-  it('leaves what the entry loads in the entry, and none of the list’s own modules in what every start loads late', async () => {
+  it('leaves what the entry loads in the entry, its libraries in one file beside it, and none of the list’s own modules in what every start loads late', async () => {
     const chunks = await bundle(true);
     const entry = chunks.find((c) => c.isEntry)!;
     expect(entry.moduleIds).toContain(join(dir, 'core.js'));
-    expect(entry.imports).toEqual([]);
+    const libraries = holding(chunks, 'node_modules/lib/index.js');
+    expect(entry.imports).toEqual([libraries.fileName]);
+    expect(libraries.moduleIds).toEqual([join(dir, 'node_modules/lib/index.js')]);
+    // A library no start needs stays with the page that uses it.
+    expect(holding(chunks, 'node_modules/search_lib/index.js')).toBe(holding(chunks, 'search.js'));
     const late = filesFor(chunks, 'wiring.js').flatMap((c) => c.moduleIds);
     expect(late).toContain(join(dir, 'shared_late.js'));
     for (const module of ['own.js', 'a.js', 'b.js', 'c.js']) expect(late).not.toContain(join(dir, module));

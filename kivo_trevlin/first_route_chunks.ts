@@ -7,7 +7,8 @@ import { reachable } from './route_preload.ts';
 // Here the list's modules are grouped by the pages that share them, as before, but a group smaller than
 // `mergeBelow` bytes joins its nearest neighbour. Those of its modules that every start loads late too
 // (what the entry itself fetches with import(), pages aside) form groups of their own, which never merge
-// with the others: no start fetches the list's own code that way. The entry keeps all it loads itself.
+// with the others: no start fetches the list's own code that way. The entry keeps all it loads itself,
+// but for its libraries, which come in one file beside it.
 
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>;
 type Group = NonNullable<CodeSplitting['groups']>[number];
@@ -67,6 +68,9 @@ export function firstRouteChunking(options: {
   return {
     codeSplitting: {
       groups: [
+        // The libraries the entry loads (React) come in a file of their own: the browser reads the two
+        // files on two threads, and the entry runs sooner than when it waits for one read of both.
+        { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'], priority: 3 },
         // Without this group the bundler moves modules the entry shares with pages out of it, into files
         // of their own that every start fetches.
         { name: 'index', tags: ['$initial'], priority: 2 },
