@@ -8,15 +8,13 @@ afterEach(cleanup);
 const arrow = new AssetGenImage('assets/icon_back_arrow.png');
 const url = assetUrl('assets/icon_back_arrow.png')!;
 
+// A tinted picture's mask is fetched in CORS mode, which the browser caches apart from a plain fetch.
 describe('a plain picture', () => {
-  it.each([
-    [true, 'anonymous'],
-    [false, null],
-  ])('with cors %s is fetched with crossorigin %s', (cors, mode) => {
-    const { container } = render(<>{arrow.image({ width: 26, height: 26, cors })}</>);
+  it('is fetched in CORS mode, as the mask of the same picture tinted is', () => {
+    const { container } = render(<>{arrow.image({ width: 26, height: 26 })}</>);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(url);
-    expect(img.getAttribute('crossorigin')).toBe(mode);
+    expect(img.getAttribute('crossorigin')).toBe('anonymous');
   });
 });
 
@@ -42,6 +40,7 @@ describe('a tinted picture', () => {
     const { container } = render(<>{arrow.image({ ...size, color: 0xff000000 })}</>);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe(url);
+    expect(img.getAttribute('crossorigin')).toBe('anonymous');
     expect(img.style.visibility).toBe('hidden');
   });
 });

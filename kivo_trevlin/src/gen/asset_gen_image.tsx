@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../platform/display/css_color';
-import { assetUrl } from './asset_table';
+import { ASSET_CROSS_ORIGIN, assetUrl } from './asset_table';
 import { maskSizeOf, objectFitOf, type BoxFit } from './box_fit';
 
 export type { BoxFit } from './box_fit';
@@ -23,14 +23,8 @@ export class AssetGenImage {
     return { path: this.path, url: assetUrl(this.path) };
   }
 
-  /**
-   * The picture at the given size and fit (its own size without them), tinted with color when given. A
-   * plain picture with `cors` is fetched in CORS mode, as a tinted one's mask is: a page that draws the
-   * picture plain then shares one copy with the pages that tint it, rather than pushing theirs out.
-   */
-  image(
-    options: { width?: number; height?: number; fit?: BoxFit; color?: number; cors?: boolean } = {},
-  ): ReactNode {
+  /** The picture at the given size and fit (its own size without them), tinted with color when given. */
+  image(options: { width?: number; height?: number; fit?: BoxFit; color?: number } = {}): ReactNode {
     return <AssetImageView path={this.path} {...options} />;
   }
 }
@@ -41,9 +35,8 @@ function AssetImageView(props: {
   height?: number;
   fit?: BoxFit;
   color?: number;
-  cors?: boolean;
 }): ReactNode {
-  const { path, width, height, fit, color, cors } = props;
+  const { path, width, height, fit, color } = props;
   const url = assetUrl(path);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const fitted = fit ?? (width !== undefined && height !== undefined ? 'scaleDown' : undefined);
@@ -62,7 +55,7 @@ function AssetImageView(props: {
       <img
         data-asset={path}
         src={url}
-        crossOrigin={cors ? 'anonymous' : undefined}
+        crossOrigin={ASSET_CROSS_ORIGIN}
         alt=""
         draggable={false}
         style={imgStyle}
@@ -85,7 +78,13 @@ function AssetImageView(props: {
       {sized ? (
         <span style={{ ...imgStyle, visibility: 'hidden' }} />
       ) : (
-        <img src={url} alt="" draggable={false} style={{ ...imgStyle, visibility: 'hidden' }} />
+        <img
+          src={url}
+          crossOrigin={ASSET_CROSS_ORIGIN}
+          alt=""
+          draggable={false}
+          style={{ ...imgStyle, visibility: 'hidden' }}
+        />
       )}
       <span
         style={{

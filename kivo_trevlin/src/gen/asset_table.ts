@@ -20,6 +20,13 @@ export function assetUrl(path: string): string | null {
   return table.get(path) ?? null;
 }
 
+/**
+ * The fetch mode of every bundled picture, however it is drawn. A tinted picture's mask is fetched in CORS
+ * mode, and the browser caches a CORS copy apart from a plain one, so one mode lets every draw of a picture
+ * share one copy. The module's own scripts load in CORS mode too: wherever the module loads, so do these.
+ */
+export const ASSET_CROSS_ORIGIN = 'anonymous';
+
 /** Every asset name the bundle holds. */
 export function assetNames(): string[] {
   return [...table.keys()].sort();

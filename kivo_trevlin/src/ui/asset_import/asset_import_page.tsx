@@ -3,7 +3,7 @@ import { CommonAlertDialog, CommonDialogButton } from '../../common/dialog/commo
 import { isContextMounted } from '../../common/context_mounted';
 import type { PageChannel } from '../../common/kivo_channel';
 import { PageChannelScope } from '../../common/page_channel_scope';
-import { AssetGenImage } from '../../gen/asset_gen_image';
+import { Assets } from '../../gen/assets.gen';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute } from '../../platform/navigation/navigation_view';
@@ -21,10 +21,6 @@ import { SegmentedTabBar } from './segmented_tab_bar';
 import { SegmentedTabController } from './segmented_tab_controller';
 import { usePageState, type PageState } from './use_page_state';
 import { useNotifier } from '../../platform/notifier/notifier_hooks';
-
-// Drawn plain in CORS mode: the list header tints this arrow, and one copy serves both.
-const backArrow = new AssetGenImage('assets/icon_back_arrow.png');
-const taskListIcon = new AssetGenImage('assets/import_progress_list_icon.png');
 
 const PAGE_NAMES = ['page_asset_import_cp', 'page_asset_import_image'] as const;
 const TAB_KEYS = ['cp_import', 'image_import'] as const;
@@ -159,7 +155,7 @@ function TopBar(props: { onBack: () => void; onTaskList: () => void }): ReactNod
           surfaceColor={0x00000000}
           onTap={props.onBack}
           testId="asset-import-back"
-          child={backArrow.image({ width: wR(24), height: wR(24), cors: true })}
+          child={Assets.iconBackArrow.image({ width: wR(24), height: wR(24) })}
         />
         <h1
           style={{
@@ -196,7 +192,7 @@ function TopBar(props: { onBack: () => void; onTaskList: () => void }): ReactNod
             cursor: 'pointer',
           }}
         >
-          {taskListIcon.image({ width: wR(24), height: wR(24) })}
+          {Assets.importProgressListIcon.image({ width: wR(24), height: wR(24) })}
         </button>
       </div>
     </header>

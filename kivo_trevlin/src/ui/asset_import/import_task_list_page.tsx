@@ -3,6 +3,7 @@ import { isContextMounted } from '../../common/context_mounted';
 import type { PageChannel } from '../../common/kivo_channel';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import { AssetGenImage } from '../../gen/asset_gen_image';
+import { Assets } from '../../gen/assets.gen';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
 import { useMediaQuery } from '../../platform/display/media_query';
 import { popRoute } from '../../platform/navigation/navigation_view';
@@ -19,11 +20,6 @@ import { ImportTaskListProvider } from './import_task_list_provider';
 import { SegmentedTabBar } from './segmented_tab_bar';
 import { SegmentedTabController } from './segmented_tab_controller';
 import { usePageState, type PageState } from './use_page_state';
-
-// Drawn plain in CORS mode: the list header tints this arrow, and one copy serves both.
-const backArrow = new AssetGenImage('assets/icon_back_arrow.png');
-const imageImportCover = new AssetGenImage('assets/icon_image_import.png');
-const rightArrow = new AssetGenImage('assets/right_arrow_icon.png');
 
 const PAGE_NAMES = ['page_import_list_progress', 'page_import_list_finish'] as const;
 const TAB_KEYS = ['in_progress', 'finish'] as const;
@@ -114,7 +110,7 @@ function Cover(props: { task: ImportTaskItem }): ReactNode {
   if (task.type === 'image') {
     return (
       <div data-testid="task-cover" data-cover="assets/icon_image_import.png" style={box}>
-        {imageImportCover.image({ width: side, height: side, fit: 'cover' })}
+        {Assets.iconImageImport.image({ width: side, height: side, fit: 'cover' })}
       </div>
     );
   }
@@ -219,7 +215,7 @@ function FinishedTaskCard(props: { task: ImportTaskItem }): ReactNode {
         </div>
       </div>
       {succeeded && (
-        <span data-testid="task-arrow">{rightArrow.image({ width: wR(16), height: wR(16) })}</span>
+        <span data-testid="task-arrow">{Assets.rightArrowIcon.image({ width: wR(16), height: wR(16) })}</span>
       )}
     </CardShell>
   );
@@ -400,7 +396,7 @@ export function ImportTaskListPage(): ReactNode {
               cursor: 'pointer',
             }}
           >
-            {backArrow.image({ width: wR(24), height: wR(24), cors: true })}
+            {Assets.iconBackArrow.image({ width: wR(24), height: wR(24) })}
           </button>
           <h1
             style={{

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CommonAlertDialog, CommonDialogButton } from '../../common/dialog/common_alert_dialog';
 import { PageChannelScope } from '../../common/page_channel_scope';
 import type { AutoPurchaseRecord } from '../../entity/auto_purchase_record';
-import { AssetGenImage } from '../../gen/asset_gen_image';
 import { Assets } from '../../gen/assets.gen';
 import { AudioAutoPurchaseProvider } from '../../provider/audio_auto_purchase_provider';
 import { useBuildContext, type BuildContext } from '../../platform/context/build_context';
@@ -19,8 +18,6 @@ import { TaskLoadingView } from '../../widgets/task_loading_view';
 import { AutoPurchaseAlbumListItem } from '../content_list_page/component/auto_purchase_album_list_item';
 import { StateMessageView, StateViewBox } from '../sound_list_page/component/sound_list_state_views';
 
-// Drawn plain in CORS mode: the list header tints this arrow, and one copy serves both.
-const backArrow = new AssetGenImage('assets/icon_back_arrow.png');
 const pageBackground = argbToCss(0xfff5f6f7);
 
 const confirmTitle = '自动购买';
@@ -127,7 +124,7 @@ export function AudioAutoPurchasePage(): ReactNode {
             cursor: 'pointer',
           }}
         >
-          {backArrow.image({ width: u.wR(26), height: u.wR(26), cors: true })}
+          {Assets.iconBackArrow.image({ width: u.wR(26), height: u.wR(26) })}
         </button>
         <div style={{ maxWidth: `calc(100% - ${2 * u.wR(64)}px)`, minWidth: 0 }}>
           <BaselineEllipsisText

@@ -181,17 +181,11 @@ describe('fonts and pictures readied ahead', () => {
     const drawn = [...drawnStyles()];
     expect(drawn.length).toBeGreaterThan(empty ? 1 : 4);
     expect(drawn.filter((style) => !warmed.has(style))).toEqual([]);
-    // A tinted picture is drawn through a mask, which is fetched apart from the picture itself.
     const drawnPictures = [
       ...document.querySelectorAll('[data-testid="content-list-page"] [data-asset]'),
-    ].map(
-      (e) => `${e.getAttribute('data-asset')} ${e.querySelector('[style*="mask"]') ? 'tinted' : 'plain'}`,
-    );
+    ].map((e) => e.getAttribute('data-asset')!);
     expect(drawnPictures.length).toBeGreaterThan(1);
-    const loaded = new Set([
-      ...CONTENT_LIST_PICTURES.plain.map((p) => `${p} plain`),
-      ...CONTENT_LIST_PICTURES.tinted.map((p) => `${p} tinted`),
-    ]);
+    const loaded = new Set(CONTENT_LIST_PICTURES);
     expect(drawnPictures.filter((p) => !loaded.has(p))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { ASSET_CROSS_ORIGIN } from '../../../gen/asset_table';
 import { normalizeCoverUrl } from '../../../manager/cover_url';
 import { argbToCss } from '../../../platform/display/css_color';
 import { useMediaQuery } from '../../../platform/display/media_query';
@@ -89,6 +90,7 @@ function StrongStyleCoverFallback(props: { delegate: ContentListHeaderDelegate }
         alt=""
         draggable={false}
         src={src}
+        crossOrigin={ASSET_CROSS_ORIGIN}
         style={{ ...fillBox, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
     );

@@ -79,15 +79,13 @@ describe('readying the list’s fonts and pictures while the engine is idle', ()
     warmUp.warmContentList();
     warmUp.warmContentList();
     while (idle() > 0);
-    const urls = (paths: readonly string[], mode: string) =>
-      paths.map((p) => {
+    // In the one mode the pages draw them in, or the page would fetch and read each again.
+    expect(loads).toEqual(
+      CONTENT_LIST_PICTURES.map((p) => {
         expect(assetUrl(p)).not.toBeNull();
-        return `${assetUrl(p)} ${mode}`;
-      });
-    expect(loads).toEqual([
-      ...urls(CONTENT_LIST_PICTURES.plain, 'no-cors'),
-      ...urls(CONTENT_LIST_PICTURES.tinted, 'anonymous'),
-    ]);
+        return `${assetUrl(p)} anonymous`;
+      }),
+    );
   });
 
   it('loads none once a list is on screen', async () => {
@@ -102,6 +100,6 @@ describe('readying the list’s fonts and pictures while the engine is idle', ()
     const badges = ['qqmusic', 'xiaowei', 'wangyiyun', 'neteasecloud', 'kugou', 'ximalaya'].map((code) =>
       CollectionCpIcon.of(code),
     );
-    expect(CONTENT_LIST_PICTURES.plain).toEqual(expect.arrayContaining(badges));
+    expect(CONTENT_LIST_PICTURES).toEqual(expect.arrayContaining(badges));
   });
 });

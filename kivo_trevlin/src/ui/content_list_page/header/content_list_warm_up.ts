@@ -1,4 +1,4 @@
-import { assetUrl } from '../../../gen/asset_table';
+import { ASSET_CROSS_ORIGIN, assetUrl } from '../../../gen/asset_table';
 import { Assets } from '../../../gen/assets.gen';
 import { inLongIdle } from '../../../platform/animation/after_paint';
 import { currentSizeFactors, sizeUnitsOf, type SizeUnits } from '../../../utils/size_units';
@@ -46,35 +46,30 @@ export function contentListTextStyles(u: SizeUnits, textScale = 1): TextStyle[] 
 /**
  * The bundled pictures the list draws on its first screen, by path. Each is read and decoded when first
  * used (a vector picture on the main thread, ≈2 ms each), which a first open paid between its build and its
- * rows. A tinted picture is drawn through a mask, which the browser fetches in CORS mode and caches apart
- * from a plain one. A picture missing here costs only that time again; a test checks the list against what
- * the page draws.
+ * rows. A picture missing here costs only that time again; a test checks the list against what the page
+ * draws.
  */
-export const CONTENT_LIST_PICTURES: {
-  readonly plain: readonly string[];
-  readonly tinted: readonly string[];
-} = {
-  plain: [
-    Assets.contentListMore,
-    Assets.collection.colllectionEmpty,
-    Assets.collection.contentRightMoreBlack,
-    Assets.collection.contentRightMoreWhite,
-    Assets.collection.iconEdit,
-    Assets.collection.iconEditWhite,
-    Assets.collection.selfBuildList,
-    Assets.collection.starList,
-    Assets.iconBackArrowWhite,
-    Assets.playAll,
-    Assets.soundList.soundListItemCollect,
-    Assets.soundList.soundListItemCollected,
-    // The providers' badges before a song's subtitle.
-    Assets.collection.kgyy,
-    Assets.collection.qqyy,
-    Assets.collection.wyy,
-    Assets.collection.xmly,
-  ].map((picture) => picture.path),
-  tinted: [Assets.iconBackArrow.path],
-};
+export const CONTENT_LIST_PICTURES: readonly string[] = [
+  Assets.contentListMore,
+  Assets.collection.colllectionEmpty,
+  Assets.collection.contentRightMoreBlack,
+  Assets.collection.contentRightMoreWhite,
+  Assets.collection.iconEdit,
+  Assets.collection.iconEditWhite,
+  Assets.collection.selfBuildList,
+  Assets.collection.starList,
+  Assets.iconBackArrowWhite,
+  Assets.playAll,
+  Assets.soundList.soundListItemCollect,
+  Assets.soundList.soundListItemCollected,
+  // The providers' badges before a song's subtitle.
+  Assets.collection.kgyy,
+  Assets.collection.qqyy,
+  Assets.collection.wyy,
+  Assets.collection.xmly,
+  // Drawn tinted, through a mask.
+  Assets.iconBackArrow,
+].map((picture) => picture.path);
 
 // Held until a list has been shown and closed, so the pictures stay decoded in the page's cache until a
 // list draws them: the constant few above. A vector picture holds a document of its own.
@@ -104,16 +99,14 @@ export function contentListShown(): () => void {
 
 function loadPictures(): void {
   if (listShown || keptPictures.length > 0 || typeof Image !== 'function') return;
-  const load = (path: string, cors: boolean) => {
+  for (const path of CONTENT_LIST_PICTURES) {
     const url = assetUrl(path);
-    if (url === null) return;
+    if (url === null) continue;
     const image = new Image();
-    if (cors) image.crossOrigin = 'anonymous';
+    image.crossOrigin = ASSET_CROSS_ORIGIN;
     image.src = url;
     keptPictures.push(image);
-  };
-  for (const path of CONTENT_LIST_PICTURES.plain) load(path, false);
-  for (const path of CONTENT_LIST_PICTURES.tinted) load(path, true);
+  }
 }
 
 function warmFonts(textScale: number): void {

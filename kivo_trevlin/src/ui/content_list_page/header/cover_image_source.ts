@@ -1,11 +1,12 @@
-import { assetUrl } from '../../../gen/asset_table';
+import { ASSET_CROSS_ORIGIN, assetUrl } from '../../../gen/asset_table';
 import { AppCacheManager } from '../../../manager/app_cache_manager';
 import type { CoverImage, CoverImageSource } from './breathing_background_state';
 
 /** Decodes a same-origin picture (an object URL of the image cache, or a bundled asset). */
-async function decodePicture(src: string): Promise<CoverImage> {
+async function decodePicture(src: string, crossOrigin: string | null = null): Promise<CoverImage> {
   const img = new Image();
   img.decoding = 'async';
+  img.crossOrigin = crossOrigin;
   img.src = src;
   await img.decode();
   const width = img.naturalWidth;
@@ -40,6 +41,6 @@ export const appCoverImageSource: CoverImageSource = {
   async loadAsset(path) {
     const url = assetUrl(path);
     if (url === null) throw new Error(`no asset ${path}`);
-    return decodePicture(url);
+    return decodePicture(url, ASSET_CROSS_ORIGIN);
   },
 };

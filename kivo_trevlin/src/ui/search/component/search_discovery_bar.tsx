@@ -138,7 +138,7 @@ export const SearchDiscoveryBar = memo(function SearchDiscoveryBar(props: {
         }}
       >
         {/* The list header tints this arrow: one copy serves both. */}
-        {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28), cors: true })}
+        {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28) })}
       </div>
       <div
         data-testid="search-pill"
