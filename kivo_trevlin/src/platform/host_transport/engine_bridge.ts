@@ -1,16 +1,12 @@
 import { HostBridge } from './host_bridge';
 import type { HostTransport } from './host_transport';
+import { DetachedHostTransport } from './host_transport_detached';
 import { IframeHostTransport } from './host_transport_iframe';
 import { WebViewHostTransport } from './host_transport_webview';
 
 // The engine's one bridge to its host, chosen once: a WebView host injects `kivoHostBridge`; inside an iframe
 // the host origin comes from the page that served the engine (a meta tag) or the build; tests install their own.
 let current: HostBridge | null = null;
-
-class DetachedTransport implements HostTransport {
-  send(): void {}
-  setReceiver(): void {}
-}
 
 function configuredHostOrigin(): string | null {
   if (typeof document === 'undefined') return null;
@@ -20,14 +16,14 @@ function configuredHostOrigin(): string | null {
 }
 
 function detectTransport(): HostTransport {
-  if (typeof window === 'undefined') return new DetachedTransport();
+  if (typeof window === 'undefined') return new DetachedHostTransport();
   if (window.kivoHostBridge) return new WebViewHostTransport(window.kivoHostBridge);
   if (window.parent !== window) {
     const origin = configuredHostOrigin();
     if (origin) return new IframeHostTransport(origin);
     console.error('kivo: running in an iframe without a configured host origin; the host is unreachable');
   }
-  return new DetachedTransport();
+  return new DetachedHostTransport();
 }
 
 export function engineBridge(): HostBridge {

@@ -4,6 +4,7 @@ import { createMemoryHost, flushBridge } from '../../../../sim_host/src/memory_h
 import { HostBridge } from './host_bridge';
 import { HostError, MalformedReplyError, MissingPluginError } from './host_errors';
 import type { HostTransport } from './host_transport';
+import { DetachedHostTransport } from './host_transport_detached';
 import { IframeHostTransport } from './host_transport_iframe';
 
 /** A bridge whose host end is driven by hand. */
@@ -218,5 +219,18 @@ describe('host log', () => {
       ['toHost', 'error'],
       ['toModule', 'page'],
     ]);
+  });
+});
+
+describe('without a host', () => {
+  it('fails each call as not implemented and answers binary messages with nothing', async () => {
+    const warn = vi.fn();
+    const bridge = new HostBridge(new DetachedHostTransport(), { onWarning: warn });
+    expect(() => bridge.notify('kivo.logger', { message: 'x' })).not.toThrow();
+    await expect(bridge.request('kivo.platform.http', 'request', { url: 'https://a.com/' })).rejects.toThrow(
+      MissingPluginError,
+    );
+    await expect(bridge.sendBinary('kivo.bytes', new Uint8Array([1]))).resolves.toBeNull();
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -34,7 +34,10 @@ type Pending =
 export class HostBridge {
   // Bounded by the channels listened to: a channel's entry goes with its last listener.
   private readonly listeners = new Map<string, HostEventHandler[]>();
+  // Bounded by the channels the module answers on.
   private readonly methodHandlers = new Map<string, HostMethodHandler>();
+  // Bounded by the calls in flight: an entry goes with its reply (without a host, the detached transport
+  // answers each at once).
   private readonly pending = new Map<string, Pending>();
   private nextId = 1;
   warn: (message: string) => void;
