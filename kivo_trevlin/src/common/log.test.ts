@@ -76,4 +76,16 @@ describe('xlog', () => {
     vi.advanceTimersByTime(5000);
     expect(printed).toHaveLength(5);
   });
+
+  it('keeps at most a minute of waiting lines, the newest, and says how many older ones it dropped', () => {
+    vi.useFakeTimers();
+    const printed: string[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((line: string) => printed.push(line));
+    vi.advanceTimersByTime(2000); // a new second, whatever the test before left
+    const lines = Array.from({ length: 1000 }, (_, i) => String(i).padEnd(1024, '.'));
+    xlog(lines.join('\n'));
+    vi.advanceTimersByTime(120_000);
+    expect(printed[0]).toBe('(280 trace lines dropped)');
+    expect(printed.slice(1)).toEqual(lines.slice(280));
+  });
 });

@@ -7,6 +7,7 @@ export type LevelFunction = (message: unknown, options?: { tag?: string }) => vo
  * are dropped before anything is built, so they may stay in hot paths.
  */
 export class Log {
+  // One per level name the code logs at.
   private static readonly functions = new Map<string, LevelFunction>();
 
   static pLevel(level: string): LevelFunction {
@@ -46,13 +47,22 @@ export class Log {
 }
 
 // A burst of traces must not flood the console: about 12 KiB of text goes out at once, the rest a second
-// later, in order.
+// later, in order. At most a minute's worth waits: past it the oldest waiting lines go, and a line in
+// their place says how many.
 const XLOG_CAPACITY = 12 * 1024;
 const XLOG_PAUSE_MS = 1000;
+const XLOG_MAX_WAITING = 60 * XLOG_CAPACITY;
 const xlogQueue: string[] = [];
+let xlogQueued = 0;
+let xlogDropped = 0;
 let xlogPrinted = 0;
 let xlogWindowStart = 0;
 let xlogWaiting = false;
+
+function printXlog(line: string): void {
+  xlogPrinted += line.length;
+  console.debug(line);
+}
 
 function drainXlog(): void {
   const now = Date.now();
@@ -61,9 +71,14 @@ function drainXlog(): void {
     xlogPrinted = 0;
   }
   while (xlogQueue.length > 0 && xlogPrinted < XLOG_CAPACITY) {
+    if (xlogDropped > 0) {
+      printXlog(`(${xlogDropped} trace lines dropped)`);
+      xlogDropped = 0;
+      continue;
+    }
     const line = xlogQueue.shift()!;
-    xlogPrinted += line.length;
-    console.debug(line);
+    xlogQueued -= line.length;
+    printXlog(line);
   }
   if (xlogQueue.length > 0 && !xlogWaiting) {
     xlogWaiting = true;
@@ -76,6 +91,13 @@ function drainXlog(): void {
 
 /** A developer trace on the console only, line by line and throttled; never sent to the host. */
 export function xlog(text: string): void {
-  xlogQueue.push(...text.split('\n'));
+  for (const line of text.split('\n')) {
+    xlogQueue.push(line);
+    xlogQueued += line.length;
+  }
+  while (xlogQueued > XLOG_MAX_WAITING && xlogQueue.length > 1) {
+    xlogQueued -= xlogQueue.shift()!.length;
+    xlogDropped++;
+  }
   if (!xlogWaiting) drainXlog();
 }

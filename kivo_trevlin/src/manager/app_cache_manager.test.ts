@@ -1,7 +1,7 @@
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setHttpTransport, type HttpRequest, type HttpResponse } from '../platform/http/http_transport';
 import {
   _AppFileService,
@@ -261,6 +261,26 @@ describe('lifetime and eviction', () => {
     await next.getSingleFile('https://a.com/new.jpg');
     expect(next.keys).toEqual(['https://a.com/new.jpg']);
     expect(store.files.size).toBe(1);
+  });
+
+  it('keeps at most 200 object URLs of pictures a full store did not keep, letting the oldest go', async () => {
+    class FullStore extends MemoryImageStore {
+      override writeFile(): Promise<void> {
+        return Promise.reject(new Error('quota exceeded'));
+      }
+    }
+    const cache = manager(new FullStore());
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    try {
+      const urls: string[] = [];
+      for (let i = 0; i <= 200; i++) urls.push(await cache.getImageUrl(`https://a.com/${i}.jpg`));
+      expect(cache.length).toBe(0);
+      expect(revoke.mock.calls).toEqual([[urls[0]]]);
+      expect(await cache.getImageUrl('https://a.com/200.jpg')).toBe(urls[200]);
+      expect(await cache.getImageUrl('https://a.com/0.jpg')).not.toBe(urls[0]);
+    } finally {
+      revoke.mockRestore();
+    }
   });
 
   it('downloads again when the stored file is gone', async () => {

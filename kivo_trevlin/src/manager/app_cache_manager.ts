@@ -208,6 +208,7 @@ export class AppCacheManager {
   private readonly records = new Map<string, CacheRecord>();
   private loaded: Promise<void> | null = null;
   private readonly inFlight = new Map<string, Promise<Blob>>();
+  // One per entry, and at most `maxNrOfCacheObjects` more for pictures the store did not keep.
   private readonly objectUrls = new Map<string, string>();
   private saving: Promise<void> = Promise.resolve();
   private saveQueued = false;
@@ -252,7 +253,16 @@ export class AppCacheManager {
     if (existing !== undefined) return existing;
     const objectUrl = URL.createObjectURL(blob);
     this.objectUrls.set(key, objectUrl);
+    if (!this.records.has(key)) this.trimUnkept();
     return objectUrl;
+  }
+
+  // A picture the store refused has an object URL but no entry, so eviction never reaches it: at most as
+  // many such as the cache holds entries stay, the oldest going first.
+  private trimUnkept(): void {
+    const unkept = [...this.objectUrls.keys()].filter((key) => !this.records.has(key));
+    const over = unkept.length - AppCacheManager.maxNrOfCacheObjects;
+    for (const key of unkept.slice(0, Math.max(0, over))) this.revoke(key);
   }
 
   /** The picture under key as a blob: from the cache while fresh, else downloaded from url (one download per key at a time). */

@@ -28,6 +28,7 @@ export class FileCacheManager {
     return FileCacheManager.instance;
   }
 
+  // One per picture name of the purchase sheets' configurations, which the back end lists: a few dozen.
   readonly cachedFile: Record<string, string | null> = Object.create(null) as Record<string, string | null>;
   fetchFile: PlainFetch = plainGet;
 

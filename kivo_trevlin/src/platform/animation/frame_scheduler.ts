@@ -27,6 +27,7 @@ export function frameBatch(work: () => void): void {
 }
 
 class QueuedFrameScheduler implements FrameScheduler {
+  // Each callback runs once, in the next frame, and leaves the queue.
   private frameCallbacks = new Map<number, (timeStamp: number) => void>();
   private postFrameCallbacks: (() => void)[] = [];
   private nextId = 1;

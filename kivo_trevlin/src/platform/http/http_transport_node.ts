@@ -193,6 +193,7 @@ function abortReason(signal: AbortSignal): Error {
 /** The last hop under Node: undici with keep-alive, the build's trusted roots and the developer proxy. */
 export class NodeHttpTransport implements HttpTransport {
   private readonly direct: Agent;
+  // One per developer proxy address used in this process: a handful at most.
   private readonly proxies = new Map<string, ProxyAgent>();
   private readonly tls: { secureContext?: SecureContext };
   private readonly idleTimeoutMs: number;

@@ -23,6 +23,8 @@ type VisibilityEvent = keyof PageVisibilityObserver;
  * container; pushing or popping reports push, hide, pop and show in that order.
  */
 export class HybridNavigator extends ChangeNotifier {
+  // Bounded by what is open: a container goes when it closes, an observer when its owner removes it, and
+  // a route's result callback when the route is popped or replaced, or its container closes.
   readonly containers: HostContainer[] = [];
   private readonly observers: PageVisibilityObserver[] = [];
   private readonly results = new Map<PageRoute, (result: unknown) => void>();

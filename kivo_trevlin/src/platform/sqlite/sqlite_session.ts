@@ -44,6 +44,7 @@ export const quietSqliteConfig = {
  * rows, as with a file; nothing lasts beyond the engine.
  */
 export class MemoryFiles {
+  // One per database path the module opens: a fixed few.
   private readonly files = new Map<string, Database>();
   constructor(private readonly sqlite3: Sqlite3) {}
 

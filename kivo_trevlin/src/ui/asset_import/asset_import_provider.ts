@@ -82,7 +82,7 @@ export class AssetImportProvider extends ChangeNotifier {
   static readonly holderName = 'AssetImportProvider';
   currentTab = 0;
   cpList: readonly CpDisplayItem[] = [];
-  /** Client code to the nickname of an account import; kept for the engine's lifetime. */
+  /** Client code to the nickname of an account import; kept for the engine's lifetime, one per provider. */
   readonly _pendingNicknames = new Map<string, string>();
   pendingBindCpCode: string | null = null;
   importPopupData: ImportPopupData | null = null;

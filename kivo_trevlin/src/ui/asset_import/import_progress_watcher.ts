@@ -32,6 +32,7 @@ export class ImportProgressWatcher {
   /** The wait for the next poll; none while a poll runs or the watcher is idle. */
   _timer: ReturnType<typeof setTimeout> | null = null;
   _lastCount = 0;
+  // Each page that listens removes its listener when it goes.
   readonly _listeners: ImportProgressListener[] = [];
   private running = false;
   private failedPolls = 0;
