@@ -85,7 +85,8 @@ describe('xlog', () => {
     const lines = Array.from({ length: 1000 }, (_, i) => String(i).padEnd(1024, '.'));
     xlog(lines.join('\n'));
     vi.advanceTimersByTime(120_000);
-    expect(printed[0]).toBe('(280 trace lines dropped)');
-    expect(printed.slice(1)).toEqual(lines.slice(280));
+    // Each line counts its text and its line break: 719 of 1,025 characters fit in 60 × 12 KiB.
+    expect(printed[0]).toBe('(281 trace lines dropped)');
+    expect(printed.slice(1)).toEqual(lines.slice(281));
   });
 });

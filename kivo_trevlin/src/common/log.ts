@@ -70,16 +70,18 @@ function drainXlog(): void {
     xlogWindowStart = now;
     xlogPrinted = 0;
   }
-  while (xlogQueue.length > 0 && xlogPrinted < XLOG_CAPACITY) {
-    if (xlogDropped > 0) {
-      printXlog(`(${xlogDropped} trace lines dropped)`);
-      xlogDropped = 0;
-      continue;
-    }
-    const line = xlogQueue.shift()!;
-    xlogQueued -= line.length;
+  if (xlogDropped > 0 && xlogQueue.length > 0 && xlogPrinted < XLOG_CAPACITY) {
+    printXlog(`(${xlogDropped} trace lines dropped)`);
+    xlogDropped = 0;
+  }
+  // Taken off the queue at once: one shift per line costs a copy of a long queue each.
+  let printed = 0;
+  while (printed < xlogQueue.length && xlogPrinted < XLOG_CAPACITY) {
+    const line = xlogQueue[printed++]!;
+    xlogQueued -= line.length + 1;
     printXlog(line);
   }
+  xlogQueue.splice(0, printed);
   if (xlogQueue.length > 0 && !xlogWaiting) {
     xlogWaiting = true;
     setTimeout(() => {
@@ -93,11 +95,14 @@ function drainXlog(): void {
 export function xlog(text: string): void {
   for (const line of text.split('\n')) {
     xlogQueue.push(line);
-    xlogQueued += line.length;
+    xlogQueued += line.length + 1;
   }
-  while (xlogQueued > XLOG_MAX_WAITING && xlogQueue.length > 1) {
-    xlogQueued -= xlogQueue.shift()!.length;
-    xlogDropped++;
+  let drop = 0;
+  while (xlogQueued > XLOG_MAX_WAITING && drop < xlogQueue.length - 1)
+    xlogQueued -= xlogQueue[drop++]!.length + 1;
+  if (drop > 0) {
+    xlogQueue.splice(0, drop);
+    xlogDropped += drop;
   }
   if (!xlogWaiting) drainXlog();
 }

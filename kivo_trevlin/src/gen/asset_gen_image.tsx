@@ -69,8 +69,8 @@ function AssetImageView(props: {
     );
   }
   // Tinted: the picture's shape filled with the colour; the hidden picture keeps its size and fit. With
-  // both sides given an empty box of that size does the same without a second copy of the picture
-  // (the mask fetches its own), which costs the page a document of its own per picture.
+  // both sides given an empty box of that size does the same without a picture element to decode and
+  // lay out beside the mask.
   const mask = `url("${url}") center / ${fitted ? maskSizeOf(fitted) : 'contain'} no-repeat`;
   const sized = width !== undefined && height !== undefined;
   return (

@@ -263,7 +263,7 @@ describe('lifetime and eviction', () => {
     expect(store.files.size).toBe(1);
   });
 
-  it('keeps at most 200 object URLs of pictures a full store did not keep, letting the oldest go', async () => {
+  it('keeps at most 200 object URLs of pictures a full store did not keep, the least lately asked for going', async () => {
     class FullStore extends MemoryImageStore {
       override writeFile(): Promise<void> {
         return Promise.reject(new Error('quota exceeded'));
@@ -273,11 +273,13 @@ describe('lifetime and eviction', () => {
     const revoke = vi.spyOn(URL, 'revokeObjectURL');
     try {
       const urls: string[] = [];
-      for (let i = 0; i <= 200; i++) urls.push(await cache.getImageUrl(`https://a.com/${i}.jpg`));
+      for (let i = 0; i < 200; i++) urls.push(await cache.getImageUrl(`https://a.com/${i}.jpg`));
+      expect(await cache.getImageUrl('https://a.com/0.jpg')).toBe(urls[0]);
+      urls.push(await cache.getImageUrl('https://a.com/200.jpg'));
       expect(cache.length).toBe(0);
-      expect(revoke.mock.calls).toEqual([[urls[0]]]);
-      expect(await cache.getImageUrl('https://a.com/200.jpg')).toBe(urls[200]);
-      expect(await cache.getImageUrl('https://a.com/0.jpg')).not.toBe(urls[0]);
+      expect(revoke.mock.calls).toEqual([[urls[1]]]);
+      expect(await cache.getImageUrl('https://a.com/0.jpg')).toBe(urls[0]);
+      expect(await cache.getImageUrl('https://a.com/1.jpg')).not.toBe(urls[1]);
     } finally {
       revoke.mockRestore();
     }

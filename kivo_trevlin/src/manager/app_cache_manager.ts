@@ -250,15 +250,20 @@ export class AppCacheManager {
     }
     const blob = await this.getSingleFile(url, options);
     const existing = this.objectUrls.get(key);
-    if (existing !== undefined) return existing;
+    if (existing !== undefined) {
+      // Last in the map's order: an unkept picture asked for again is the last of them to go.
+      this.objectUrls.delete(key);
+      this.objectUrls.set(key, existing);
+      return existing;
+    }
     const objectUrl = URL.createObjectURL(blob);
     this.objectUrls.set(key, objectUrl);
     if (!this.records.has(key)) this.trimUnkept();
     return objectUrl;
   }
 
-  // A picture the store refused has an object URL but no entry, so eviction never reaches it: at most as
-  // many such as the cache holds entries stay, the oldest going first.
+  // A picture the store refused has an object URL but no entry, so eviction never reaches it: at most
+  // `maxNrOfCacheObjects` such stay, the one asked for least lately going first.
   private trimUnkept(): void {
     const unkept = [...this.objectUrls.keys()].filter((key) => !this.records.has(key));
     const over = unkept.length - AppCacheManager.maxNrOfCacheObjects;

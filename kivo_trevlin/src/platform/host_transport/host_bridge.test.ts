@@ -230,6 +230,8 @@ describe('without a host', () => {
     await expect(bridge.request('kivo.platform.http', 'request', { url: 'https://a.com/' })).rejects.toThrow(
       MissingPluginError,
     );
+    // Answered by its id even where the bridge could not read the call back.
+    await expect(bridge.request('kivo.platform.http', '')).rejects.toThrow(MissingPluginError);
     await expect(bridge.sendBinary('kivo.bytes', new Uint8Array([1]))).resolves.toBeNull();
     expect(warn).not.toHaveBeenCalled();
   });

@@ -1,6 +1,6 @@
 /**
  * The wire to the native host: moves envelope texts, nothing more. One implementation per environment
- * (WebView, iframe, in-memory); the protocol on top of it is `HostBridge`.
+ * (WebView, iframe, in-memory, none); the protocol on top of it is `HostBridge`.
  */
 export interface HostTransport {
   /** Sends one envelope text to the host. */

@@ -1,4 +1,4 @@
-import { decodeEnvelope, encodeEnvelope } from './envelope';
+import { encodeEnvelope } from './envelope';
 import type { HostTransport } from './host_transport';
 
 /**
@@ -10,13 +10,20 @@ export class DetachedHostTransport implements HostTransport {
   private receiver: (text: unknown) => void = () => {};
 
   send(text: string): void {
-    const envelope = decodeEnvelope(text);
-    if (typeof envelope === 'string') return;
+    // By kind and id alone: a call the bridge would refuse to read is still answered.
+    let sent: { kind?: unknown; id?: unknown };
+    try {
+      sent = JSON.parse(text) as { kind?: unknown; id?: unknown };
+    } catch {
+      return;
+    }
+    const id = typeof sent?.id === 'string' ? sent.id : null;
+    if (id === null) return;
     const answer =
-      envelope.kind === 'invoke'
-        ? encodeEnvelope({ kind: 'reply', id: envelope.id, notImplemented: true })
-        : envelope.kind === 'binary'
-          ? encodeEnvelope({ kind: 'binaryReply', id: envelope.id, body: null })
+      sent.kind === 'invoke'
+        ? encodeEnvelope({ kind: 'reply', id, notImplemented: true })
+        : sent.kind === 'binary'
+          ? encodeEnvelope({ kind: 'binaryReply', id, body: null })
           : null;
     // Later, as a host's answer comes: the caller has its promise before it settles.
     if (answer !== null) queueMicrotask(() => this.receiver(answer));

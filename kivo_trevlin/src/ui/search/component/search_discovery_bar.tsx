@@ -137,7 +137,6 @@ export const SearchDiscoveryBar = memo(function SearchDiscoveryBar(props: {
           cursor: 'pointer',
         }}
       >
-        {/* The list header tints this arrow: one copy serves both. */}
         {Assets.iconBackArrow.image({ width: u.wR(28), height: u.wR(28) })}
       </div>
       <div
