@@ -3,13 +3,12 @@ import { reachable } from './route_preload.ts';
 
 // The bundler gives each set of pages that share modules a chunk of its own: the content list's page
 // needed 33 files beyond the entry, many of them a few hundred bytes. An engine started on it fetched them
-// in waves of six (a page's connections to one host) and drew its first frame only after the last wave,
-// and each file is finished on the main thread in a task of its own. Here the list's modules come in one
-// file beside its page's. Those of them that every start loads late too (what the entry itself fetches
-// with import(), pages aside) come in a second: no start fetches the list's own code that way. A page
-// that shares a module with the list loads the list's file; the engine fetches it once idle anyway, to
-// warm the list. The entry keeps all it loads itself, but for its libraries, which come in one file
-// beside it.
+// in waves of six (a page's connections to one host) and drew its first frame only after the last wave.
+// Here the list's modules are grouped by the pages that share them, as before, but a group smaller than
+// `mergeBelow` bytes joins its nearest neighbour. Those of its modules that every start loads late too
+// (what the entry itself fetches with import(), pages aside) form groups of their own, which never merge
+// with the others: no start fetches the list's own code that way. The entry keeps all it loads itself,
+// but for its libraries, which come in one file beside it.
 
 type CodeSplitting = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>;
 type Group = NonNullable<CodeSplitting['groups']>[number];
@@ -17,6 +16,12 @@ type ChunkingContext = Parameters<Extract<Group['name'], (...args: never[]) => u
 
 const GROUP = 'content_list';
 const LATE_GROUP = 'content_list_late';
+
+/**
+ * Merging below 4,500 bytes, measured: 5,000 merged a group into one that the asset import page shares,
+ * which then fetched 46 KiB more (the sound list 13).
+ */
+export const MERGE_BELOW = 4500;
 
 /** The modules that `roots` need through static imports, the roots included. */
 function staticClosure(roots: Iterable<string>, ctx: ChunkingContext): Set<string> {
@@ -49,8 +54,9 @@ export function firstRouteChunking(options: {
   entry: string;
   page: string;
   pages: Iterable<string>;
-}): Pick<Rolldown.OutputOptions, 'codeSplitting'> {
-  const { entry, page } = options;
+  mergeBelow?: number;
+}): Pick<Rolldown.OutputOptions, 'codeSplitting' | 'chunkFileNames'> {
+  const { entry, page, mergeBelow = MERGE_BELOW } = options;
   const pages = new Set(options.pages);
   // One plan for each chunking pass (a watching build makes a new one).
   const plans = new WeakMap<ChunkingContext, Plan>();
@@ -75,8 +81,15 @@ export function firstRouteChunking(options: {
           },
           debugName: group,
           priority: 1,
+          entriesAware: true,
+          entriesAwareMergeThreshold: mergeBelow,
         })),
       ],
     },
+    // A group's chunks are named by every page that shares them, which runs past a hundred characters.
+    chunkFileNames: ({ name }) =>
+      [GROUP, LATE_GROUP].some((g) => name === g || name.startsWith(`${g}~`))
+        ? `assets/${name.startsWith(LATE_GROUP) ? LATE_GROUP : GROUP}_shared-[hash].js`
+        : 'assets/[name]-[hash].js',
   };
 }
