@@ -27,6 +27,14 @@ export function assetUrl(path: string): string | null {
  */
 export const ASSET_CROSS_ORIGIN = 'anonymous';
 
+/** A picture element loading the bundled `url`, in the mode every draw of a bundled picture uses. */
+export function assetPicture(url: string): HTMLImageElement {
+  const image = new Image();
+  image.crossOrigin = ASSET_CROSS_ORIGIN;
+  image.src = url;
+  return image;
+}
+
 /** Every asset name the bundle holds. */
 export function assetNames(): string[] {
   return [...table.keys()].sort();

@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { NativeStatusBarIcons } from '../../common/native_status_bar_icons';
 import { PageChannelScope } from '../../common/page_channel_scope';
-import { ASSET_CROSS_ORIGIN } from '../../gen/asset_table';
+import { assetPicture } from '../../gen/asset_table';
 import { Assets } from '../../gen/assets.gen';
 import { SoundListPageProvider } from '../../provider/sound_list_page_provider';
 import { BarMode, SoundListMode } from '../../provider/sound_list_modes';
@@ -282,11 +282,7 @@ export class SoundListPageState {
     this.afterFrame(() => {
       const cover = ListPageCoverAssets.forSoundListMode(p.mode.name) ?? Assets.collection.inOrderList;
       const url = cover.provider.url;
-      if (url !== null && typeof Image === 'function') {
-        const image = new Image();
-        image.crossOrigin = ASSET_CROSS_ORIGIN;
-        image.src = url;
-      }
+      if (url !== null && typeof Image === 'function') assetPicture(url);
       ContentListTrackUtil.trackPageExpose(p.trackPageName, this.channel);
       this._syncStatusBarIcons();
     });

@@ -1,4 +1,4 @@
-import { ASSET_CROSS_ORIGIN, assetUrl } from '../../../gen/asset_table';
+import { assetPicture, assetUrl } from '../../../gen/asset_table';
 import { Assets } from '../../../gen/assets.gen';
 import { inLongIdle } from '../../../platform/animation/after_paint';
 import { currentSizeFactors, sizeUnitsOf, type SizeUnits } from '../../../utils/size_units';
@@ -101,11 +101,7 @@ function loadPictures(): void {
   if (listShown || keptPictures.length > 0 || typeof Image !== 'function') return;
   for (const path of CONTENT_LIST_PICTURES) {
     const url = assetUrl(path);
-    if (url === null) continue;
-    const image = new Image();
-    image.crossOrigin = ASSET_CROSS_ORIGIN;
-    image.src = url;
-    keptPictures.push(image);
+    if (url !== null) keptPictures.push(assetPicture(url));
   }
 }
 

@@ -1,13 +1,10 @@
-import { ASSET_CROSS_ORIGIN, assetUrl } from '../../../gen/asset_table';
+import { assetPicture, assetUrl } from '../../../gen/asset_table';
 import { AppCacheManager } from '../../../manager/app_cache_manager';
 import type { CoverImage, CoverImageSource } from './breathing_background_state';
 
 /** Decodes a same-origin picture (an object URL of the image cache, or a bundled asset). */
-async function decodePicture(src: string, crossOrigin: string | null = null): Promise<CoverImage> {
-  const img = new Image();
+async function decodePicture(img: HTMLImageElement): Promise<CoverImage> {
   img.decoding = 'async';
-  img.crossOrigin = crossOrigin;
-  img.src = src;
   await img.decode();
   const width = img.naturalWidth;
   const height = img.naturalHeight;
@@ -36,11 +33,13 @@ async function decodePicture(src: string, crossOrigin: string | null = null): Pr
 export const appCoverImageSource: CoverImageSource = {
   async loadNetwork(url) {
     const key = AppCacheManager.normalizeCoverUrl(url) ?? url;
-    return decodePicture(await AppCacheManager.instance.getImageUrl(url, { key }));
+    const img = new Image();
+    img.src = await AppCacheManager.instance.getImageUrl(url, { key });
+    return decodePicture(img);
   },
   async loadAsset(path) {
     const url = assetUrl(path);
     if (url === null) throw new Error(`no asset ${path}`);
-    return decodePicture(url, ASSET_CROSS_ORIGIN);
+    return decodePicture(assetPicture(url));
   },
 };
