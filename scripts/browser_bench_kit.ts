@@ -103,15 +103,21 @@ export async function warmConnection(backend: BenchBackend): Promise<void> {
  * Plays the native host from Node for one page: the module's envelopes arrive through a binding, the
  * host's go back through `kivoReceive`; requests go out from here to the back end, with the login of
  * `userId` when one is given. Call before the page loads the engine.
+ *
+ * Both ways are one-way messages over the page's DevTools session, as a web view's script message
+ * handler and its script evaluation are. Playwright's own bindings answer every call with a second
+ * evaluation and take a few milliseconds of Node's time per message: the harness's cost, not a host's,
+ * and most of a bare round trip.
  */
 export async function attachNodeHost(
   page: Page,
   backend: BenchBackend | null,
   userId?: string,
 ): Promise<HostCore> {
+  const cdp = await page.context().newCDPSession(page);
   const host = new HostCore((text) => {
-    page
-      .evaluate((t) => (window as unknown as { kivoReceive(t: string): void }).kivoReceive(t), text)
+    cdp
+      .send('Runtime.evaluate', { expression: `window.kivoReceive(${JSON.stringify(text)})` })
       .catch(() => {});
   });
   host.maxEntries = 200;
@@ -129,7 +135,12 @@ export async function attachNodeHost(
     if (userId) await login.logIn(userId);
     installLoginState(host, login, others);
   }
-  await page.exposeBinding('__kivoToHost', (_source, text: string) => host.receive(text));
+  cdp.on('Runtime.bindingCalled', (event) => {
+    if (event.name === '__kivoToHost') host.receive(event.payload);
+  });
+  // The session hears of calls only with its runtime domain on.
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__kivoToHost' });
   await page.addInitScript('window.kivoHostBridge = { postMessage: (text) => window.__kivoToHost(text) };');
   return host;
 }
