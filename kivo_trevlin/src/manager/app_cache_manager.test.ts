@@ -285,6 +285,44 @@ describe('lifetime and eviction', () => {
     }
   });
 
+  it('writes the uses of cached pictures later and together, with the next change, or on flush', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const cache = manager();
+      await cache.getSingleFile('https://a.com/1.jpg');
+      await cache.getSingleFile('https://a.com/2.jpg');
+      await cache.flush();
+      const writes = vi.spyOn(store, 'writeIndex');
+      const touched = (key: string) => store.index.find((r) => r.key === key)?.touchedAt;
+      const used = async (...keys: string[]) => {
+        now += 1000;
+        for (const key of keys) await cache.getSingleFile(key);
+        await vi.advanceTimersByTimeAsync(AppCacheManager.touchSaveDelayMs - 1);
+      };
+
+      await used('https://a.com/1.jpg', 'https://a.com/2.jpg');
+      expect(writes).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(writes).toHaveBeenCalledTimes(1);
+      expect([touched('https://a.com/1.jpg'), touched('https://a.com/2.jpg')]).toEqual([now, now]);
+
+      await used('https://a.com/1.jpg');
+      await cache.getSingleFile('https://a.com/3.jpg');
+      await cache.flush();
+      expect(writes).toHaveBeenCalledTimes(2);
+      expect(touched('https://a.com/1.jpg')).toBe(now);
+      await vi.advanceTimersByTimeAsync(AppCacheManager.touchSaveDelayMs);
+      expect(writes).toHaveBeenCalledTimes(2);
+
+      await used('https://a.com/2.jpg');
+      await cache.flush();
+      expect(writes).toHaveBeenCalledTimes(3);
+      expect(touched('https://a.com/2.jpg')).toBe(now);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('downloads again when the stored file is gone', async () => {
     const cache = manager();
     await cache.getSingleFile('https://a.com/1.jpg');

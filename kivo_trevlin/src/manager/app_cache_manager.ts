@@ -187,6 +187,7 @@ export class AppCacheManager {
   static readonly key = 'appImageCache';
   static readonly stalePeriodMs = 30 * dayMs;
   static readonly maxNrOfCacheObjects = 200;
+  static readonly touchSaveDelayMs = 2000;
 
   private static single: AppCacheManager | null = null;
   static get instance(): AppCacheManager {
@@ -212,6 +213,7 @@ export class AppCacheManager {
   private readonly objectUrls = new Map<string, string>();
   private saving: Promise<void> = Promise.resolve();
   private saveQueued = false;
+  private touchSave: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: AppCacheManagerOptions = {}) {
     this.store =
@@ -353,7 +355,7 @@ export class AppCacheManager {
     const record = this.records.get(key);
     if (!record) return;
     record.touchedAt = this.now();
-    this.scheduleSave();
+    this.scheduleTouchSave();
   }
 
   private byUse(): CacheRecord[] {
@@ -390,8 +392,23 @@ export class AppCacheManager {
     URL.revokeObjectURL(url);
   }
 
+  // A use only moves an entry in the order of use, which may be a little behind after a crash: it is
+  // written with the next change, or `touchSaveDelayMs` later. Showing a cached picture then does not
+  // serialise the whole index in the frame that shows it, nor once for each picture of a grid.
+  private scheduleTouchSave(): void {
+    if (this.saveQueued || this.touchSave !== null) return;
+    this.touchSave = setTimeout(() => {
+      this.touchSave = null;
+      this.scheduleSave();
+    }, AppCacheManager.touchSaveDelayMs);
+  }
+
   // Index writes are coalesced and run one after another, so an older index never lands last.
   private scheduleSave(): void {
+    if (this.touchSave !== null) {
+      clearTimeout(this.touchSave);
+      this.touchSave = null;
+    }
     if (this.saveQueued) return;
     this.saveQueued = true;
     this.saving = this.saving.then(() => {
@@ -402,8 +419,9 @@ export class AppCacheManager {
     });
   }
 
-  /** Completes once the index written so far is in the store. */
+  /** Completes once the index, with every use so far, is in the store. */
   flush(): Promise<void> {
+    if (this.touchSave !== null) this.scheduleSave();
     return this.saving;
   }
 }
