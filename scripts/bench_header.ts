@@ -8,7 +8,9 @@ import type { Browser } from 'playwright-core';
 import { quantile, throttle } from './browser_bench_kit';
 import { END_MARK, FRAME_MARK, busyPerFrame, mean, openGallery, ratioText } from './frame_busy';
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+// At 4× one round's p95 ratio lands anywhere in about 0.6–1.9, so the median of five moved by ±0.3
+// from one run to the next.
+const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const frames = Number(process.env.BENCH_FRAMES ?? 300);
 const turns = 5;
 const warmUp = 60;
