@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppCacheManager } from '../manager/app_cache_manager';
@@ -59,6 +60,22 @@ describe('AppImage', () => {
     // A row built again draws the cached picture in its first frame.
     view.rerender(<AppImage url="https://p1.music.126.net/x/a.jpg?param=3" width={52} height={52} />);
     expect(states(view.container)).toEqual(['loaded']);
+  });
+
+  it('draws a cached picture in one commit, without rendering it again after', async () => {
+    const url = 'https://p1.music.126.net/x/b.jpg';
+    render(<AppImage url={url} width={52} height={52} />);
+    await flush();
+    cleanup();
+    let commits = 0;
+    const view = render(
+      <Profiler id="image" onRender={() => void commits++}>
+        <AppImage url={url} width={52} height={52} />
+      </Profiler>,
+    );
+    await flush();
+    expect(states(view.container)).toEqual(['loaded']);
+    expect(commits).toBe(1);
   });
 
   it('shows an empty box while loading and the default failure view after, without builders', async () => {

@@ -132,7 +132,12 @@ export function AppImage(props: AppImageProps): ReactNode {
     const decode = decodeW !== null && decodeH !== null ? { width: decodeW, height: decodeH } : null;
     const known = readyUrl(key, decode);
     if (known !== null) {
-      setLoad({ url, key, src: known, error: null, failed: false });
+      // A picture drawn from the first render on stays as it is: a new but equal state is a render more.
+      setLoad((l) =>
+        l.url === url && l.key === key && l.src === known && !l.failed
+          ? l
+          : { url, key, src: known, error: null, failed: false },
+      );
       return;
     }
     setLoad((l) =>

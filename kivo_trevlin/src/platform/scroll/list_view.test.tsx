@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameSchedulerBinding, timerFrameScheduler } from '../animation/frame_scheduler';
@@ -62,6 +63,28 @@ describe('ListView', () => {
     act(() => void vi.advanceTimersByTime(300));
     // A whole screen beyond it.
     expect(Math.max(...rendered())).toBe(27);
+  });
+
+  it('draws the rows that come with a new item count in the commit that brings them', () => {
+    // What each commit left on screen: the highest row index.
+    const drawn: number[] = [];
+    const list = (count: number) => (
+      <Profiler
+        id="list"
+        onRender={() => {
+          const rows = [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) =>
+            Number(e.dataset.index),
+          );
+          drawn.push(rows.length > 0 ? Math.max(...rows) : -1);
+        }}
+      >
+        <ListView testId="list" itemCount={count} itemExtent={50} renderItem={(i) => <span>row {i}</span>} />
+      </Profiler>
+    );
+    const { rerender } = render(list(1));
+    drawn.length = 0;
+    act(() => rerender(list(100)));
+    expect(drawn).toEqual([18]);
   });
 
   it('keeps the rows it has built when a next page comes in at the end', () => {

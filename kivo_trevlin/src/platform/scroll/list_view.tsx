@@ -117,6 +117,21 @@ function wheelDelta(e: WheelEvent, viewport: number): number {
 /** Pixels beyond the viewport that rows coming with a new item count are first built within. */
 const NEAR_EXTENT = 250;
 
+/** The rows to render next; while `narrowed` for new rows, the rows already built stay. */
+function chooseRange(
+  extents: ItemExtents,
+  pixels: number,
+  viewport: number,
+  cacheExtent: number,
+  narrowed: boolean,
+  current: RenderRange,
+): RenderRange {
+  const next = nextRenderRange(extents, pixels, viewport, cacheExtent, current);
+  if (!narrowed || next === current) return next;
+  const joined = rangeJoining(current, next, extents.count);
+  return joined.first === current.first && joined.last === current.last ? current : joined;
+}
+
 /**
  * A vertical list that scrolls on pointer and wheel events with the given physics, renders only the
  * rows near its viewport and sends scroll notifications to the listeners above it.
@@ -144,6 +159,21 @@ export function ListView(props: ListViewProps): ReactNode {
     if (wideCount === itemCount) return;
     return afterNextPaint(() => setWideCount(itemCount));
   }, [wideCount, itemCount]);
+  // Rows for new extents, a new viewport or cache extent are chosen in the render that brings them: left
+  // to the layout effect below, they would come in a second commit, after a layout of the first.
+  const [rangeBasis, setRangeBasis] = useState({ extents, viewport, cacheExtent });
+  if (
+    rangeBasis.extents !== extents ||
+    rangeBasis.viewport !== viewport ||
+    rangeBasis.cacheExtent !== cacheExtent
+  ) {
+    setRangeBasis({ extents, viewport, cacheExtent });
+    const next = chooseRange(extents, position.pixels, viewport, cacheExtent, narrowed, range);
+    if (next !== range) setRange(next);
+  }
+  useLayoutEffect(() => {
+    rangeRef.current = range;
+  }, [range]);
 
   useLayoutEffect(() => {
     position.physics = physics.applyTo(null);
@@ -206,13 +236,7 @@ export function ListView(props: ListViewProps): ReactNode {
         contentShift.current = shift;
         content.style.transform = shift === 0 ? '' : `translate3d(0, ${shift}px, 0)`;
       }
-      let next = nextRenderRange(extents, pixels, viewport, cacheExtent, rangeRef.current);
-      // While narrowed for new rows, rows already built stay: only the new ones wait for the paint.
-      if (narrowed && next !== rangeRef.current) {
-        const joined = rangeJoining(rangeRef.current, next, extents.count);
-        const same = joined.first === rangeRef.current.first && joined.last === rangeRef.current.last;
-        next = same ? rangeRef.current : joined;
-      }
+      const next = chooseRange(extents, pixels, viewport, cacheExtent, narrowed, rangeRef.current);
       if (next !== rangeRef.current) {
         rangeRef.current = next;
         setRange(next);
