@@ -171,6 +171,7 @@ export function ListView(props: ListViewProps): ReactNode {
     const next = chooseRange(extents, position.pixels, viewport, cacheExtent, narrowed, range);
     if (next !== range) setRange(next);
   }
+  // A range chosen while rendering has not passed through `update()`, which compares against the ref.
   useLayoutEffect(() => {
     rangeRef.current = range;
   }, [range]);

@@ -77,6 +77,13 @@ export function ContentListEditTabList(props: {
     [count, showFooter, controller, bottomSpace, isCurrent, kind, state, tab, sidePadding],
   );
 
+  const footerExtent = showFooter ? bottomSpace - 24 + 60 : bottomSpace;
+  // The same function while the sizes stay: a new one makes the list work out every row's offset again.
+  const itemExtent = useCallback(
+    (i: number) => (i < count ? extent : footerExtent),
+    [count, extent, footerExtent],
+  );
+
   if (count === 0) {
     return (
       <div
@@ -90,7 +97,6 @@ export function ContentListEditTabList(props: {
     );
   }
 
-  const footerExtent = showFooter ? bottomSpace - 24 + 60 : bottomSpace;
   return (
     <NotificationListener
       accepts={isScrollNotification}
@@ -100,7 +106,7 @@ export function ContentListEditTabList(props: {
         key={`edit-tab-${tab}`}
         testId={`edit-tab-${tab}`}
         itemCount={count + (trailing ? 1 : 0)}
-        itemExtent={(i) => (i < count ? extent : footerExtent)}
+        itemExtent={itemExtent}
         renderItem={renderItem}
         style={{ position: 'absolute', inset: 0 }}
       />
