@@ -1,5 +1,5 @@
 import { Profiler } from 'react';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppCacheManager } from '../manager/app_cache_manager';
 import { MemoryImageStore } from '../manager/app_image_cache_store';
@@ -29,6 +29,9 @@ afterEach(() => {
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const states = (root: HTMLElement) =>
   [...root.querySelectorAll('.kivo-app-image')].map((e) => e.getAttribute('data-state'));
+// The cache's reads and writes take a few turns, more on a busy machine.
+const allLoaded = (root: HTMLElement, count: number) =>
+  waitFor(() => expect(states(root)).toEqual(Array(count).fill('loaded')));
 
 describe('AppImage', () => {
   it.each([
@@ -52,7 +55,7 @@ describe('AppImage', () => {
         ))}
       </>,
     );
-    await flush();
+    await allLoaded(view.container, urls.length);
     expect(requests.map((r) => r.url)).toEqual([urls[0]]);
     const sources = [...view.container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect(new Set(sources).size).toBe(1);
@@ -64,8 +67,8 @@ describe('AppImage', () => {
 
   it('draws a cached picture in one commit, without rendering it again after', async () => {
     const url = 'https://p1.music.126.net/x/b.jpg';
-    render(<AppImage url={url} width={52} height={52} />);
-    await flush();
+    const first = render(<AppImage url={url} width={52} height={52} />);
+    await allLoaded(first.container, 1);
     cleanup();
     let commits = 0;
     const view = render(
@@ -73,7 +76,8 @@ describe('AppImage', () => {
         <AppImage url={url} width={52} height={52} />
       </Profiler>,
     );
-    await flush();
+    // Turns enough for an effect's second render to have come.
+    for (let i = 0; i < 5; i++) await flush();
     expect(states(view.container)).toEqual(['loaded']);
     expect(commits).toBe(1);
   });
