@@ -1,5 +1,6 @@
 import { assetPicture, assetUrl } from '../../../gen/asset_table';
 import { AppCacheManager } from '../../../manager/app_cache_manager';
+import { whenIdle } from '../../../platform/animation/after_paint';
 import type { CoverImage, CoverImageSource } from './breathing_background_state';
 
 /** Decodes a same-origin picture (an object URL of the image cache, or a bundled asset). */
@@ -29,15 +30,22 @@ async function decodePicture(img: HTMLImageElement): Promise<CoverImage> {
   };
 }
 
+// A picture is read for its colours only once the page is idle: the reading, the palette and the canvas
+// it brings cost the page's thread several milliseconds, which would otherwise come before the list's
+// answers when those are already waiting.
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
+
 /** Covers through the engine's image cache, under the same key the image views use. */
 export const appCoverImageSource: CoverImageSource = {
   async loadNetwork(url) {
+    await idle();
     const key = AppCacheManager.normalizeCoverUrl(url) ?? url;
     const img = new Image();
     img.src = await AppCacheManager.instance.getImageUrl(url, { key });
     return decodePicture(img);
   },
   async loadAsset(path) {
+    await idle();
     const url = assetUrl(path);
     if (url === null) throw new Error(`no asset ${path}`);
     return decodePicture(assetPicture(url));
