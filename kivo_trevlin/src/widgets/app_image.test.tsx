@@ -29,9 +29,10 @@ afterEach(() => {
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 const states = (root: HTMLElement) =>
   [...root.querySelectorAll('.kivo-app-image')].map((e) => e.getAttribute('data-state'));
-// The cache's reads and writes take a few turns, more on a busy machine.
+// The cache's reads and writes take a few turns, and its hashing code may still be loading on a busy
+// machine.
 const allLoaded = (root: HTMLElement, count: number) =>
-  waitFor(() => expect(states(root)).toEqual(Array(count).fill('loaded')));
+  waitFor(() => expect(states(root)).toEqual(Array(count).fill('loaded')), { timeout: 10_000 });
 
 describe('AppImage', () => {
   it.each([
@@ -76,7 +77,7 @@ describe('AppImage', () => {
         <AppImage url={url} width={52} height={52} />
       </Profiler>,
     );
-    // Turns enough for an effect's second render to have come.
+    // Turns enough for a second render that an effect's asynchronous work would bring.
     for (let i = 0; i < 5; i++) await flush();
     expect(states(view.container)).toEqual(['loaded']);
     expect(commits).toBe(1);

@@ -3,6 +3,11 @@ import { AppCacheManager } from '../../../manager/app_cache_manager';
 import { whenIdle } from '../../../platform/animation/after_paint';
 import type { CoverImage, CoverImageSource } from './breathing_background_state';
 
+// A picture is fetched, and its pixels read, only once the page is idle (within two seconds at the latest):
+// the reading, the palette and the canvas it brings cost the page's thread several milliseconds, which
+// would otherwise come before list answers already waiting.
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
+
 /** Decodes a same-origin picture (an object URL of the image cache, or a bundled asset). */
 async function decodePicture(img: HTMLImageElement): Promise<CoverImage> {
   img.decoding = 'async';
@@ -14,6 +19,7 @@ async function decodePicture(img: HTMLImageElement): Promise<CoverImage> {
     height,
     async readPixels() {
       if (width < 1 || height < 1) return new Uint8ClampedArray(0);
+      await idle();
       try {
         const canvas = document.createElement('canvas');
         canvas.width = width;
@@ -29,11 +35,6 @@ async function decodePicture(img: HTMLImageElement): Promise<CoverImage> {
     },
   };
 }
-
-// A picture is read for its colours only once the page is idle: the reading, the palette and the canvas
-// it brings cost the page's thread several milliseconds, which would otherwise come before the list's
-// answers when those are already waiting.
-const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 /** Covers through the engine's image cache, under the same key the image views use. */
 export const appCoverImageSource: CoverImageSource = {
