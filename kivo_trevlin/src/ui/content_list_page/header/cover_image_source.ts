@@ -3,9 +3,10 @@ import { AppCacheManager } from '../../../manager/app_cache_manager';
 import { whenIdle } from '../../../platform/animation/after_paint';
 import type { CoverImage, CoverImageSource } from './breathing_background_state';
 
-// A picture is fetched, and its pixels read, only once the page is idle (within two seconds at the latest):
-// the reading, the palette and the canvas it brings cost the page's thread several milliseconds, which
-// would otherwise come before list answers already waiting.
+// A picture is fetched only once the page is idle (within two seconds at the latest): the reading, the
+// palette and the canvas it brings cost the page's thread several milliseconds, which would otherwise come
+// before list answers already waiting. The pixels are read as soon as it is decoded: a second wait for
+// idle there made a list's first open ≈10 % slower in paired runs.
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 /** Decodes a same-origin picture (an object URL of the image cache, or a bundled asset). */
@@ -19,7 +20,6 @@ async function decodePicture(img: HTMLImageElement): Promise<CoverImage> {
     height,
     async readPixels() {
       if (width < 1 || height < 1) return new Uint8ClampedArray(0);
-      await idle();
       try {
         const canvas = document.createElement('canvas');
         canvas.width = width;
