@@ -2,17 +2,20 @@
 // on screen, beside one request through the same host bridge to the same back end plus a bare render of
 // the same 20 rows; interleaved rounds at full speed and at 4× CPU slowdown. Each round starts a new
 // engine, lets it settle, shows and closes another page (as an engine in use has), opens the list for
-// the first time, closes it and opens it again; the bare side closes and opens its rows the same way.
+// the first time, closes it and opens it again; the bare side closes and opens its rows the same way. A
+// third side, the bare page drawing a copy of the module's frame with those rows after its one request,
+// splits the ratio into what drawing that frame costs at all and what the module's code adds to it.
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import type { HostCore } from '../sim_host/src/host_core';
 import { contentListPresetVariants } from '../sim_host/src/content_list_presets';
 import { routeCatalog } from '../sim_host/src/route_catalog';
 import {
   attachNodeHost,
+  buildBarePage,
   buildEngine,
+  copyLines,
+  frameCopyOf,
   interleaved,
   launchChromium,
   ratioLine,
@@ -24,6 +27,7 @@ import {
   warmConnection,
   type BenchBackend,
   type Pair,
+  type Served,
 } from './browser_bench_kit';
 
 const USER = '40161';
@@ -33,13 +37,17 @@ const listArgs = { channelName: 'bench_list', ...list.args };
 const MIN_ROWS = 10;
 
 // Runs `start` and resolves with the milliseconds until a frame with `min` elements matching `selector`
-// has been laid out and painted. Page text, so the TypeScript loader adds no helpers to it.
+// has been laid out and painted; with `keep`, keeps that frame's DOM as \`__keptFrame\`. Page text, so the
+// TypeScript loader adds no helpers to it.
 const timeToRows = `
-  window.__timeToRows = (start, selector, min) => new Promise((resolve) => {
+  window.__timeToRows = (start, selector, min, keep) => new Promise((resolve) => {
     const t0 = performance.now();
     start();
     const check = () => {
-      if (document.querySelectorAll(selector).length >= min) setTimeout(() => resolve(performance.now() - t0));
+      if (document.querySelectorAll(selector).length >= min) {
+        if (keep) window.__keptFrame = document.getElementById('root').innerHTML;
+        setTimeout(() => resolve(performance.now() - t0));
+      }
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -85,7 +93,7 @@ async function settled(s: Session): Promise<void> {
 let lastSongsRequest: unknown = null;
 let nextId = 1;
 
-async function openInEngine(s: Session, backend: BenchBackend): Promise<number> {
+async function openInEngine(s: Session, backend: BenchBackend, keep = false): Promise<number> {
   await warmConnection(backend);
   const envelope = JSON.stringify({
     kind: 'invoke',
@@ -95,14 +103,15 @@ async function openInEngine(s: Session, backend: BenchBackend): Promise<number> 
     args: { url: '/openpage/contentListPage', params: listArgs },
   });
   const ms = await s.page.evaluate(
-    ([text, min]) => {
+    ([text, min, keepFrame]) => {
       const w = window as unknown as {
-        __timeToRows(start: () => void, selector: string, min: number): Promise<number>;
+        __timeToRows(start: () => void, selector: string, min: number, keep: boolean): Promise<number>;
         kivoReceive(t: string): void;
       };
-      return w.__timeToRows(() => w.kivoReceive(text as string), '[data-testid="song-row"]', min as number);
+      const rows = '[data-testid="song-row"]';
+      return w.__timeToRows(() => w.kivoReceive(text as string), rows, min as number, keepFrame as boolean);
     },
-    [envelope, MIN_ROWS] as const,
+    [envelope, MIN_ROWS, keep] as const,
   );
   const songs = [...s.host.entries]
     .reverse()
@@ -150,78 +159,114 @@ async function closeBare(s: Session): Promise<void> {
   await s.page.waitForTimeout(300);
 }
 
-async function openBare(s: Session, backend: BenchBackend): Promise<number> {
+/** Opens the bare page's rows, or with a frame copy the module's frame of the list, and times it. */
+async function openBare(s: Session, backend: BenchBackend, copy = false): Promise<number> {
   await warmConnection(backend);
-  return s.page.evaluate((args) => {
-    const w = window as unknown as {
-      __timeToRows(start: () => void, selector: string, min: number): Promise<number>;
-      benchOpen(a: unknown): void;
-    };
-    return w.__timeToRows(() => w.benchOpen(args), '[data-testid="bare-row"]', 20);
-  }, lastSongsRequest);
+  const [selector, min] = copy ? ['[data-testid="song-row"]', MIN_ROWS] : ['[data-testid="bare-row"]', 20];
+  return s.page.evaluate(
+    ([args, rows, count]) => {
+      const w = window as unknown as {
+        __timeToRows(start: () => void, selector: string, min: number, keep: boolean): Promise<number>;
+        benchOpen(a: unknown): void;
+      };
+      return w.__timeToRows(() => w.benchOpen(args), rows as string, count as number, false);
+    },
+    [lastSongsRequest, selector, min] as const,
+  );
+}
+
+/** Opens the bare page (or its frame copy) twice, as the module's list is: first, and again after a close. */
+async function bareRound(
+  browser: Browser,
+  backend: BenchBackend,
+  origin: string,
+  rate: number,
+  copy: boolean,
+): Promise<[number, number]> {
+  if (lastSongsRequest === null) throw new Error('No request of the module to repeat');
+  const s = await session(browser, backend, null, rate, `${origin}/index.html`);
+  try {
+    await s.page.waitForLoadState('networkidle');
+    const first = await openBare(s, backend, copy);
+    await closeBare(s);
+    return [first, await openBare(s, backend, copy)];
+  } finally {
+    await s.close();
+  }
 }
 
 async function main(): Promise<void> {
   const backend = await startBenchBackend();
   const engineDist = await buildEngine(resolve(repo, '.cache/bench-open-list-engine'), backend.origin);
-  const bareDist = resolve(repo, '.cache/bench-bare-list');
-  await build({
-    configFile: false,
-    root: resolve(repo, 'scripts/bench_bare_list'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: bareDist, emptyOutDir: true, target: 'es2022' },
-  });
+  const bareRoot = resolve(repo, 'scripts/bench_bare_list');
+  const bareDist = await buildBarePage(bareRoot, resolve(repo, '.cache/bench-bare-list'));
   const engine = await serveFolder(engineDist);
   const bare = await serveFolder(bareDist);
   const browser = await launchChromium();
+  let copy: Served | null = null;
   try {
+    // The list's request to repeat, and the frame of its first rows for the bare page to copy.
+    const kept = await session(browser, backend, USER, 1, `${engine.origin}/index.html#route=%2F`);
+    let html: string;
+    try {
+      await settled(kept);
+      await showAnotherPage(kept);
+      await openInEngine(kept, backend, true);
+      html = await kept.page.evaluate(() => (window as unknown as { __keptFrame: string }).__keptFrame);
+    } finally {
+      await kept.close();
+    }
+    const copyDist = await buildBarePage(bareRoot, resolve(repo, '.cache/bench-bare-list-copy'), {
+      html: frameCopyOf(html, engine.origin),
+      engineDist,
+    });
+    copy = await serveFolder(copyDist);
     console.log(
       `Opening a content list to its first ${MIN_ROWS} rows on screen, against one request and a bare render of 20 rows, ${rounds} interleaved rounds`,
     );
+    console.log(
+      "  (frame copy: the bare page drawing, after its one request, a copy of the module's frame with those rows)",
+    );
     for (const rate of [1, 4]) {
-      const moduleAgain: number[] = [];
-      const bareAgain: number[] = [];
+      const again: Partial<Pair>[] = [];
+      const againOf = (i: number) => (again[i] ??= {});
       const first = await interleaved(
         rounds,
-        async () => {
+        async (round) => {
           const s = await session(browser, backend, USER, rate, `${engine.origin}/index.html#route=%2F`);
           try {
             await settled(s);
             await showAnotherPage(s);
             const ms = await openInEngine(s, backend);
             await closeContainers(s);
-            moduleAgain.push(await openInEngine(s, backend));
+            againOf(round).module = await openInEngine(s, backend);
             return ms;
           } finally {
             await s.close();
           }
         },
-        async () => {
-          // The first round measures the module first, so there is a request of its own to repeat.
-          if (lastSongsRequest === null) throw new Error('No request of the module to repeat');
-          const s = await session(browser, backend, null, rate, `${bare.origin}/index.html`);
-          try {
-            await s.page.waitForLoadState('networkidle');
-            const ms = await openBare(s, backend);
-            await closeBare(s);
-            bareAgain.push(await openBare(s, backend));
-            return ms;
-          } finally {
-            await s.close();
-          }
+        async (round) => {
+          const [ms, second] = await bareRound(browser, backend, bare.origin, rate, false);
+          againOf(round).bare = second;
+          return ms;
+        },
+        async (round) => {
+          const [ms, second] = await bareRound(browser, backend, copy!.origin, rate, true);
+          againOf(round).copy = second;
+          return ms;
         },
       );
-      const again: Pair[] = moduleAgain.map((module, i) => ({ module, bare: bareAgain[i]! }));
       const speed = rate === 1 ? 'full speed' : `${rate}× CPU slowdown`;
       console.log(ratioLine(`${speed}, first open`, first));
-      console.log(ratioLine(`${speed}, opened again`, again));
+      for (const line of copyLines(`${speed}, first open`, first)) console.log(line);
+      console.log(ratioLine(`${speed}, opened again`, again as Pair[]));
+      for (const line of copyLines(`${speed}, opened again`, again as Pair[])) console.log(line);
     }
   } finally {
     await browser.close();
     await engine.close();
     await bare.close();
+    await copy?.close();
     await backend.close();
   }
 }

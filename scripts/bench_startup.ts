@@ -1,14 +1,17 @@
 // Start-up figures: from loading the engine page to the first frame of the content list that the host
 // opens at once, beside a bare React page built the same way (same Chinese title and font stack), in
-// interleaved rounds at full speed and at 4× CPU slowdown; and every byte fetched before that frame.
+// interleaved rounds at full speed and at 4× CPU slowdown; and every byte fetched before that frame. A
+// third side, the bare page drawing a copy of the module's first frame, splits the ratio into what drawing
+// that frame costs at all and what the module's code adds to it.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import {
+  buildBarePage,
   buildEngine,
+  copyLines,
+  frameCopyOf,
   interleaved,
   launchChromium,
   ratioLine,
@@ -16,6 +19,7 @@ import {
   rounds,
   serveFolder,
   throttle,
+  type Served,
 } from './browser_bench_kit';
 
 const TITLE = '我喜欢的音乐';
@@ -34,14 +38,15 @@ const engineInit = `
 
 // The first frame with the page drawn: the frame callback that finds it is followed by that frame's
 // layout and paint, and a task queued from it runs once they are done. What was asked for before that
-// callback can be in the frame; what is asked for later cannot.
-const frameProbe = (testId: string) => `
+// callback can be in the frame; what is asked for later cannot. With `keep`, the frame's DOM is kept too.
+const frameProbe = (testId: string, keep = false) => `
   window.__firstFrame = new Promise((resolve) => {
     const check = () => {
       const page = document.querySelector('[data-testid="${testId}"]');
       if (page && page.textContent.includes('${TITLE}')) {
         const started = performance.now();
-        setTimeout(() => resolve({ started, drawn: performance.now() }));
+        const html = ${keep} ? document.getElementById('root').innerHTML : null;
+        setTimeout(() => resolve({ started, drawn: performance.now(), html }));
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -52,6 +57,8 @@ interface Load {
   ms: number;
   /** Paths (below the origin) of everything requested before the first frame, the page itself included. */
   fetched: string[];
+  /** The frame's DOM, when the probe kept it. */
+  html: string | null;
 }
 
 async function load(browser: Browser, url: string, init: string, rate: number): Promise<Load> {
@@ -62,7 +69,12 @@ async function load(browser: Browser, url: string, init: string, rate: number): 
     await page.addInitScript(init);
     await page.goto(url);
     const frame = await page.evaluate(
-      () => (window as unknown as { __firstFrame: Promise<{ started: number; drawn: number }> }).__firstFrame,
+      () =>
+        (
+          window as unknown as {
+            __firstFrame: Promise<{ started: number; drawn: number; html: string | null }>;
+          }
+        ).__firstFrame,
     );
     // Requests still on their way at the first frame show up once they end.
     await page.waitForLoadState('networkidle');
@@ -76,7 +88,7 @@ async function load(browser: Browser, url: string, init: string, rate: number): 
       ],
       frame.started,
     );
-    return { ms: frame.drawn, fetched };
+    return { ms: frame.drawn, fetched, html: frame.html };
   } finally {
     await context.close();
   }
@@ -123,23 +135,28 @@ function sourcesOf(dist: string, files: readonly string[]): [string, number][] {
 
 async function main(): Promise<void> {
   const engineDist = await buildEngine(resolve(repo, '.cache/bench-startup-engine'));
-  const bareDist = resolve(repo, '.cache/bench-bare');
-  await build({
-    configFile: false,
-    root: resolve(repo, 'scripts/bench_bare'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { outDir: bareDist, emptyOutDir: true, target: 'es2022', manifest: true },
-  });
+  const bareRoot = resolve(repo, 'scripts/bench_bare');
+  const bareDist = await buildBarePage(bareRoot, resolve(repo, '.cache/bench-bare'));
   const engine = await serveFolder(engineDist);
   const bare = await serveFolder(bareDist);
   const browser = await launchChromium();
+  let copy: Served | null = null;
   try {
     const engineUrl = `${engine.origin}/index.html#route=${encodeURIComponent(ROUTE)}`;
+    // The bare page that draws the module's first frame, as one start drew it.
+    const kept = await load(browser, engineUrl, engineInit + frameProbe('content-list-page', true), 1);
+    const copyDist = await buildBarePage(bareRoot, resolve(repo, '.cache/bench-bare-copy'), {
+      html: frameCopyOf(kept.html!, engine.origin),
+      engineDist,
+    });
+    copy = await serveFolder(copyDist);
+    const copyUrl = `${copy.origin}/index.html`;
     const loads: Load[] = [];
     const bareLoads: Load[] = [];
     console.log(`Start-up: engine load to the first frame of the content list, ${rounds} interleaved rounds`);
+    console.log(
+      "  (frame copy: the bare page drawing a copy of the module's first frame, with none of its code)",
+    );
     for (const rate of [1, 4]) {
       const pairs = await interleaved(
         rounds,
@@ -153,8 +170,11 @@ async function main(): Promise<void> {
           if (rate === 1) bareLoads.push(l);
           return l.ms;
         },
+        async () => (await load(browser, copyUrl, frameProbe('content-list-page'), rate)).ms,
       );
-      console.log(ratioLine(rate === 1 ? 'full speed' : `${rate}× CPU slowdown`, pairs));
+      const speed = rate === 1 ? 'full speed' : `${rate}× CPU slowdown`;
+      console.log(ratioLine(speed, pairs));
+      for (const line of copyLines(speed, pairs)) console.log(line);
     }
     // The most any round fetched before its first frame.
     const most = (dist: string, list: Load[]) =>
@@ -175,6 +195,7 @@ async function main(): Promise<void> {
     await browser.close();
     await engine.close();
     await bare.close();
+    await copy?.close();
   }
 }
 

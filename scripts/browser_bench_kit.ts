@@ -2,9 +2,11 @@
 // picks, a host played from Node, CPU throttling, and interleaved rounds summed up as ratios.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { copyFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, loadEnv } from 'vite';
+import { build, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
 import { chromiumArgs, findChromium } from '../e2e/chromium_path';
 import { startSimBackend } from '../sim_backend/src/sim_backend';
 import { SimHostConnectivity } from '../sim_host/src/connectivity_state';
@@ -38,6 +40,60 @@ export async function buildEngine(outDir: string, backendOrigin?: string): Promi
     Object.assign(process.env, saved);
   }
   return outDir;
+}
+
+/** What a bare page draws in place of its own view: the module's frame, and the engine build it is from. */
+export interface FrameCopy {
+  html: string;
+  engineDist: string;
+}
+
+/**
+ * Builds a bare page (a folder with index.html and main.tsx). Its main.tsx imports `virtual:frame-copy`:
+ * null, or the HTML of a frame of the module to draw instead of its own view, with the engine's style sheet
+ * linked and its pictures beside it.
+ */
+export async function buildBarePage(root: string, outDir: string, copy?: FrameCopy): Promise<string> {
+  const assets = copy
+    ? readdirSync(resolve(copy.engineDist, 'assets')).filter((f) => !/\.(js|map)$/.test(f))
+    : [];
+  const frameCopy: Plugin = {
+    name: 'frame-copy',
+    resolveId: (id) => (id === 'virtual:frame-copy' ? '\0virtual:frame-copy' : null),
+    load: (id) =>
+      id === '\0virtual:frame-copy' ? `export default ${JSON.stringify(copy?.html ?? null)};` : null,
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        assets
+          .filter((f) => f.endsWith('.css'))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', href: `./assets/${f}` },
+            injectTo: 'head' as const,
+          })),
+    },
+  };
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    plugins: [react(), frameCopy],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
+  });
+  for (const f of assets) copyFileSync(resolve(copy!.engineDist, 'assets', f), resolve(outDir, 'assets', f));
+  return outDir;
+}
+
+/**
+ * The engine's DOM (its root's HTML) made into a frame copy's: addresses made relative to the page, and
+ * pictures held in the page's memory (which the copy cannot read) left empty, so the copy draws at most
+ * what the frame did.
+ */
+export function frameCopyOf(html: string, origin: string): string {
+  const empty = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
+  return html.replaceAll(`${origin}/`, './').replace(/"blob:[^"]*"/g, `"${empty}"`);
 }
 
 export interface Served {
@@ -159,33 +215,74 @@ export function quantile(xs: readonly number[], q: number): number {
 export interface Pair {
   module: number;
   bare: number;
+  /** The bare page drawing a copy of the module's frame, where the bench measures one. */
+  copy?: number;
 }
 
-/** Runs `rounds` rounds, each measuring the module and then the baseline, so drifts of load hit both. */
+/**
+ * Runs `rounds` rounds, each measuring the module, the baseline and, when given, the frame copy, so drifts
+ * of load hit every side. Each measure is told its round's number.
+ */
 export async function interleaved(
   count: number,
-  measureModule: () => Promise<number>,
-  measureBare: () => Promise<number>,
+  measureModule: (round: number) => Promise<number>,
+  measureBare: (round: number) => Promise<number>,
+  measureCopy?: (round: number) => Promise<number>,
 ): Promise<Pair[]> {
   const pairs: Pair[] = [];
+  const sides: [keyof Pair, (round: number) => Promise<number>][] = [
+    ['module', measureModule],
+    ['bare', measureBare],
+  ];
+  if (measureCopy) sides.push(['copy', measureCopy]);
   for (let i = 0; i < count; i++) {
-    // Every other round the baseline goes first.
-    if (i % 2 === 0) pairs.push({ module: await measureModule(), bare: await measureBare() });
-    else {
-      const bare = await measureBare();
-      pairs.push({ module: await measureModule(), bare });
+    // Each round another side goes first.
+    const round: Partial<Pair> = {};
+    for (let k = 0; k < sides.length; k++) {
+      const [name, measure] = sides[(i + k) % sides.length]!;
+      round[name] = await measure(i);
     }
+    pairs.push(round as Pair);
   }
   return pairs;
 }
 
+/**
+ * The lines of a bench with a frame copy: the copy against the bare page (what drawing the module's frame
+ * costs with no code of the module), and the module against the copy (what the module's code adds).
+ */
+export function copyLines(label: string, pairs: readonly Pair[]): string[] {
+  const withCopy = pairs.filter((p): p is Required<Pair> => p.copy !== undefined);
+  return [
+    ratioLine(
+      `${label}, copy`,
+      withCopy.map((p) => ({ module: p.copy, bare: p.bare })),
+      'ms',
+      'copy',
+    ),
+    ratioLine(
+      `${label}, module/copy`,
+      withCopy.map((p) => ({ module: p.module, bare: p.copy })),
+      'ms',
+      'module',
+      'copy',
+    ),
+  ];
+}
+
 /** One line: both sides' medians, and the median and spread (quartiles, range) of the per-round ratios. */
-export function ratioLine(label: string, pairs: readonly Pair[], unit = 'ms'): string {
+export function ratioLine(
+  label: string,
+  pairs: readonly Pair[],
+  unit = 'ms',
+  name = 'module',
+  baseName = 'bare',
+): string {
   const ratios = pairs.map((p) => p.module / p.bare);
   const f = (n: number) => n.toFixed(2);
   return (
-    `  ${label.padEnd(30)} module ${median(pairs.map((p) => p.module)).toFixed(1)} ${unit}, ` +
-    `bare ${median(pairs.map((p) => p.bare)).toFixed(1)} ${unit}; ratio ${f(median(ratios))}× ` +
+    `  ${label.padEnd(42)} ${name} ${median(pairs.map((p) => p.module)).toFixed(1)} ${unit}, ` +
+    `${baseName} ${median(pairs.map((p) => p.bare)).toFixed(1)} ${unit}; ratio ${f(median(ratios))}× ` +
     `(quartiles ${f(quantile(ratios, 0.25))}–${f(quantile(ratios, 0.75))}, ` +
     `range ${f(Math.min(...ratios))}–${f(Math.max(...ratios))}, ${pairs.length} rounds)`
   );

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import frameCopy from 'virtual:frame-copy';
 import { FONT_STACK } from '../../kivo_trevlin/src/utils/app_font';
 
 // The baseline of opening a list: one request through the host's network bridge, as the module's requests
 // go, and a bare render of the first 20 rows of the answer: number, title and artist, as the module's
 // rows show them, and no cover, which they do not draw either (a cover's download, still going when the
 // list was opened again, held that open back). Its heading and its line of regular text have used both
-// weights of the CJK font before, as the pages an engine showed earlier have.
+// weights of the CJK font before, as the pages an engine showed earlier have. Built with a frame copy, it
+// draws the module's frame of the list with its rows instead, once the answer is in.
 
 interface Song {
   name?: string;
@@ -45,6 +47,8 @@ page.benchOpen = (args) => {
 function Page() {
   const [songs, setSongs] = useState<Song[] | null>(null);
   show = setSongs;
+  if (songs && frameCopy !== null)
+    return <div style={{ display: 'contents' }} dangerouslySetInnerHTML={{ __html: frameCopy }} />;
   return (
     <section data-testid="bare-list" style={{ fontFamily: FONT_STACK, padding: '0 16px' }}>
       <h1>我喜欢的音乐</h1>
