@@ -14,6 +14,7 @@ import {
   attachNodeHost,
   buildBarePage,
   buildEngine,
+  captureFrame,
   copyLines,
   frameCopyOf,
   interleaved,
@@ -26,6 +27,7 @@ import {
   throttle,
   warmConnection,
   type BenchBackend,
+  type CapturedFrame,
   type Pair,
   type Served,
 } from './browser_bench_kit';
@@ -45,7 +47,7 @@ const timeToRows = `
     start();
     const check = () => {
       if (document.querySelectorAll(selector).length >= min) {
-        if (keep) window.__keptFrame = document.getElementById('root').innerHTML;
+        if (keep) window.__keptFrame = ${captureFrame};
         setTimeout(() => resolve(performance.now() - t0));
       }
       else requestAnimationFrame(check);
@@ -207,17 +209,20 @@ async function main(): Promise<void> {
   try {
     // The list's request to repeat, and the frame of its first rows for the bare page to copy.
     const kept = await session(browser, backend, USER, 1, `${engine.origin}/index.html#route=%2F`);
-    let html: string;
+    let frame: CapturedFrame;
     try {
       await settled(kept);
       await showAnotherPage(kept);
       await openInEngine(kept, backend, true);
-      html = await kept.page.evaluate(() => (window as unknown as { __keptFrame: string }).__keptFrame);
+      frame = await kept.page.evaluate(
+        () => (window as unknown as { __keptFrame: CapturedFrame }).__keptFrame,
+      );
     } finally {
       await kept.close();
     }
     const copyDist = await buildBarePage(bareRoot, resolve(repo, '.cache/bench-bare-list-copy'), {
-      html: frameCopyOf(html, engine.origin),
+      html: frameCopyOf(frame.html, engine.origin),
+      css: frame.css,
       engineDist,
     });
     copy = await serveFolder(copyDist);

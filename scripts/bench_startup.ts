@@ -10,6 +10,7 @@ import type { Browser } from 'playwright-core';
 import {
   buildBarePage,
   buildEngine,
+  captureFrame,
   copyLines,
   frameCopyOf,
   interleaved,
@@ -19,6 +20,7 @@ import {
   rounds,
   serveFolder,
   throttle,
+  type CapturedFrame,
   type Served,
 } from './browser_bench_kit';
 
@@ -45,8 +47,8 @@ const frameProbe = (testId: string, keep = false) => `
       const page = document.querySelector('[data-testid="${testId}"]');
       if (page && page.textContent.includes('${TITLE}')) {
         const started = performance.now();
-        const html = ${keep} ? document.getElementById('root').innerHTML : null;
-        setTimeout(() => resolve({ started, drawn: performance.now(), html }));
+        const frame = ${keep ? captureFrame : 'null'};
+        setTimeout(() => resolve({ started, drawn: performance.now(), frame }));
       } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -57,8 +59,8 @@ interface Load {
   ms: number;
   /** Paths (below the origin) of everything requested before the first frame, the page itself included. */
   fetched: string[];
-  /** The frame's DOM, when the probe kept it. */
-  html: string | null;
+  /** The frame, when the probe kept it. */
+  frame: CapturedFrame | null;
 }
 
 async function load(browser: Browser, url: string, init: string, rate: number): Promise<Load> {
@@ -72,7 +74,7 @@ async function load(browser: Browser, url: string, init: string, rate: number): 
       () =>
         (
           window as unknown as {
-            __firstFrame: Promise<{ started: number; drawn: number; html: string | null }>;
+            __firstFrame: Promise<{ started: number; drawn: number; frame: CapturedFrame | null }>;
           }
         ).__firstFrame,
     );
@@ -88,7 +90,7 @@ async function load(browser: Browser, url: string, init: string, rate: number): 
       ],
       frame.started,
     );
-    return { ms: frame.drawn, fetched, html: frame.html };
+    return { ms: frame.drawn, fetched, frame: frame.frame };
   } finally {
     await context.close();
   }
@@ -146,7 +148,8 @@ async function main(): Promise<void> {
     // The bare page that draws the module's first frame, as one start drew it.
     const kept = await load(browser, engineUrl, engineInit + frameProbe('content-list-page', true), 1);
     const copyDist = await buildBarePage(bareRoot, resolve(repo, '.cache/bench-bare-copy'), {
-      html: frameCopyOf(kept.html!, engine.origin),
+      html: frameCopyOf(kept.frame!.html, engine.origin),
+      css: kept.frame!.css,
       engineDist,
     });
     copy = await serveFolder(copyDist);

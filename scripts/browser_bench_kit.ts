@@ -42,20 +42,33 @@ export async function buildEngine(outDir: string, backendOrigin?: string): Promi
   return outDir;
 }
 
-/** What a bare page draws in place of its own view: the module's frame, and the engine build it is from. */
-export interface FrameCopy {
+/** A frame of the engine as a bare page copies it. */
+export interface CapturedFrame {
+  /** The engine root's HTML. */
   html: string;
+  /** The rules the engine wrote into its page at run time (its shared style sheet). */
+  css: string;
+}
+
+/** What a bare page draws in place of its own view: the module's frame, and the engine build it is from. */
+export interface FrameCopy extends CapturedFrame {
   engineDist: string;
 }
+
+/** Page text: an expression that captures the engine's frame as it is now. */
+export const captureFrame = `({
+  html: document.getElementById('root').innerHTML,
+  css: [...document.head.querySelectorAll('style')].map((s) => s.textContent).join('\\n'),
+})`;
 
 /**
  * Builds a bare page (a folder with index.html and main.tsx). Its main.tsx imports `virtual:frame-copy`:
  * null, or the HTML of a frame of the module to draw instead of its own view, with the engine's style sheet
- * linked and its pictures beside it.
+ * linked, its run-time rules in the page's head and its pictures beside it.
  */
 export async function buildBarePage(root: string, outDir: string, copy?: FrameCopy): Promise<string> {
   const assets = copy
-    ? readdirSync(resolve(copy.engineDist, 'assets')).filter((f) => !/\.(js|map)$/.test(f))
+    ? readdirSync(resolve(copy.engineDist, 'assets')).filter((f) => /\.(css|svg|png|webp|jpe?g)$/.test(f))
     : [];
   const frameCopy: Plugin = {
     name: 'frame-copy',
@@ -64,14 +77,16 @@ export async function buildBarePage(root: string, outDir: string, copy?: FrameCo
       id === '\0virtual:frame-copy' ? `export default ${JSON.stringify(copy?.html ?? null)};` : null,
     transformIndexHtml: {
       order: 'post',
-      handler: () =>
-        assets
+      handler: () => [
+        ...assets
           .filter((f) => f.endsWith('.css'))
           .map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', href: `./assets/${f}` },
             injectTo: 'head' as const,
           })),
+        ...(copy ? [{ tag: 'style', children: copy.css, injectTo: 'head' as const }] : []),
+      ],
     },
   };
   await build({
@@ -87,13 +102,13 @@ export async function buildBarePage(root: string, outDir: string, copy?: FrameCo
 }
 
 /**
- * The engine's DOM (its root's HTML) made into a frame copy's: addresses made relative to the page, and
- * pictures held in the page's memory (which the copy cannot read) left empty, so the copy draws at most
- * what the frame did.
+ * The engine's root HTML made into a frame copy's: addresses made relative to the page, and pictures held
+ * in the engine's memory (which the copy cannot read) left empty, so the copy draws at most what the frame
+ * did.
  */
 export function frameCopyOf(html: string, origin: string): string {
   const empty = 'data:image/gif;base64,R0lGODlhAQABAAAAACH5BAEKAAEALAAAAAABAAEAAAICTAEAOw==';
-  return html.replaceAll(`${origin}/`, './').replace(/"blob:[^"]*"/g, `"${empty}"`);
+  return html.replaceAll(`${origin}/`, './').replace(/blob:[^"'&)\s]+/g, empty);
 }
 
 export interface Served {
@@ -235,11 +250,25 @@ export async function interleaved(
     ['bare', measureBare],
   ];
   if (measureCopy) sides.push(['copy', measureCopy]);
+  // Every order of the sides in turn, so each side follows each other one as often as it precedes it.
+  const orders =
+    sides.length === 2
+      ? [
+          [0, 1],
+          [1, 0],
+        ]
+      : [
+          [0, 1, 2],
+          [1, 2, 0],
+          [2, 0, 1],
+          [0, 2, 1],
+          [2, 1, 0],
+          [1, 0, 2],
+        ];
   for (let i = 0; i < count; i++) {
-    // Each round another side goes first.
     const round: Partial<Pair> = {};
-    for (let k = 0; k < sides.length; k++) {
-      const [name, measure] = sides[(i + k) % sides.length]!;
+    for (const k of orders[i % orders.length]!) {
+      const [name, measure] = sides[k]!;
       round[name] = await measure(i);
     }
     pairs.push(round as Pair);

@@ -4,7 +4,8 @@ import { FONT_STACK } from '../../kivo_trevlin/src/utils/app_font';
 
 // The baseline: a bare React page that draws one page-like view, built the same way as the engine. Its
 // Chinese title makes it pay the same first use of the CJK font as the module's pages. Built with a frame
-// copy, it draws the module's first frame instead: the same pixels, with none of the module's code.
+// copy, it draws the module's first frame instead (pictures and canvases held in the engine's memory
+// left empty), with none of the module's code.
 function Page() {
   if (frameCopy !== null)
     return <div style={{ display: 'contents' }} dangerouslySetInnerHTML={{ __html: frameCopy }} />;
