@@ -95,7 +95,7 @@ export async function buildBarePage(root: string, outDir: string, copy?: FrameCo
     base: './',
     plugins: [react(), frameCopy],
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022', manifest: true },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
   for (const f of assets) copyFileSync(resolve(copy!.engineDist, 'assets', f), resolve(outDir, 'assets', f));
   return outDir;
